@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** `sim` (browser, demo and tests) or `device` (the phone build). */
+  readonly VITE_PLATFORM?: string;
+  /** `mainland` or `oversea`. */
+  readonly VITE_FLAVOR?: string;
+  /** Host (and port) of the flavour's cloud, without scheme. */
+  readonly VITE_CLOUD_HOST?: string;
+  /** `false` talks plain http/ws to the cloud host (the local stand-in only). */
+  readonly VITE_CLOUD_TLS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;
