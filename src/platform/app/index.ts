@@ -1,0 +1,26 @@
+import { isDevice } from '../platform_kind';
+import { deviceApp } from './device';
+import { simApp } from './sim';
+
+/** The app lifecycle states, by the names the app logs them with. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+  installerStore: string | null;
+  installTime: string | null;
+  updateTime: string | null;
+}
+
+export interface AppFacility {
+  info(): Promise<AppInfo>;
+  lifecycle(): AppLifecycleState;
+  /** Hears every lifecycle change; the result unsubscribes. */
+  subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export const appFacility: AppFacility = isDevice ? deviceApp() : simApp();

@@ -1,0 +1,41 @@
+import { registerSimHook } from '../sim_hooks';
+import type { AppFacility, AppInfo, AppLifecycleState } from './index';
+
+const simInfo: AppInfo = {
+  appName: 'Fornova',
+  packageName: 'com.quoril.fornova',
+  version: __APP_VERSION__,
+  buildNumber: __APP_VERSION__
+    .split('.')
+    .reduce((n, part) => n * 100 + Number(part), 0)
+    .toString(),
+  buildSignature: '',
+  installerStore: null,
+  installTime: null,
+  updateTime: null,
+};
+
+/** The page's visibility stands for the app going to the background and back. */
+export function simApp(): AppFacility {
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  let state: AppLifecycleState = 'resumed';
+  const set = (next: AppLifecycleState) => {
+    if (next === state) return;
+    state = next;
+    for (const l of [...listeners]) l(next);
+  };
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () =>
+      set(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+    );
+  }
+  registerSimHook('app', { setLifecycle: set, info: simInfo });
+  return {
+    info: async () => simInfo,
+    lifecycle: () => state,
+    subscribeLifecycle(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

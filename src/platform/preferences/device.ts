@@ -1,0 +1,12 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesStore } from './index';
+
+export function devicePreferences(): PreferencesStore {
+  return {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+    keys: async () => (await Preferences.keys()).keys,
+    clear: () => Preferences.clear(),
+  };
+}

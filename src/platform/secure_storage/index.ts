@@ -1,0 +1,14 @@
+import { isDevice } from '../platform_kind';
+import { deviceCredentialStore } from './device';
+import { simCredentialStore } from './sim';
+
+/** The protected credential store: the session token lives here, never in the preferences. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export const credentialStore: CredentialStore = isDevice
+  ? deviceCredentialStore()
+  : simCredentialStore();
