@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { F, flavorFromSetting, flavorText } from './flavors';
 import { FlavorConfig } from './net/flavor_config';
+import './widget/theme/theme.css';
 
 F.appFlavor = flavorFromSetting(import.meta.env.VITE_FLAVOR);
 

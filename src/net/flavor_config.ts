@@ -1,4 +1,5 @@
 import { F, Flavor, flavorIndex } from '../flavors';
+import { isDevice } from '../platform/platform_kind';
 
 /** Cloud host per flavour and whether it speaks TLS: build settings, never constants. */
 export interface CloudSettings {
@@ -13,7 +14,17 @@ export function cloudSettingsFromEnv(env: ImportMetaEnv = import.meta.env): Clou
   };
 }
 
-let settings: CloudSettings = cloudSettingsFromEnv();
+/** Key under which a simulated build may be pointed at another stand-in (tests run one each). */
+export const SIM_CLOUD_HOST_KEY = 'sim.cloudHost';
+
+function initialSettings(): CloudSettings {
+  const fromEnv = cloudSettingsFromEnv();
+  if (isDevice || typeof localStorage === 'undefined') return fromEnv;
+  const host = localStorage.getItem(SIM_CLOUD_HOST_KEY);
+  return host ? { host, tls: false } : fromEnv;
+}
+
+let settings: CloudSettings = initialSettings();
 
 /** Lets tests point the app at a stand-in on another port. */
 export function setCloudSettings(next: CloudSettings): void {
