@@ -38,6 +38,7 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  // eslint-disable-next-line no-empty-pattern
   flavor: async ({}, use, info) => {
     await use(info.project.name as FlavorName);
   },
