@@ -1,0 +1,16 @@
+import type { JsonMap } from '../utils/json';
+import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+
+const fields = {
+  status: flagField,
+  start_time: intField,
+  /** Seconds of a one-time preheat. */
+  duration: intField,
+};
+
+/** The one-time hot-water preheat. */
+export class DhwPreheat extends patchedRecord(fields) {
+  static fromJson(map: JsonMap): DhwPreheat {
+    return new DhwPreheat(decodeFields(fields, map));
+  }
+}

@@ -1,0 +1,193 @@
+/**
+ * The field tables that every record is built from. A record lists its fields once, in
+ * declaration order, each with its kind; decoding, encoding and the plain patch read that table,
+ * and a record writes out only the keys whose rule is its own.
+ */
+import {
+  asArray,
+  asInt,
+  asMap,
+  asReal,
+  field,
+  intJson,
+  readFlag,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  realJson,
+  type JsonMap,
+  type JsonValue,
+} from '../utils/json';
+
+/** How one kind of field is read, written and patched. */
+export interface FieldKind<T> {
+  /** Strict: absent for a missing key or null, a `JsonTypeError` for a value of another type. */
+  decode(value: JsonValue | undefined): T | undefined;
+  encode(value: T | undefined): JsonValue;
+  /** The field's value after a patch entry (never null); `decode` when not given. */
+  patch?(held: T | undefined, value: JsonValue): T | undefined;
+}
+
+// Methods of `FieldKind` are compared bivariantly, so every kind fits here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Fields = Record<string, FieldKind<any>>;
+
+export type FieldValues<F extends Fields> = {
+  [K in keyof F]?: F[K] extends FieldKind<infer T> ? T : never;
+};
+
+export interface JsonRecord {
+  toJson(): JsonMap;
+}
+export interface PatchedRecord extends JsonRecord {
+  update(map: JsonMap): void;
+}
+export interface RecordType<R> {
+  fromJson(map: JsonMap): R;
+}
+/** Records refer to each other (a home holds users, a user homes), so classes are looked up late. */
+export type RecordRef<R> = () => RecordType<R>;
+
+export const intField: FieldKind<number> = { decode: readInt, encode: intJson };
+/** Any JSON number, kept as a double and written back with a fraction part. */
+export const realField: FieldKind<number> = { decode: readReal, encode: realJson };
+export const flagField: FieldKind<boolean> = { decode: readFlag, encode: (v) => v ?? null };
+export const textField: FieldKind<string> = { decode: readText, encode: (v) => v ?? null };
+/** Carried exactly as decoded. */
+export const anyField: FieldKind<JsonValue> = {
+  decode: (v) => (v === null ? undefined : v),
+  encode: (v) => v ?? null,
+};
+
+export function decodeRecord<R>(ref: RecordRef<R>, value: JsonValue): R {
+  return ref().fromJson(asMap(value));
+}
+
+/** A nested record: a patch decodes it when absent and patches the held one in place. */
+export function nestedField<R extends PatchedRecord>(ref: RecordRef<R>): FieldKind<R> {
+  return {
+    decode: (v) => (v === undefined || v === null ? undefined : decodeRecord(ref, v)),
+    encode: (v) => v?.toJson() ?? null,
+    patch: (held, v) => {
+      if (held === undefined) return decodeRecord(ref, v);
+      held.update(asMap(v));
+      return held;
+    },
+  };
+}
+
+/** A nested record that a patch replaces whole (schedules and the like). */
+export function replacedField<R extends JsonRecord>(ref: RecordRef<R>): FieldKind<R> {
+  return {
+    decode: (v) => (v === undefined || v === null ? undefined : decodeRecord(ref, v)),
+    encode: (v) => v?.toJson() ?? null,
+  };
+}
+
+/** A list of records; a patch replaces it whole unless the record merges it itself. */
+export function recordListField<R extends JsonRecord>(ref: RecordRef<R>): FieldKind<R[]> {
+  return {
+    decode: (v) => readList(v, (item) => decodeRecord(ref, item)),
+    encode: (v) => v?.map((r) => r.toJson()) ?? null,
+  };
+}
+
+export const intListField: FieldKind<number[]> = {
+  decode: (v) => readList(v, asInt),
+  encode: (v) => v?.map(intJson) ?? null,
+};
+
+export const realListField: FieldKind<number[]> = {
+  decode: (v) => readList(v, asReal),
+  encode: (v) => v?.map(realJson) ?? null,
+};
+
+export const realListListField: FieldKind<number[][]> = {
+  decode: (v) => readList(v, (inner) => asArray(inner).map(asReal)),
+  encode: (v) => v?.map((inner) => inner.map(realJson)) ?? null,
+};
+
+/** Reads every field of the table from the map; `custom` reads the keys whose rule differs. */
+export function decodeFields<F extends Fields>(
+  fields: F,
+  map: JsonMap,
+  custom: { [K in keyof F]?: (map: JsonMap) => FieldValues<F>[K] } = {},
+): FieldValues<F> {
+  const values: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const read = custom[key];
+    const value = read ? read(map) : fields[key]!.decode(field(map, key));
+    if (value !== undefined) values[key] = value;
+  }
+  return values as FieldValues<F>;
+}
+
+/** Writes the keys in the table's order (or `keys`), absent values as null. */
+export function encodeFields<F extends Fields>(
+  fields: F,
+  record: FieldValues<F>,
+  keys: readonly (keyof F & string)[] = Object.keys(fields),
+): JsonMap {
+  const map: JsonMap = {};
+  for (const key of keys) map[key] = fields[key]!.encode(record[key]);
+  return map;
+}
+
+/** Applies one patch entry to the field of the same key; other keys are ignored. */
+export function patchField<F extends Fields>(
+  fields: F,
+  record: FieldValues<F>,
+  key: string,
+  value: JsonValue,
+): void {
+  if (!Object.hasOwn(fields, key)) return;
+  const kind = fields[key]!;
+  const values = record as Record<string, unknown>;
+  values[key] = kind.patch ? kind.patch(values[key], value) : kind.decode(value);
+}
+
+/** The plain patch: entries in map order, nulls skipped, a failure ends the patch. */
+export function patchFields<F extends Fields>(
+  fields: F,
+  record: FieldValues<F>,
+  map: JsonMap,
+  handlers: Record<string, (value: JsonValue) => void> = {},
+): void {
+  for (const [key, value] of Object.entries(map)) {
+    if (value === null) continue;
+    const handle = Object.hasOwn(handlers, key) ? handlers[key] : undefined;
+    if (handle) handle(value);
+    else patchField(fields, record, key, value);
+  }
+}
+
+type RecordClass<F extends Fields, Methods> = new (
+  init?: FieldValues<F>,
+) => FieldValues<F> & Methods;
+
+/**
+ * The base of a record made of the table's fields: its constructor takes any of them, and
+ * `toJson` writes them all in order.
+ */
+export function jsonRecord<F extends Fields>(fields: F): RecordClass<F, JsonRecord> {
+  return class {
+    constructor(init?: object) {
+      if (init) Object.assign(this, init);
+    }
+
+    toJson(): JsonMap {
+      return encodeFields(fields, this as FieldValues<F>);
+    }
+  } as RecordClass<F, JsonRecord>;
+}
+
+/** The same with the plain patch as `update`. */
+export function patchedRecord<F extends Fields>(fields: F): RecordClass<F, PatchedRecord> {
+  const Base = jsonRecord(fields) as new (init?: object) => JsonRecord;
+  return class extends Base {
+    update(map: JsonMap): void {
+      patchFields(fields, this as FieldValues<F>, map);
+    }
+  } as RecordClass<F, PatchedRecord>;
+}
