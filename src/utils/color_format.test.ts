@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { HexColor } from './color_format';
+
+describe('HexColor.fromHex', () => {
+  it.each([
+    ['#666f80', 0xff666f80],
+    ['666f80', 0xff666f80],
+    ['#666F80', 0xff666f80],
+    ['80666f80', 0x80666f80],
+    ['#1234567', 0x01234567],
+  ])('%s', (text, value) => expect(HexColor.fromHex(text).value).toBe(value));
+
+  it('splits the channels', () => {
+    const c = HexColor.fromHex('80666f80');
+    expect([c.alpha, c.red, c.green, c.blue]).toEqual([0x80, 0x66, 0x6f, 0x80]);
+    expect(HexColor.fromHex('#666f80').css).toBe('rgba(102, 111, 128, 1)');
+  });
+
+  it.each(['', '12345', '#12345678', '#66zz80', '##6f80'])('refuses "%s"', (text) => {
+    expect(() => HexColor.fromHex(text)).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,15 @@
+const minLength = 8;
+const maxLength = 15;
+const requiredClasses = [/[A-Z]/, /[a-z]/, /[0-9]/];
+
+/**
+ * Null when the password is acceptable: 8 to 15 characters with at least one capital, one
+ * small letter and one digit (other characters count toward the length). Otherwise the
+ * message key "password_rule_failed", whose text the caller shows.
+ */
+export function validatePassword(password: string): 'password_rule_failed' | null {
+  const length = [...password].length;
+  const ok =
+    length >= minLength && length <= maxLength && requiredClasses.every((c) => c.test(password));
+  return ok ? null : 'password_rule_failed';
+}
