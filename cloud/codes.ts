@@ -1,0 +1,20 @@
+/** The cloud's business codes that the stand-in answers with, and the texts it sends along. */
+export const Code = {
+  ok: 0,
+  loginExpired: 500012,
+  deviceMismatch: 500015,
+  appAtLatestVersion: 500026,
+  noPermission: 500029,
+} as const;
+
+const codeTexts: Readonly<Record<number, string>> = {
+  [Code.loginExpired]: 'Log in data has expired',
+  [Code.deviceMismatch]: 'Device data does not match',
+  [Code.appAtLatestVersion]: 'App at latest version',
+  [Code.noPermission]: 'No permission to perform this operation',
+};
+
+/** The text that goes into "message_info" of a refusal, or null for a code without one. */
+export function codeText(code: number): string | null {
+  return codeTexts[code] ?? null;
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Override } from './overrides';
+import type { CloudDeps } from './route';
+import type { Json, JsonObject } from './seed';
+
+export const controlPrefix = '/__control/';
+
+/**
+ * The test interface (only with CLOUD_CONTROL=1). JSON in, JSON out:
+ *
+ *   POST reset                    back to the seed: data, sessions, overrides, uploads, SMS; sockets closed
+ *   POST session {user_id}        → {token}: a signed-in session of that user
+ *   POST override {path, method?, code?, info?, delay_ms?, drop?, times?}
+ *   POST override/clear {path?, method?}   one endpoint's override, or all
+ *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
+ *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
+ *   GET  sockets                  → {counts: {gatewayId: open sockets}}
+ *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
+ *   GET  sms/last                 → {sms: {phone, code, at} | null}
+ */
+export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
+  const { store, sockets, overrides } = deps;
+  const post = (path: string, handler: (body: JsonObject, reply: FastifyReply) => Json) =>
+    app.post(controlPrefix + path, async (request, reply) =>
+      handler(objectBody(request.body), reply),
+    );
+
+  post('reset', () => {
+    store.reset();
+    overrides.clear();
+    sockets.close();
+    return { ok: true };
+  });
+
+  post('session', (body, reply) => {
+    const userId = body.user_id;
+    if (typeof userId !== 'number' || !store.user(userId)) {
+      return badRequest(reply, 'user_id must name a seeded user');
+    }
+    return { token: store.createSession(userId), user_id: userId };
+  });
+
+  post('override', (body, reply) => {
+    const override = readOverride(body);
+    if (typeof body.path !== 'string' || typeof override === 'string') {
+      return badRequest(reply, typeof override === 'string' ? override : 'path is required');
+    }
+    overrides.set(body.path, override, optionalText(body.method));
+    return { ok: true };
+  });
+
+  post('override/clear', (body) => {
+    overrides.clear(optionalText(body.path), optionalText(body.method));
+    return { ok: true };
+  });
+
+  post('socket/frame', (body, reply) => {
+    if (typeof body.gateway_id !== 'string' || typeof body.text !== 'string') {
+      return badRequest(reply, 'gateway_id and text are required');
+    }
+    return { delivered: sockets.push(body.gateway_id, body.text) };
+  });
+
+  post('socket/close', (body) => ({ closed: sockets.close(optionalText(body.gateway_id)) }));
+
+  app.get(controlPrefix + 'sockets', async () => ({ counts: sockets.counts() }));
+
+  app.get(controlPrefix + 'uploads', async () => ({
+    uploads: store.uploads.map((u) => ({
+      name: u.name,
+      content_type: u.contentType,
+      size: u.body.length,
+      body_base64: u.body.toString('base64'),
+      at: u.at,
+    })),
+  }));
+
+  app.get(controlPrefix + 'sms/last', async () => ({ sms: store.lastSms() ?? null }));
+}
+
+/** The override of a control request, or the text of what is wrong with it. */
+function readOverride(body: JsonObject): Override | string {
+  const { code, info, delay_ms: delayMs, drop, times } = body;
+  if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) {
+    return 'delay_ms must be a number of milliseconds';
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
+    return 'times must be a positive integer';
+  }
+  if (code === undefined && delayMs === undefined && !drop) {
+    return 'give code, delay_ms or drop';
+  }
+  return {
+    code: code as number | undefined,
+    info,
+    delayMs: delayMs as number | undefined,
+    drop: drop as boolean | undefined,
+    times: times as number | undefined,
+  };
+}
+
+function objectBody(body: unknown): JsonObject {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as JsonObject)
+    : {};
+}
+
+function optionalText(value: Json | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function badRequest(reply: FastifyReply, error: string): Json {
+  reply.code(400);
+  return { error };
+}

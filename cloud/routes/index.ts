@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { appRoutes } from './app';
+import { gatewayRoutes } from './gateway';
+import { userRoutes } from './user';
+
+/** Every REST area of the stand-in; a new area adds its file here. */
+export function registerRoutes(app: FastifyInstance): void {
+  userRoutes(app);
+  gatewayRoutes(app);
+  appRoutes(app);
+}

@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Any JSON value as the cloud sends it. */
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json };
+
+/** A stored password: scrypt of the MD5 digest that the app sends, never the digest itself. */
+export interface Credential {
+  user_id: number;
+  salt: string;
+  hash: string;
+}
+
+/** Who belongs to a home: 0 the main user, 1 a family member (the cloud's "primary_user"). */
+export interface Membership {
+  home_id: number;
+  user_id: number;
+  primary_user: number;
+}
+
+/** The newest app release; "msg" per language code, English when the language has none. */
+export interface AppVersion {
+  build: number;
+  name: string;
+  forced: number;
+  msg: Record<string, string>;
+}
+
+/**
+ * The stand-in's starting data. Records keep the cloud's own JSON shape; what the cloud
+ * assembles per viewer (a user's "homeList", a home's "gateway", "primary_user" and
+ * "subUsers") is left out and built by the store. A gateway names its home by "home_id".
+ */
+export interface Seed {
+  users: JsonObject[];
+  credentials: Credential[];
+  homes: JsonObject[];
+  memberships: Membership[];
+  gateways: JsonObject[];
+  appVersion: AppVersion;
+}
+
+export const defaultSeedDir = fileURLToPath(new URL('./seed/', import.meta.url));
+
+const seedFiles = {
+  users: 'users.json',
+  credentials: 'credentials.json',
+  homes: 'homes.json',
+  memberships: 'memberships.json',
+  gateways: 'gateways.json',
+  appVersion: 'app_version.json',
+} as const satisfies Record<keyof Seed, string>;
+
+/** Reads the seed files; app tests use it to decode the same records the stand-in serves. */
+export function loadSeed(dir: string = defaultSeedDir): Seed {
+  const read = (file: string): unknown => JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
+  return {
+    users: read(seedFiles.users) as JsonObject[],
+    credentials: read(seedFiles.credentials) as Credential[],
+    homes: read(seedFiles.homes) as JsonObject[],
+    memberships: read(seedFiles.memberships) as Membership[],
+    gateways: read(seedFiles.gateways) as JsonObject[],
+    appVersion: read(seedFiles.appVersion) as AppVersion,
+  };
+}
+
+/** The seed's file names, for tests that read the raw text. */
+export const seedFileNames: readonly string[] = Object.values(seedFiles);
+
+/** The seed's ids, for tests of both sides. */
+export const seedIds = {
+  demoUser: 10001,
+  otherUser: 10002,
+  demoHomes: [2001, 2002],
+  otherHome: 2003,
+  /** The demo's first home: boiler, three thermostats, a manifold and a shadow thermometer. */
+  mainGateway: '80010001',
+  /** The demo's second home: the display-less gateway (project 42) with its other-make boiler. */
+  p42Gateway: '80010002',
+  otherGateway: '80020001',
+  boiler: '60010001',
+  /** The first is the gateway's own (sub_index 99). */
+  thermostats: ['3001', '3002', '3003'],
+  p42Thermostat: '3101',
+  otherThermostat: '3201',
+  manifold: 7001,
+  valves: [1, 2, 3, 4],
+  shadowThermometer: 4001,
+} as const;
+
+/** The demo account's sign-in; the app sends the password as its MD5 digest. */
+export const demoSignIn = {
+  phone: '13800138000',
+  areaCode: '0086',
+  email: 'demo@example.com',
+  password: 'Demo1234',
+} as const;
+
+/** The second account's sign-in, for tests that need a stranger to the demo's homes. */
+export const otherSignIn = {
+  phone: '3331234567',
+  areaCode: '0039',
+  email: 'luca@example.com',
+  password: 'Luca1234',
+} as const;

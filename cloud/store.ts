@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import type { AppVersion, Credential, Json, JsonObject, Membership, Seed } from './seed';
+
+/** One object that the app put to a pre-signed address. */
+export interface UploadRecord {
+  name: string;
+  contentType: string;
+  body: Buffer;
+  at: number;
+}
+
+/** One SMS code that the cloud would have sent. */
+export interface SmsRecord {
+  phone: string;
+  code: string;
+  at: number;
+}
+
+/**
+ * The stand-in's in-memory cloud. Its records are plain JSON in the cloud's shape that
+ * handlers read and change in place; `reset` puts back a fresh copy of the seed.
+ */
+export class Store {
+  private readonly seed: Seed;
+  users: JsonObject[] = [];
+  credentials: Credential[] = [];
+  homes: JsonObject[] = [];
+  memberships: Membership[] = [];
+  gateways: JsonObject[] = [];
+  appVersion!: AppVersion;
+  /** token → user id */
+  readonly sessions = new Map<string, number>();
+  uploads: UploadRecord[] = [];
+  sms: SmsRecord[] = [];
+
+  constructor(seed: Seed) {
+    this.seed = structuredClone(seed);
+    this.reset();
+  }
+
+  reset(): void {
+    const copy = structuredClone(this.seed);
+    this.users = copy.users;
+    this.credentials = copy.credentials;
+    this.homes = copy.homes;
+    this.memberships = copy.memberships;
+    this.gateways = copy.gateways;
+    this.appVersion = copy.appVersion;
+    this.sessions.clear();
+    this.uploads = [];
+    this.sms = [];
+  }
+
+  user(userId: number): JsonObject | undefined {
+    return this.users.find((u) => u.id === userId);
+  }
+
+  gateway(gatewayId: string): JsonObject | undefined {
+    return this.gateways.find((g) => g.gateway_id === gatewayId);
+  }
+
+  home(homeId: number): JsonObject | undefined {
+    return this.homes.find((h) => h.id === homeId);
+  }
+
+  /** The gateway of a home: the one whose "home_id" names it. */
+  gatewayOfHome(homeId: number): JsonObject | undefined {
+    return this.gateways.find((g) => g.home_id === String(homeId));
+  }
+
+  /** The user's homes in membership order, each with the user's role in it. */
+  membershipsOf(userId: number): Membership[] {
+    return this.memberships.filter((m) => m.user_id === userId);
+  }
+
+  /** A gateway is the user's when it sits in a home the user belongs to, as main user or member. */
+  userHasGateway(userId: number, gatewayId: string): boolean {
+    return this.membershipsOf(userId).some(
+      (m) => this.gatewayOfHome(m.home_id)?.gateway_id === gatewayId,
+    );
+  }
+
+  /** The `User` object as "v1/user/info" sends it: the account with its "homeList". */
+  userInfo(userId: number): JsonObject | undefined {
+    const user = this.user(userId);
+    if (!user) return undefined;
+    const homeList: Json[] = [];
+    for (const m of this.membershipsOf(userId)) {
+      const home = this.homeFor(m);
+      if (home) homeList.push(home);
+    }
+    const { optionHisList, ...account } = user;
+    return { ...account, homeList, optionHisList: optionHisList ?? null };
+  }
+
+  /** A family member as a home lists them: the account without its own homes. */
+  private memberJson(userId: number): JsonObject | undefined {
+    const user = this.user(userId);
+    if (!user) return undefined;
+    const { optionHisList, ...account } = user;
+    return { ...account, homeList: null, optionHisList: optionHisList ?? null };
+  }
+
+  /** A home as one member sees it: their role, the home's gateway and its family members. */
+  private homeFor(membership: Membership): JsonObject | undefined {
+    const home = this.home(membership.home_id);
+    const gateway = this.gatewayOfHome(membership.home_id);
+    if (!home || !gateway) return undefined;
+    const subUsers: Json[] = this.memberships
+      .filter((m) => m.home_id === membership.home_id && m.primary_user === 1)
+      .flatMap((m) => this.memberJson(m.user_id) ?? []);
+    const { id, area_code, ...rest } = home;
+    return {
+      id: id ?? null,
+      primary_user: membership.primary_user,
+      ...rest,
+      gateway,
+      subUsers,
+      area_code: area_code ?? null,
+    };
+  }
+
+  /** Opens a session for the user and returns its token. */
+  createSession(userId: number): string {
+    if (!this.user(userId)) throw new Error(`no user ${userId}`);
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  /** The user id of a session, or undefined for a missing or unknown token. */
+  sessionUser(token: string | undefined): number | undefined {
+    return token ? this.sessions.get(token) : undefined;
+  }
+
+  lastSms(): SmsRecord | undefined {
+    return this.sms.at(-1);
+  }
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { seedIds, type Json, type JsonObject } from './seed';
+import { startCloud, type RunningCloud } from './server';
+
+export interface Reply {
+  status: number;
+  body: JsonObject;
+}
+
+/** A stand-in on a free port with its control interface, and short ways to talk to it. */
+export interface TestCloud extends RunningCloud {
+  /** A session token of the user, as a finished sign-in leaves it. */
+  signIn(userId: number): Promise<string>;
+  /** GET below the REST prefix with query parameters. */
+  get(path: string, query?: Record<string, string>, token?: string): Promise<Reply>;
+  /** PUT, POST or DELETE below the REST prefix with a form-encoded body, as the app sends. */
+  send(
+    method: 'PUT' | 'POST' | 'DELETE',
+    path: string,
+    form: Record<string, string>,
+    token?: string,
+  ): Promise<Reply>;
+  /** POST to the control interface, e.g. control('reset'). */
+  control(path: string, body?: Json): Promise<Reply>;
+  /** GET from the control interface, e.g. controlRead('sms/last'). */
+  controlRead(path: string): Promise<Reply>;
+}
+
+export async function startTestCloud(): Promise<TestCloud> {
+  const cloud = await startCloud({ port: 0, control: true });
+  const rest = (path: string) => `${cloud.url}/fornova/android/${path}`;
+  const tokenHeader = (token?: string): Record<string, string> => (token ? { token } : {});
+  const reply = async (response: Response): Promise<Reply> => ({
+    status: response.status,
+    body: (await response.json()) as JsonObject,
+  });
+  const controlUrl = (path: string) => `${cloud.url}/__control/${path}`;
+  const control = async (path: string, body: Json = {}) =>
+    reply(
+      await fetch(controlUrl(path), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    );
+  return {
+    ...cloud,
+    control,
+    controlRead: async (path) => reply(await fetch(controlUrl(path))),
+    signIn: async (userId) => {
+      const { body } = await control('session', { user_id: userId });
+      if (typeof body.token !== 'string') throw new Error(`no session for user ${userId}`);
+      return body.token;
+    },
+    get: async (path, query = {}, token) =>
+      reply(
+        await fetch(`${rest(path)}?${new URLSearchParams(query)}`, { headers: tokenHeader(token) }),
+      ),
+    send: async (method, path, form, token) =>
+      reply(
+        await fetch(rest(path), {
+          method,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...tokenHeader(token),
+          },
+          body: new URLSearchParams(form),
+        }),
+      ),
+  };
+}
+
+export interface CloudFixture {
+  cloud: TestCloud;
+  demoToken: string;
+  otherToken: string;
+}
+
+/** One stand-in per test file; before each test it is reset and both seed users signed in. */
+export function setUpTestCloud(): CloudFixture {
+  const fixture = {} as CloudFixture;
+  beforeAll(async () => {
+    fixture.cloud = await startTestCloud();
+  });
+  afterAll(() => fixture.cloud.close());
+  beforeEach(async () => {
+    await fixture.cloud.control('reset');
+    fixture.demoToken = await fixture.cloud.signIn(seedIds.demoUser);
+    fixture.otherToken = await fixture.cloud.signIn(seedIds.otherUser);
+  });
+  return fixture;
+}
