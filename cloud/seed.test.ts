@@ -373,6 +373,15 @@ describe('seed ids', () => {
     ]);
   });
 
+  it('finds devices by the id texts that requests carry', () => {
+    const { mainGateway, boiler, thermostats, manifold } = seedIds;
+    expect(store.boiler(mainGateway, boiler)?.rated_power).toBe(110);
+    expect(store.thermostat(mainGateway, thermostats[1])?.name).toBe('Bedroom');
+    expect(store.manifold(mainGateway, String(manifold))?.name).toBe('Floor heating');
+    expect(store.boiler(seedIds.p42Gateway, boiler)).toBeUndefined();
+    expect(store.thermostat('nope', thermostats[0])).toBeUndefined();
+  });
+
   it('stores each sign-in password as a salted hash of its MD5 digest', () => {
     const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
     const credential = (userId: number) => seed.credentials.find((c) => c.user_id === userId)!;

@@ -59,6 +59,28 @@ export class Store {
     return this.gateways.find((g) => g.gateway_id === gatewayId);
   }
 
+  /** A device in one of the gateway's lists, found by its id key as the app sends it (text). */
+  boiler(gatewayId: string, boilerId: string): JsonObject | undefined {
+    return this.device(gatewayId, 'boilerList', 'boiler_id', boilerId);
+  }
+
+  thermostat(gatewayId: string, thermostatId: string): JsonObject | undefined {
+    return this.device(gatewayId, 'thermostatList', 'thermostat_id', thermostatId);
+  }
+
+  manifold(gatewayId: string, manifoldId: string): JsonObject | undefined {
+    return this.device(gatewayId, 'manifoldList', 'manifold_id', manifoldId);
+  }
+
+  private device(gatewayId: string, list: string, idKey: string, id: string) {
+    const devices = this.gateway(gatewayId)?.[list];
+    if (!Array.isArray(devices)) return undefined;
+    return devices.find(
+      (d): d is JsonObject =>
+        typeof d === 'object' && d !== null && !Array.isArray(d) && String(d[idKey]) === id,
+    );
+  }
+
   home(homeId: number): JsonObject | undefined {
     return this.homes.find((h) => h.id === homeId);
   }
