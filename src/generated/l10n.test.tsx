@@ -80,7 +80,7 @@ describe('message functions', () => {
     [
       'maintenance_selected_plan_desc',
       () => s().maintenance_selected_plan_desc('Heating Season Maintenance'),
-      'Maintenance 1 times, Heating Season Maintenance',
+      'Maintenance 1 time, Heating Season Maintenance',
     ],
     ['warranty_gift_maintain', () => s().warranty_gift_maintain(2), '赠送2次保养'],
     ['warranty_order_count_unit', () => s().warranty_order_count_unit, '共1件'],

@@ -9,11 +9,9 @@ const catalogues: Record<string, MessageCatalogue> = { en: en(), it: it_(), ru: 
 const english = catalogues.en!.messages;
 const others = Object.entries(catalogues).filter(([name]) => name !== 'en');
 
-// Texts that a catalogue may leave empty: the Chinese farewell letter has no signature line.
-const mayBeEmpty: Record<string, readonly string[]> = { zh: ['letter_thirteenth_sentence'] };
-
-// English placeholders that another language may drop: no screen fills this one.
-const placeholderMayGo = new Set(['settings_manifold_info']);
+// The only texts that may be empty: a day label may be the bare day number, and the
+// farewell letter leaves out an empty last line.
+const mayBeEmpty = new Set(['statistics_date_unit', 'letter_thirteenth_sentence']);
 
 // Sample arguments for every message function, in the accessor's order.
 const sampleArguments: Record<string, readonly unknown[]> = {
@@ -70,9 +68,8 @@ describe.each(Object.entries(catalogues))('the %s catalogue', (name, catalogue) 
   });
 
   it('has no empty text but those allowed', () => {
-    const allowed = mayBeEmpty[name] ?? [];
     const empty = entries.filter(([key, value]) => textOf(value, key).trim() === '');
-    expect(empty.map(([key]) => key).filter((key) => !allowed.includes(key))).toEqual([]);
+    expect(empty.map(([key]) => key).filter((key) => !mayBeEmpty.has(key))).toEqual([]);
   });
 
   it('inserts every argument of its message functions', () => {
@@ -110,7 +107,7 @@ describe.each(others)('the %s catalogue beside the English one', (_name, catalog
   it('keeps the placeholders of every English text', () => {
     const lost: string[] = [];
     for (const [key, value] of Object.entries(catalogue.messages)) {
-      if (typeof value !== 'string' || placeholderMayGo.has(key)) continue;
+      if (typeof value !== 'string') continue;
       const own = placeholders(value);
       for (const p of placeholders(textOf(english[key], key))) {
         if (!own.has(p)) lost.push(`${key} ${p}`);
