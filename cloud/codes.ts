@@ -1,6 +1,7 @@
 /** The cloud's business codes that the stand-in answers with, and the texts it sends along. */
 export const Code = {
   ok: 0,
+  saveFailed: 500003,
   loginExpired: 500012,
   deviceMismatch: 500015,
   appAtLatestVersion: 500026,
@@ -8,6 +9,7 @@ export const Code = {
 } as const;
 
 const codeTexts: Readonly<Record<number, string>> = {
+  [Code.saveFailed]: 'Save failed',
   [Code.loginExpired]: 'Log in data has expired',
   [Code.deviceMismatch]: 'Device data does not match',
   [Code.appAtLatestVersion]: 'App at latest version',

@@ -28,6 +28,20 @@ export interface AppVersion {
   msg: Record<string, string>;
 }
 
+/** A node of the region tree; "parent_id" is the empty text at the top level. */
+export interface RegionNode {
+  region_id: string;
+  region_name: string;
+  level: number;
+  parent_id: string;
+}
+
+/** The countries with their telephone area codes, and one region tree per area code. */
+export interface RegionSeed {
+  countries: { area_code: string; name: string }[];
+  regions: Record<string, RegionNode[]>;
+}
+
 /**
  * The stand-in's starting data. Records keep the cloud's own JSON shape; what the cloud
  * assembles per viewer (a user's "homeList", a home's "gateway", "primary_user" and
@@ -40,6 +54,7 @@ export interface Seed {
   memberships: Membership[];
   gateways: JsonObject[];
   appVersion: AppVersion;
+  regions: RegionSeed;
 }
 
 export const defaultSeedDir = fileURLToPath(new URL('./seed/', import.meta.url));
@@ -51,6 +66,7 @@ const seedFiles = {
   memberships: 'memberships.json',
   gateways: 'gateways.json',
   appVersion: 'app_version.json',
+  regions: 'regions.json',
 } as const satisfies Record<keyof Seed, string>;
 
 /** Reads the seed files; app tests use it to decode the same records the stand-in serves. */
@@ -63,6 +79,7 @@ export function loadSeed(dir: string = defaultSeedDir): Seed {
     memberships: read(seedFiles.memberships) as Membership[],
     gateways: read(seedFiles.gateways) as JsonObject[],
     appVersion: read(seedFiles.appVersion) as AppVersion,
+    regions: read(seedFiles.regions) as RegionSeed,
   };
 }
 

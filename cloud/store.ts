@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { AppVersion, Credential, Json, JsonObject, Membership, Seed } from './seed';
+import type {
+  AppVersion,
+  Credential,
+  Json,
+  JsonObject,
+  Membership,
+  RegionSeed,
+  Seed,
+} from './seed';
 
 /** One object that the app put to a pre-signed address. */
 export interface UploadRecord {
@@ -28,6 +36,7 @@ export class Store {
   memberships: Membership[] = [];
   gateways: JsonObject[] = [];
   appVersion!: AppVersion;
+  regions!: RegionSeed;
   /** token → user id */
   readonly sessions = new Map<string, number>();
   uploads: UploadRecord[] = [];
@@ -46,6 +55,7 @@ export class Store {
     this.memberships = copy.memberships;
     this.gateways = copy.gateways;
     this.appVersion = copy.appVersion;
+    this.regions = copy.regions;
     this.sessions.clear();
     this.uploads = [];
     this.sms = [];

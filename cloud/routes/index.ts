@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { gatewayRoutes } from './gateway';
+import { regionRoutes } from './region';
 import { userRoutes } from './user';
 
 /** Every REST area of the stand-in; a new area adds its file here. */
@@ -8,4 +9,5 @@ export function registerRoutes(app: FastifyInstance): void {
   userRoutes(app);
   gatewayRoutes(app);
   appRoutes(app);
+  regionRoutes(app);
 }
