@@ -1,12 +1,20 @@
 import { App } from '@capacitor/app';
+import { addBackHandler, runBackHandlers } from './back_handlers';
 import type { AppFacility, AppLifecycleState } from './index';
 
 export function deviceApp(): AppFacility {
   let state: AppLifecycleState = 'resumed';
   const listeners = new Set<(s: AppLifecycleState) => void>();
+  const backHandlers: (() => boolean)[] = [];
   void App.addListener('appStateChange', ({ isActive }) => {
     state = isActive ? 'resumed' : 'paused';
     for (const l of [...listeners]) l(state);
+  });
+  // Listening replaces Capacitor's own back handling, so its default is kept as the fallback.
+  void App.addListener('backButton', ({ canGoBack }) => {
+    if (runBackHandlers(backHandlers)) return;
+    if (canGoBack) window.history.back();
+    else void App.exitApp();
   });
   return {
     async info() {
@@ -27,5 +35,6 @@ export function deviceApp(): AppFacility {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    subscribeBack: (handler) => addBackHandler(backHandlers, handler),
   };
 }

@@ -21,6 +21,12 @@ export interface AppFacility {
   lifecycle(): AppLifecycleState;
   /** Hears every lifecycle change; the result unsubscribes. */
   subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  /**
+   * Hears the system back action, newest handler first; a handler that returns true has
+   * handled it. When none has, the web view goes back in its history, or the app closes
+   * when there is none. The result unsubscribes.
+   */
+  subscribeBack(handler: () => boolean): () => void;
 }
 
 export const appFacility: AppFacility = isDevice ? deviceApp() : simApp();

@@ -1,4 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
+import { addBackHandler, runBackHandlers } from './back_handlers';
 import type { AppFacility, AppInfo, AppLifecycleState } from './index';
 
 const simInfo: AppInfo = {
@@ -29,7 +30,12 @@ export function simApp(): AppFacility {
       set(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
     );
   }
-  registerSimHook('app', { setLifecycle: set, info: simInfo });
+  const backHandlers: (() => boolean)[] = [];
+  // `back()` stands for the phone's back button.
+  const back = () => {
+    if (!runBackHandlers(backHandlers)) window.history.back();
+  };
+  registerSimHook('app', { setLifecycle: set, info: simInfo, back });
   return {
     info: async () => simInfo,
     lifecycle: () => state,
@@ -37,5 +43,6 @@ export function simApp(): AppFacility {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    subscribeBack: (handler) => addBackHandler(backHandlers, handler),
   };
 }

@@ -1,0 +1,12 @@
+export {
+  closeAllOverlays,
+  dismissTopOverlay,
+  showDialog,
+  showMessageBar,
+  showPage,
+  showSheet,
+  type OverlayContent,
+  type OverlayHandle,
+  type OverlayOptions,
+} from './overlay';
+export { OverlayHost } from './overlay_host';

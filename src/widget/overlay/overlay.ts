@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The app's one stack of sheets, dialogs and pages that open above the current screen.
+ * Any code opens one with `showSheet`, `showDialog` or `showPage`; `OverlayHost`, mounted
+ * once by the root view, draws the stack.
+ */
+export type OverlayKind = 'sheet' | 'dialog' | 'page';
+
+export interface OverlayOptions {
+  /** The accessible name screen readers announce for it. */
+  label?: string;
+  /** Whether a tap on the barrier, Escape or the back action closes it (default true). */
+  dismissible?: boolean;
+  /** Runs when it was closed by a tap on the barrier, Escape or the back action. */
+  onDismiss?: () => void;
+  /** No surface of its own: the content draws its own background (action sheets, layers). */
+  transparent?: boolean;
+}
+
+export interface OverlayHandle {
+  /** Closes it; its exit animation still plays. Closing twice does nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** The content is rendered with its own handle, so it can close itself. */
+export type OverlayContent = (handle: OverlayHandle) => ReactNode;
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly content: OverlayContent;
+  readonly options: OverlayOptions;
+  readonly handle: OverlayHandle;
+  readonly closing: boolean;
+}
+
+export interface MessageBar {
+  readonly id: number;
+  readonly text: string;
+  readonly duration: number;
+}
+
+/** How long the exit animation runs before the closed entry leaves the page. */
+export const exitMs = 200;
+
+interface Internal {
+  entry: OverlayEntry;
+  returnFocus: HTMLElement | null;
+  panel: HTMLElement | null;
+}
+
+let nextId = 1;
+let stack: Internal[] = [];
+let entries: readonly OverlayEntry[] = [];
+let messages: readonly MessageBar[] = [];
+const listeners = new Set<() => void>();
+
+function publish() {
+  entries = stack.map((s) => s.entry);
+  for (const l of [...listeners]) l();
+}
+
+export function subscribeOverlays(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const overlaySnapshot = (): readonly OverlayEntry[] => entries;
+export const messageSnapshot = (): readonly MessageBar[] => messages;
+
+function open(kind: OverlayKind, content: OverlayContent, options: OverlayOptions): OverlayHandle {
+  const id = nextId++;
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  const internal: Internal = {
+    entry: undefined as unknown as OverlayEntry,
+    returnFocus: active instanceof HTMLElement ? active : null,
+    panel: null,
+  };
+  const handle: OverlayHandle = {
+    close: () => close(id),
+    get isOpen() {
+      return stack.some((s) => s.entry.id === id && !s.entry.closing);
+    },
+  };
+  internal.entry = { id, kind, content, options, handle, closing: false };
+  stack = [...stack, internal];
+  publish();
+  return handle;
+}
+
+/** A sheet that rises from the bottom edge over a dimmed barrier. */
+export function showSheet(content: OverlayContent, options: OverlayOptions = {}): OverlayHandle {
+  return open('sheet', content, options);
+}
+
+/** A dialog centred over a dimmed barrier. */
+export function showDialog(content: OverlayContent, options: OverlayOptions = {}): OverlayHandle {
+  return open('dialog', content, options);
+}
+
+/** A full-screen page over the current screen (closed by the back action unless not dismissible). */
+export function showPage(content: OverlayContent, options: OverlayOptions = {}): OverlayHandle {
+  return open('page', content, options);
+}
+
+function close(id: number) {
+  const at = stack.findIndex((s) => s.entry.id === id);
+  const item = stack[at];
+  if (!item || item.entry.closing) return;
+  const wasTop = topOpen() === item;
+  stack = stack.map((s) => (s === item ? { ...s, entry: { ...s.entry, closing: true } } : s));
+  publish();
+  if (wasTop) restoreFocus(item);
+  setTimeout(() => {
+    stack = stack.filter((s) => s.entry.id !== id);
+    publish();
+  }, exitMs);
+}
+
+function restoreFocus(item: Internal) {
+  const active = document.activeElement;
+  const focusLeftInside = !active || active === document.body || item.panel?.contains(active);
+  if (focusLeftInside && item.returnFocus?.isConnected) item.returnFocus.focus({ preventScroll: true });
+}
+
+function topOpen(): Internal | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i]!.entry.closing) return stack[i];
+  return undefined;
+}
+
+/** Called by the host when an entry's panel is on the page, so focus can come back from it. */
+export function attachPanel(id: number, panel: HTMLElement | null) {
+  const item = stack.find((s) => s.entry.id === id);
+  if (item) item.panel = panel;
+}
+
+/** Closes one entry as a dismissal (barrier, Escape, back), when it allows that. */
+export function dismissOverlay(id: number): void {
+  const item = stack.find((s) => s.entry.id === id);
+  if (!item || item.entry.closing || item.entry.options.dismissible === false) return;
+  close(id);
+  item.entry.options.onDismiss?.();
+}
+
+/**
+ * The back action: dismisses the topmost open entry. True when an entry took the action,
+ * also when that entry does not allow it, so the screen beneath does not go back instead.
+ */
+export function dismissTopOverlay(): boolean {
+  const top = topOpen();
+  if (!top) return false;
+  dismissOverlay(top.entry.id);
+  return true;
+}
+
+/** Whether this entry is the topmost open one (it takes Escape and keeps focus inside). */
+export function isTopOverlay(id: number): boolean {
+  return topOpen()?.entry.id === id;
+}
+
+/** Closes every entry at once, without reporting dismissals (sign-out, a whole new route stack). */
+export function closeAllOverlays(): void {
+  for (const s of [...stack]) close(s.entry.id);
+  messages = [];
+  publish();
+}
+
+/**
+ * A short message at the bottom of the screen, for `duration` ms, queued behind one that
+ * is showing. An empty text shows nothing.
+ */
+export function showMessageBar(text: string, duration = 2000): void {
+  if (text === '') return;
+  messages = [...messages, { id: nextId++, text, duration }];
+  publish();
+}
+
+/** The host calls this when the message on show has had its time. */
+export function messageShown(id: number): void {
+  messages = messages.filter((m) => m.id !== id);
+  publish();
+}

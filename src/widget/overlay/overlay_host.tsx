@@ -1,0 +1,130 @@
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { appFacility } from '../../platform/app';
+import {
+  attachPanel,
+  dismissOverlay,
+  dismissTopOverlay,
+  isTopOverlay,
+  messageShown,
+  messageSnapshot,
+  overlaySnapshot,
+  subscribeOverlays,
+  type MessageBar,
+  type OverlayEntry,
+} from './overlay';
+import styles from './overlay.module.css';
+
+/**
+ * Draws the overlay stack and the message bar. The root view mounts it once, inside the
+ * providers the overlays' content needs (texts, app-wide state holders).
+ */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  const messages = useSyncExternalStore(subscribeOverlays, messageSnapshot, messageSnapshot);
+
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (dismissTopOverlay()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    const stopBack = appFacility.subscribeBack(dismissTopOverlay);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      stopBack();
+    };
+  }, []);
+
+  const message = messages[0];
+  return createPortal(
+    <>
+      {entries.map((entry) => (
+        <EntryView key={entry.id} entry={entry} />
+      ))}
+      {message && <MessageBarView key={message.id} message={message} />}
+    </>,
+    document.body,
+  );
+}
+
+const panelClass: Record<OverlayEntry['kind'], string> = {
+  sheet: styles.sheet!,
+  dialog: styles.dialog!,
+  page: styles.page!,
+};
+
+function EntryView({ entry }: { entry: OverlayEntry }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const { id, kind, options, closing } = entry;
+
+  useEffect(() => {
+    attachPanel(id, panel.current);
+    panel.current?.focus({ preventScroll: true });
+  }, [id]);
+
+  // Tab and Shift+Tab go round the controls of the topmost entry only.
+  const keepFocusInside = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !isTopOverlay(id) || !panel.current) return;
+    const focusable = [...panel.current.querySelectorAll<HTMLElement>(focusableSelector)];
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    if (!first || !last) {
+      e.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  const classes = [panelClass[kind], options.transparent ? styles.transparent : ''].join(' ');
+  return (
+    <div
+      className={styles.layer}
+      data-kind={kind}
+      data-state={closing ? 'closing' : 'open'}
+      aria-hidden={closing || undefined}
+      inert={closing}
+    >
+      {kind !== 'page' && (
+        <div
+          className={styles.barrier}
+          data-testid="overlay-barrier"
+          onClick={() => dismissOverlay(id)}
+        />
+      )}
+      <div
+        ref={panel}
+        className={classes}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        onKeyDown={keepFocusInside}
+      >
+        {entry.content(entry.handle)}
+      </div>
+    </div>
+  );
+}
+
+const focusableSelector =
+  'button:not([disabled]), input:not([disabled]), [href], select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function MessageBarView({ message }: { message: MessageBar }) {
+  useEffect(() => {
+    const timer = setTimeout(() => messageShown(message.id), message.duration);
+    return () => clearTimeout(timer);
+  }, [message]);
+  return (
+    <div className={styles.messageBar} role="status">
+      {message.text}
+    </div>
+  );
+}
