@@ -9,7 +9,8 @@ export type PermissionKind = 'camera';
  * Where a permission stands: `denied` may still be asked for (not decided yet, or refused
  * without "don't ask again"); `permanentlyDenied` can only be changed in the system settings.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;

@@ -122,7 +122,8 @@ function close(id: number) {
 function restoreFocus(item: Internal) {
   const active = document.activeElement;
   const focusLeftInside = !active || active === document.body || item.panel?.contains(active);
-  if (focusLeftInside && item.returnFocus?.isConnected) item.returnFocus.focus({ preventScroll: true });
+  if (focusLeftInside && item.returnFocus?.isConnected)
+    item.returnFocus.focus({ preventScroll: true });
 }
 
 function topOpen(): Internal | undefined {

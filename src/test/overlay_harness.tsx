@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { LocalizationProvider } from '../generated/l10n';
+import { closeAllOverlays, OverlayHost } from '../widget/overlay';
+import { wheelItemExtent } from '../widget/picker/wheel';
+
+/** Mounts the overlay host in English, as the root view does; sheets open into it. */
+export function renderOverlayHost() {
+  return render(
+    <LocalizationProvider locales={['en']}>
+      <OverlayHost />
+    </LocalizationProvider>,
+  );
+}
+
+/** Opens an overlay from outside any view, as screens do, and lets it render. */
+export function open(show: () => void) {
+  act(show);
+}
+
+/** The open sheet or dialog (closing ones are hidden from queries). */
+export function openSheet() {
+  return screen.getByRole('dialog');
+}
+
+export function noSheetOpen() {
+  return screen.queryByRole('dialog') === null;
+}
+
+/** Turns a wheel as a finger would: the list scrolls, then settles on an entry. */
+export function turnWheel(wheel: HTMLElement, index: number) {
+  wheel.scrollTop = index * wheelItemExtent;
+  fireEvent.scroll(wheel);
+}
+
+export function press(name: string) {
+  fireEvent.click(within(openSheet()).getByRole('button', { name }));
+}
+
+/** Drops what a test left open, so the next test starts with an empty stack. */
+export function resetOverlays() {
+  act(() => closeAllOverlays());
+}

@@ -1,0 +1,40 @@
+/** An icon drawn from the app's own SVG files, tinted by the colour of the view showing it. */
+export interface AppIcon {
+  /** The glyph's name in the Material icon set, with `_outlined` for that style. */
+  readonly name: string;
+  /** The address of its SVG file. */
+  readonly src: string;
+}
+
+const icon = (name: string): AppIcon =>
+  Object.freeze({ name, src: `${import.meta.env.BASE_URL}assets/icons/${name}.svg` });
+
+/** The room icons in mark order: a thermostat's mark is its room icon's position here. */
+const roomIcons: readonly AppIcon[] = [
+  icon('sensor_door_outlined'),
+  icon('king_bed_outlined'),
+  icon('bedroom_parent_outlined'),
+  icon('bedroom_child_outlined'),
+  icon('bedroom_baby_outlined'),
+  icon('elderly'),
+  icon('kitchen'),
+  icon('menu_book'),
+  icon('chair_outlined'),
+  icon('dining_outlined'),
+  icon('bathroom_outlined'),
+  icon('bathtub_outlined'),
+];
+
+/** Marks outside the table that still have an icon of their own. */
+const extraMarks: Readonly<Record<number, number>> = { 12: 10 };
+
+/** A new list of the 12 room icons in mark order. */
+export function getIconMarkList(): AppIcon[] {
+  return [...roomIcons];
+}
+
+/** The room icon of a thermostat's mark; a mark without one shows the door. */
+export function getIconByMark(mark: number | null | undefined): AppIcon {
+  const m = mark ?? 0;
+  return roomIcons[extraMarks[m] ?? m] ?? roomIcons[0]!;
+}
