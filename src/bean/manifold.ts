@@ -1,4 +1,4 @@
-import { asArray, asMap, field, readInt, type JsonMap, type JsonValue } from '../utils/json';
+import { field, readInt, type JsonMap, type JsonValue } from '../utils/json';
 import { MixValve } from './mix_valve';
 import {
   jsonRecord,
@@ -6,6 +6,7 @@ import {
   flagField,
   intField,
   patchFields,
+  patchFirstMatch,
   recordListField,
   replacedField,
   textField,
@@ -41,16 +42,17 @@ export class Manifold extends jsonRecord(fields) {
 
   /** Patches the first valve of each element's id, or appends a new one; none is removed. */
   private patchValves(value: JsonValue): void {
-    if (this.valves === undefined) {
-      this.valves = fields.valves.decode(value);
-      return;
-    }
-    for (const item of asArray(value)) {
-      const element = asMap(item);
-      const id = readInt(field(element, 'valve_id'));
-      const held = this.valves.find((valve) => valve.valve_id === id);
-      if (held) held.update(element);
-      else this.valves.push(Valve.fromJson(element));
+    if (this.valves === undefined) this.valves = fields.valves.decode(value);
+    else {
+      patchFirstMatch(
+        this.valves,
+        value,
+        (element) => {
+          const id = readInt(field(element, 'valve_id'));
+          return (valve) => valve.valve_id === id;
+        },
+        (element) => Valve.fromJson(element),
+      );
     }
   }
 }

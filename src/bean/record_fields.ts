@@ -8,6 +8,7 @@ import {
   asInt,
   asMap,
   asReal,
+  JsonTypeError,
   field,
   intJson,
   readFlag,
@@ -33,8 +34,20 @@ export interface FieldKind<T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Fields = Record<string, FieldKind<any>>;
 
-export type FieldValues<F extends Fields> = {
-  [K in keyof F]?: F[K] extends FieldKind<infer T> ? T : never;
+/** A field that a record cannot be without: decoding fails when it is absent. */
+export interface RequiredKind<T> extends FieldKind<T> {
+  readonly required: true;
+  /** What the field takes, for the error when it is absent. */
+  readonly expected: string;
+}
+
+type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
+type RequiredKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends { required: true } ? K : never;
+}[keyof F];
+
+export type FieldValues<F extends Fields> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+  [K in Exclude<keyof F, RequiredKeys<F>>]?: ValueOf<F[K]>;
 };
 
 export interface JsonRecord {
@@ -59,6 +72,18 @@ export const anyField: FieldKind<JsonValue> = {
   decode: (v) => (v === null ? undefined : v),
   encode: (v) => v ?? null,
 };
+
+export function required<T>(kind: FieldKind<T>, expected: string): RequiredKind<T> {
+  return { ...kind, required: true, expected };
+}
+
+function isRequired(kind: FieldKind<unknown>): kind is RequiredKind<unknown> {
+  return (kind as Partial<RequiredKind<unknown>>).required === true;
+}
+
+function fail(expected: string, value: JsonValue | undefined): never {
+  throw new JsonTypeError(expected, value);
+}
 
 export function decodeRecord<R>(ref: RecordRef<R>, value: JsonValue): R {
   return ref().fromJson(asMap(value));
@@ -112,13 +137,15 @@ export const realListListField: FieldKind<number[][]> = {
 export function decodeFields<F extends Fields>(
   fields: F,
   map: JsonMap,
-  custom: { [K in keyof F]?: (map: JsonMap) => FieldValues<F>[K] } = {},
+  custom: { [K in keyof F]?: (map: JsonMap) => ValueOf<F[K]> | undefined } = {},
 ): FieldValues<F> {
   const values: Record<string, unknown> = {};
   for (const key of Object.keys(fields)) {
+    const kind = fields[key]!;
     const read = custom[key];
-    const value = read ? read(map) : fields[key]!.decode(field(map, key));
+    const value = read ? read(map) : kind.decode(field(map, key));
     if (value !== undefined) values[key] = value;
+    else if (isRequired(kind)) fail(kind.expected, undefined);
   }
   return values as FieldValues<F>;
 }
@@ -129,8 +156,9 @@ export function encodeFields<F extends Fields>(
   record: FieldValues<F>,
   keys: readonly (keyof F & string)[] = Object.keys(fields),
 ): JsonMap {
+  const values = record as Record<string, unknown>;
   const map: JsonMap = {};
-  for (const key of keys) map[key] = fields[key]!.encode(record[key]);
+  for (const key of keys) map[key] = fields[key]!.encode(values[key]);
   return map;
 }
 
@@ -162,8 +190,11 @@ export function patchFields<F extends Fields>(
   }
 }
 
+/** A record with required fields must be given them. */
+type InitArgs<F extends Fields> =
+  object extends FieldValues<F> ? [init?: FieldValues<F>] : [init: FieldValues<F>];
 type RecordClass<F extends Fields, Methods> = new (
-  init?: FieldValues<F>,
+  ...args: InitArgs<F>
 ) => FieldValues<F> & Methods;
 
 /**
@@ -179,15 +210,48 @@ export function jsonRecord<F extends Fields>(fields: F): RecordClass<F, JsonReco
     toJson(): JsonMap {
       return encodeFields(fields, this as FieldValues<F>);
     }
-  } as RecordClass<F, JsonRecord>;
+  } as unknown as RecordClass<F, JsonRecord>;
 }
 
 /** The same with the plain patch as `update`. */
 export function patchedRecord<F extends Fields>(fields: F): RecordClass<F, PatchedRecord> {
-  const Base = jsonRecord(fields) as new (init?: object) => JsonRecord;
+  const Base = jsonRecord(fields) as unknown as new (init?: object) => JsonRecord;
   return class extends Base {
     update(map: JsonMap): void {
       patchFields(fields, this as FieldValues<F>, map);
     }
-  } as RecordClass<F, PatchedRecord>;
+  } as unknown as RecordClass<F, PatchedRecord>;
+}
+
+/**
+ * A list patch by id: each element (an object) patches the first held record that `matcher`
+ * finds for it; an element matching none is decoded and appended by `append`, or dropped without
+ * it. A matcher giving nothing skips the element.
+ */
+export function patchFirstMatch<R extends PatchedRecord>(
+  list: R[],
+  value: JsonValue,
+  matcher: (element: JsonMap) => ((held: R) => boolean) | undefined,
+  append?: (element: JsonMap) => R,
+): void {
+  for (const item of asArray(value)) {
+    const element = asMap(item);
+    const matches = matcher(element);
+    if (matches === undefined) continue;
+    const held = list.find(matches);
+    if (held) held.update(element);
+    else if (append) list.push(append(element));
+  }
+}
+
+/** A list patch by id that patches every held record matching each element, and adds none. */
+export function patchEveryMatch<R extends PatchedRecord>(
+  list: readonly R[],
+  value: JsonValue,
+  matcher: (element: JsonMap) => (held: R) => boolean,
+): void {
+  for (const item of asArray(value)) {
+    const element = asMap(item);
+    for (const held of list.filter(matcher(element))) held.update(element);
+  }
 }

@@ -1,0 +1,15 @@
+import type { JsonMap } from '../utils/json';
+import { decodeFields, intField, patchedRecord, textField } from './record_fields';
+
+const fields = {
+  after_sales_contact_info_id: intField,
+  contact_name: textField,
+  contact_phone: textField,
+};
+
+/** One contact of a dealer. */
+export class ContactInfo extends patchedRecord(fields) {
+  static fromJson(map: JsonMap): ContactInfo {
+    return new ContactInfo(decodeFields(fields, map));
+  }
+}
