@@ -57,7 +57,9 @@ export interface Seed {
   regions: RegionSeed;
 }
 
-export const defaultSeedDir = fileURLToPath(new URL('./seed/', import.meta.url));
+// Resolved from this file's path, not with `new URL`: in the app's jsdom tests the global URL
+// is the page's, which does not resolve file addresses.
+export const defaultSeedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 
 const seedFiles = {
   users: 'users.json',
