@@ -31,8 +31,7 @@ export interface FieldKind<T> {
 }
 
 // Methods of `FieldKind` are compared bivariantly, so every kind fits here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Fields = Record<string, FieldKind<any>>;
+export type Fields = Record<string, FieldKind<unknown>>;
 
 /** A field that a record cannot be without: decoding fails when it is absent. */
 export interface RequiredKind<T> extends FieldKind<T> {

@@ -66,11 +66,12 @@ export function field(map: JsonMap, key: string): JsonValue | undefined {
 
 /** A JSON integer (no fraction, no exponent) that a double holds exactly. */
 export function asInt(value: JsonValue): number {
-  if (isLosslessNumber(value) && isInteger(value.value)) {
-    const n = Number(value.value);
-    if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+  if (!isLosslessNumber(value) || !isInteger(value.value)) {
+    throw new JsonTypeError('an integer', value);
   }
-  throw new JsonTypeError('an integer', value);
+  const n = Number(value.value);
+  if (!Number.isSafeInteger(n)) throw new JsonTypeError('an integer of at most 53 bits', value);
+  return n === 0 ? 0 : n;
 }
 
 /** Any JSON number, held as a double. */
