@@ -25,6 +25,12 @@ const roomIcons: readonly AppIcon[] = [
   icon('bathtub_outlined'),
 ];
 
+/** The other icons the shared controls draw. */
+export const appIcons = {
+  back: icon('arrow_back_ios'),
+  clear: icon('cancel'),
+} as const;
+
 /** Marks outside the table that still have an icon of their own. */
 const extraMarks: Readonly<Record<number, number>> = { 12: 10 };
 

@@ -7,6 +7,8 @@ export interface SimImagePickerHook {
   next(result: PickedImage | null): void;
   /** The source of every pick, in order. */
   readonly calls: ImageSource[];
+  /** Forgets queued results and calls. */
+  reset(): void;
 }
 
 /**
@@ -18,6 +20,10 @@ export function simImagePicker(): ImagePicker {
   registerSimHook('imagePicker', {
     next: (result) => void queued.push(result),
     calls,
+    reset() {
+      queued.length = 0;
+      calls.length = 0;
+    },
   } satisfies SimImagePickerHook);
 
   return {

@@ -14,6 +14,8 @@ export interface SimPermissionsHook {
   readonly asking: boolean;
   /** Every call, in order: "status:camera", "request:camera", "settings". */
   readonly calls: string[];
+  /** Back to the start: nothing decided, granted when asked, no calls. */
+  reset(): void;
 }
 
 /**
@@ -40,6 +42,12 @@ export function simPermissions(): Permissions {
       return held !== null;
     },
     calls,
+    reset() {
+      status.clear();
+      answers.clear();
+      calls.length = 0;
+      held = null;
+    },
   };
   registerSimHook('permissions', hook);
 

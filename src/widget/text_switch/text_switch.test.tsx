@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../platform/log';
+import { TextSwitch } from './text_switch';
+
+const frames = () =>
+  act(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+function renderSwitch(isRight: boolean, onChanged = vi.fn()) {
+  const ui = (flag: boolean) => (
+    <TextSwitch
+      isRight={flag}
+      width={200}
+      height={40}
+      leftLabel="Off"
+      rightLabel="On"
+      onChanged={onChanged}
+    />
+  );
+  const view = render(ui(isRight));
+  return { onChanged, rerender: (flag: boolean) => view.rerender(ui(flag)) };
+}
+
+const knob = () => screen.getByRole('group').firstElementChild as HTMLElement;
+const selected = () =>
+  screen.getAllByRole('button').find((b) => b.getAttribute('aria-pressed') === 'true')!;
+
+describe('two-label switch', () => {
+  it('shows its knob at the left first and slides it to the right side', async () => {
+    renderSwitch(true);
+    expect(knob().style.transform).toBe('translateX(0px)');
+    await frames();
+    expect(knob().style.transform).toBe('translateX(98px)');
+    expect(selected()).toHaveTextContent('On');
+  });
+
+  it('reports every tap, also on the side already selected', () => {
+    const { onChanged } = renderSwitch(true);
+    fireEvent.click(screen.getByRole('button', { name: 'On' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Off' }));
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('keeps a tapped side when the owner passes its old flag again, and follows a new one', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    try {
+      const { rerender } = renderSwitch(false);
+      fireEvent.click(screen.getByRole('button', { name: 'On' }));
+      rerender(false);
+      expect(selected()).toHaveTextContent('On');
+      rerender(true);
+      rerender(false);
+      expect(selected()).toHaveTextContent('Off');
+      expect(lines).toEqual(['isRight:true', 'isRight:false']);
+    } finally {
+      setLogSink(null);
+    }
+  });
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../platform/log';
+import styles from './text_switch.module.css';
+
+/**
+ * A pill with two labels and a knob that slides to the selected side in 100 ms. A tap on
+ * a label reports its side (true for the right one), also when it was selected already.
+ * The owner's `isRight` takes effect only when it changes from the owner's previous one,
+ * so a tap is not undone by an owner that passes the same flag again.
+ */
+export function TextSwitch({
+  isRight,
+  width,
+  height = 40,
+  rightLabel,
+  leftLabel,
+  onChanged,
+}: {
+  isRight: boolean;
+  width: number;
+  height?: number;
+  rightLabel: string;
+  leftLabel: string;
+  onChanged: (isRight: boolean) => void;
+}) {
+  const [right, setRight] = useState(isRight);
+  const [ownerFlag, setOwnerFlag] = useState(isRight);
+  if (isRight !== ownerFlag) {
+    setOwnerFlag(isRight);
+    setRight(isRight);
+  }
+  // The knob stands at the left end when the switch first shows, then slides to its side.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const loggedFlag = useRef(isRight);
+  useEffect(() => {
+    if (loggedFlag.current === isRight) return;
+    loggedFlag.current = isRight;
+    debugLog(`isRight:${isRight}`);
+  }, [isRight]);
+
+  const tap = (side: boolean) => {
+    setRight(side);
+    onChanged(side);
+  };
+  const knobAt = shown && right ? width / 2 - 2 : 0;
+  return (
+    <div className={styles.pill} style={{ width, height }} role="group">
+      <div
+        className={styles.knob}
+        style={{ width: width / 2, height: height - 2, transform: `translateX(${knobAt}px)` }}
+        aria-hidden="true"
+      />
+      <button
+        type="button"
+        className={styles.label}
+        aria-pressed={!right}
+        data-selected={!right}
+        onClick={() => tap(false)}
+      >
+        {leftLabel}
+      </button>
+      <button
+        type="button"
+        className={styles.label}
+        aria-pressed={right}
+        data-selected={right}
+        onClick={() => tap(true)}
+      >
+        {rightLabel}
+      </button>
+    </div>
+  );
+}
