@@ -5,12 +5,14 @@ import { isDevice } from '../platform/platform_kind';
 export interface CloudSettings {
   host: string;
   tls: boolean;
+  domain?: string;
 }
 
 export function cloudSettingsFromEnv(env: ImportMetaEnv = import.meta.env): CloudSettings {
   return {
     host: env.VITE_CLOUD_HOST ?? '127.0.0.1:8787',
     tls: env.VITE_CLOUD_TLS !== 'false',
+    ...(env.VITE_CLOUD_DOMAIN ? { domain: env.VITE_CLOUD_DOMAIN } : {}),
   };
 }
 
@@ -21,7 +23,7 @@ function initialSettings(): CloudSettings {
   const fromEnv = cloudSettingsFromEnv();
   if (isDevice || typeof localStorage === 'undefined') return fromEnv;
   const host = localStorage.getItem(SIM_CLOUD_HOST_KEY);
-  return host ? { host, tls: false } : fromEnv;
+  return host ? { ...fromEnv, host, tls: false } : fromEnv;
 }
 
 let settings: CloudSettings = initialSettings();
@@ -41,9 +43,12 @@ export class FlavorConfig {
     return settings.host;
   }
 
-  /** The cloud's domain: the host setting without its port. */
+  /**
+   * The cloud's domain, shared by both flavours' hosts: the token goes to it and its
+   * sub-domains only. A setting; without one, the host setting's name.
+   */
   static get cloudDomain(): string {
-    return settings.host.replace(/:\d+$/, '').toLowerCase();
+    return (settings.domain ?? settings.host.replace(/:\d+$/, '')).toLowerCase();
   }
 
   static get baseHttpUrl(): string {

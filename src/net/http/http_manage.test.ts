@@ -1,0 +1,149 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCloudApp } from '../../../cloud/server';
+import { seedIds } from '../../../cloud/seed';
+import { setLogSink } from '../../platform/log';
+import { isCloudHost } from '../cloud_host';
+import { setCloudSettings } from '../flavor_config';
+import { CancelHandle, HttpManage, httpTimeouts, joinUrl } from './http_manage';
+
+let app: FastifyInstance;
+let port: number;
+let token: string;
+const seen: { headers: Record<string, unknown>; body: unknown }[] = [];
+const callback = vi.fn(async (_code: number, _options: { message?: string }) => {});
+
+const control = (path: string, body: unknown) =>
+  app.inject({ method: 'POST', url: `/__control/${path}`, payload: body as object });
+
+beforeAll(async () => {
+  ({ app } = await buildCloudApp({ control: true }));
+  // A route of the test's own that shows what arrived.
+  app.all('/fornova/android/echo', async (request, reply) => {
+    seen.push({ headers: request.headers, body: request.body });
+    return reply
+      .type('application/json')
+      .send('{"message_code":0,"message_info":{"big":12345678901234567890,"real":45.0}}');
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  port = (app.server.address() as { port: number }).port;
+  setCloudSettings({ host: `127.0.0.1:${port}`, tls: false });
+  token = (await control('session', { user_id: seedIds.demoUser })).json().token;
+  HttpManage.errorInterceptorsWrapper.callback = callback;
+  setLogSink(() => {});
+});
+
+afterAll(async () => {
+  HttpManage.errorInterceptorsWrapper.callback = null;
+  setLogSink(null);
+  await app.close();
+});
+
+beforeEach(async () => {
+  seen.length = 0;
+  callback.mockClear();
+  HttpManage.setToken(token);
+  await control('override/clear', {});
+});
+
+describe('the shared client', () => {
+  it('sends the global headers and a form body to the cloud, replacing its own content type', async () => {
+    const reply = await HttpManage.client.put(
+      'echo',
+      { user_id: 7, name: 'a b&c', list: ['x', 'y'], skipped: undefined },
+      { headers: { 'content-type': 'application/json' } },
+    );
+    expect(reply.code).toBe(0);
+    expect(seen[0]!.headers.token).toBe(token);
+    expect(seen[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(seen[0]!.body).toEqual({ user_id: '7', name: 'a b&c', list: ['x', 'y'] });
+    // Numbers keep their lexeme: a large integer keeps every digit, 45.0 stays a real.
+    expect(reply.infoMap!.big!.toString()).toBe('12345678901234567890');
+    expect(reply.infoMap!.real!.toString()).toBe('45.0');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('sends no token and no global content type to another host', async () => {
+    const reply = await HttpManage.client.get(`http://localhost:${port}/fornova/android/echo`);
+    expect(reply.code).toBe(0);
+    expect(seen[0]!.headers.token).toBeUndefined();
+  });
+
+  it('reaches the same address with and without a leading slash', async () => {
+    expect(HttpManage.client.urlFor('/v2/model/config')).toBe(
+      HttpManage.client.urlFor('v2/model/config'),
+    );
+    expect(joinUrl('http://h/fornova/android/', '//v1/pre/sign')).toBe(
+      'http://h/fornova/android/v1/pre/sign',
+    );
+    const reply = await HttpManage.client.get('/v1/user/info', { user_id: seedIds.demoUser });
+    expect(reply.code).toBe(0);
+  });
+
+  it('hands a business code to the callback with its message, and returns it', async () => {
+    await control('override', { path: 'v1/user/info', code: 500020, info: 'nope' });
+    const reply = await HttpManage.client.get('v1/user/info', { user_id: seedIds.demoUser });
+    expect(reply.code).toBe(500020);
+    expect(callback).toHaveBeenCalledWith(500020, { message: 'nope' });
+  });
+
+  it("does not tell the callback of a foreign host's business code", async () => {
+    const reply = await HttpManage.client.get(
+      `http://localhost:${port}/fornova/android/v1/user/info`,
+    );
+    expect(reply.code).not.toBe(0);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('turns a refused connection into code -1 for any host, without throwing', async () => {
+    const reply = await HttpManage.client.get('http://127.0.0.1:1/nothing');
+    expect(reply.code).toBe(-1);
+    expect(reply.status).toBe(-1);
+    expect(callback).toHaveBeenCalledWith(-1, {});
+  });
+
+  it('turns an HTTP error status into that code', async () => {
+    const reply = await HttpManage.client.get('no/such/endpoint');
+    expect(reply.code).toBe(404);
+    expect(callback).toHaveBeenCalledWith(404, {});
+  });
+
+  it('turns a time-out into code -1', async () => {
+    const saved = { ...httpTimeouts };
+    Object.assign(httpTimeouts, { connect: 50, receive: 50 });
+    try {
+      await control('override', { path: 'v1/user/info', delay_ms: 400 });
+      const reply = await HttpManage.client.get('v1/user/info', { user_id: seedIds.demoUser });
+      expect(reply.code).toBe(-1);
+    } finally {
+      Object.assign(httpTimeouts, saved);
+    }
+  });
+
+  it('never completes a cancelled request and tells nobody', async () => {
+    await control('override', { path: 'v1/user/info', delay_ms: 100 });
+    const cancel = new CancelHandle();
+    const settled = vi.fn();
+    void HttpManage.client.get('v1/user/info', { user_id: 1 }, { cancel }).then(settled);
+    cancel.cancel();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(settled).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('isCloudHost', () => {
+  it.each([
+    ['api.cloud.example', true],
+    ['cloud.example', true],
+    ['https://eu.cloud.example:8443/x', true],
+    ['CLOUD.example', true],
+    ['evilcloud.example', false],
+    ['cloud.example.evil.test', false],
+    ['cloud.examplex', false],
+    ['', false],
+  ])('%s → %s', (host, expected) => {
+    expect(isCloudHost(host, 'cloud.example')).toBe(expected);
+  });
+});
