@@ -12,42 +12,42 @@ export const blocObserver = {
 
 /** Holds one state, tells listeners when it changes, and drops states equal to the current one. */
 export abstract class BlocBase<S> {
-  private current: S;
-  private readonly listeners = new Set<StateListener<S>>();
-  private closed = false;
+  #state: S;
+  readonly #listeners = new Set<StateListener<S>>();
+  #closed = false;
 
   protected constructor(initialState: S) {
-    this.current = initialState;
+    this.#state = initialState;
   }
 
   get state(): S {
-    return this.current;
+    return this.#state;
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Listeners hear every new state, not the current one; the result unsubscribes. */
   subscribe = (listener: StateListener<S>): (() => void) => {
-    if (this.closed) return () => {};
-    this.listeners.add(listener);
+    if (this.#closed) return () => {};
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   protected emit(state: S): void {
-    if (this.closed || valueEquals(state, this.current)) return;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    if (this.#closed || valueEquals(state, this.#state)) return;
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
   }
 
   /** Stops the holder: later events and states are ignored. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#listeners.clear();
     this.onClose();
   }
 
