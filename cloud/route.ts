@@ -99,8 +99,7 @@ export function route<A extends boolean>(
   });
 }
 
-/** Closes the connection without an answer, as a lost network does. */
-export function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
   return reply;

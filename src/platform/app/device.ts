@@ -31,6 +31,7 @@ export function deviceApp(): AppFacility {
       };
     },
     lifecycle: () => state,
+    exit: () => void App.exitApp(),
     subscribeLifecycle(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

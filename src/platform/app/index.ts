@@ -27,6 +27,8 @@ export interface AppFacility {
    * when there is none. The result unsubscribes.
    */
   subscribeBack(handler: () => boolean): () => void;
+  /** Closes the app. */
+  exit(): void;
 }
 
 export const appFacility: AppFacility = isDevice ? deviceApp() : simApp();

@@ -35,10 +35,16 @@ export function simApp(): AppFacility {
   const back = () => {
     if (!runBackHandlers(backHandlers)) window.history.back();
   };
-  registerSimHook('app', { setLifecycle: set, info: simInfo, back });
+  const hook = { setLifecycle: set, info: simInfo, back, exited: false };
+  registerSimHook('app', hook);
   return {
     info: async () => simInfo,
     lifecycle: () => state,
+    exit() {
+      // The simulated phone closes the app: nothing of it stays on screen.
+      hook.exited = true;
+      document.body.replaceChildren();
+    },
     subscribeLifecycle(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

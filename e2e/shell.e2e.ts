@@ -1,0 +1,103 @@
+import { demo, expect, test } from './support/fixtures';
+
+const signInPath = (flavor: string) => (flavor === 'oversea' ? '/login/email' : '/login');
+
+test("a fresh start shows the welcome page and lands on the flavour's sign-in page", async ({
+  page,
+  flavor,
+  shot,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+  await expect(page.getByTestId('not-built-page')).toHaveText(
+    flavor === 'oversea' ? 'EmailLoginPage' : 'LoginPage',
+  );
+  await shot('fresh-start');
+});
+
+test('a stored session of the demo account lands on its first home', async ({
+  page,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  const userInfo = page.waitForResponse((r) => r.url().includes('/v1/user/info'));
+  await page.goto('/');
+  expect((await (await userInfo).json()).message_code).toBe(0);
+  await expect(page).toHaveURL(new RegExp(`/main\\?gatewayId=${demo.gateway}$|/main$`));
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await shot('restored-session');
+});
+
+test('an expired stored session lands on the sign-in page', async ({
+  page,
+  cloud,
+  flavor,
+  storeSession,
+}) => {
+  await storeSession();
+  await cloud.control('override', { path: 'v1/user/info', code: 500012 });
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+});
+
+test('losing the network while signed in shows the no-network page, and its return leaves it', async ({
+  page,
+  context,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await context.setOffline(true);
+  await expect(page).toHaveURL(/\/error\/net$/);
+  await expect(page.getByTestId('no-net')).toBeVisible();
+  await shot('no-network');
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test('signed out, a protected route goes to the welcome page and open routes open', async ({
+  page,
+  flavor,
+}) => {
+  const seen: string[] = [];
+  page.on('framenavigated', (f) => f === page.mainFrame() && seen.push(f.url()));
+  await page.goto('/thermostat?gatewayId=1&thermostatId=2');
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+  const welcomed = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+  expect(welcomed).toBe(1);
+
+  await page.goto('/login/forgot/reset?email=x%40y.z');
+  await expect(page.getByTestId('not-built-page')).toHaveText('ResetPasswordPage');
+  await expect(page.getByTestId('not-built-args')).toContainText('"email": "x@y.z"');
+
+  await page.goto('/phone/bind/hw');
+  await expect(page.getByTestId('not-built-page')).toHaveText('BindHwPhonePage');
+});
+
+test('a forced update shows the store dialog, which stays after its button', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await cloud.control('override', {
+    path: 'v1/app/latestVersion',
+    code: 0,
+    info: { forced: 1, msg: 'Please update to continue.', name: '9.9.9' },
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please update to continue.');
+  await shot('forced-update');
+  await dialog.getByRole('button').click();
+  await expect(dialog).toBeVisible();
+  const opened = await page.evaluate(
+    () =>
+      (window as unknown as { __sim: { launcher: { opened: string[] } } }).__sim.launcher.opened,
+  );
+  expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
+});

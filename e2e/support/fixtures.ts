@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { startCloud } from '../../cloud/server';
+
+export type FlavorName = 'mainland' | 'oversea';
+
+/** The stand-in of one worker, with its control interface. */
+export interface CloudFixture {
+  url: string;
+  host: string;
+  /** Calls `/__control/<path>` with a JSON body and returns its JSON reply. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+/** The demo account of the stand-in's seed. */
+export const demo = { userId: 10001, gateway: '80010001', p42Gateway: '80010002' } as const;
+
+export const test = base.extend<
+  {
+    flavor: FlavorName;
+    shot: (name: string) => Promise<void>;
+    /** Stores a signed-in session of the user in the app, as a finished sign-in leaves it. */
+    storeSession: (userId?: number) => Promise<string>;
+  },
+  { cloud: CloudFixture }
+>({
+  cloud: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const cloud = await startCloud({ port: 0, control: true });
+      const url = cloud.url.replace(/\/$/, '');
+      await use({
+        url,
+        host: new URL(url).host,
+        async control<T>(path: string, body?: unknown): Promise<T> {
+          const reply = await fetch(`${url}/__control/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body ?? {}),
+          });
+          if (!reply.ok) throw new Error(`control ${path}: HTTP ${reply.status}`);
+          return (await reply.json()) as T;
+        },
+      });
+      await cloud.close();
+    },
+    { scope: 'worker' },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  flavor: async ({}, use, info) => {
+    await use(info.project.name as FlavorName);
+  },
+  page: async ({ page, cloud }, use) => {
+    // Every test starts from the seeded stand-in, and the app talks to this worker's one.
+    await cloud.control('reset');
+    await page.addInitScript((host) => localStorage.setItem('sim.cloudHost', host), cloud.host);
+    await use(page);
+  },
+  storeSession: async ({ page, cloud }, use) => {
+    await use(async (userId = demo.userId) => {
+      const { token } = await cloud.control<{ token: string }>('session', { user_id: userId });
+      await page.addInitScript(
+        ({ token: t, userId: id }) => {
+          sessionStorage.setItem('secure.token', t);
+          localStorage.setItem('prefs.user_id', String(id));
+        },
+        { token, userId },
+      );
+      return token;
+    });
+  },
+  shot: async ({ page }, use, info) => {
+    await use(async (name) => {
+      const dir = `e2e/screenshots/${info.project.name}`;
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: `${dir}/${name}.png` });
+    });
+  },
+});
+
+export { expect, type Page };

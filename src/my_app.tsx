@@ -1,0 +1,116 @@
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { BlocProvider, useBlocListener } from './bloc';
+import { LocalizationProvider, useS } from './generated/l10n';
+import { SystemBloc } from './pages/system/system_bloc';
+import { PageShowEvent } from './pages/system/system_event';
+import {
+  AppVerState,
+  LaunchAppStoreState,
+  NetState,
+  SystemTipState,
+  WxBindState,
+  type SystemState,
+} from './pages/system/system_state';
+import { UserBloc } from './pages/user/bloc/user_bloc';
+import { UserRepository } from './pages/user/user_repository';
+import { UserRepositoryProvider } from './pages/user/user_repository_context';
+import { appFacility } from './platform/app';
+import { launcher } from './platform/launcher';
+import { debugLog } from './platform/log';
+import { createAppRouter } from './router/app_router';
+import { currentRoutePath, go } from './router/navigation';
+import { ForcedUpdateDialog } from './widget/forced_update_dialog';
+import { showSnack, SnackHost } from './widget/snack/snack_host';
+
+/** The root view's long-lived parts, made once per run. */
+export class MyAppState {
+  readonly userRepository = new UserRepository();
+  private bloc: SystemBloc | null = null;
+  private router: ReturnType<typeof createAppRouter> | null = null;
+  readonly userBloc: UserBloc;
+
+  constructor() {
+    this.userBloc = new UserBloc(this.userRepository);
+  }
+
+  get systemBloc(): SystemBloc {
+    this.bloc ??= new SystemBloc(this.userRepository);
+    return this.bloc;
+  }
+
+  get appRouter() {
+    this.router ??= createAppRouter(this.userRepository);
+    return this.router;
+  }
+
+  /** Opens the app's page in the store, when the phone can open store addresses. */
+  async launchAppStore(): Promise<void> {
+    const url = `market://details?id=${import.meta.env.VITE_APP_PACKAGE_ID ?? 'com.quoril.fornova'}`;
+    if (await launcher.canOpen(url)) await launcher.open(url);
+  }
+
+  /** Lifecycle changes: the watchdog stops in the background and starts again on return. */
+  watchLifecycle(): () => void {
+    return appFacility.subscribeLifecycle((state) => {
+      debugLog('AppLifecycleState:', state);
+      if (state === 'paused') this.systemBloc.add(new PageShowEvent(false));
+      if (state === 'resumed') this.systemBloc.add(new PageShowEvent(true));
+    });
+  }
+}
+
+/** Reacts to the few app-wide states: tips, network loss and return, forced update, store. */
+function GlobalListener({ app }: { app: MyAppState }) {
+  const s = useS();
+  const [update, setUpdate] = useState<AppVerState | null>(null);
+  // The language tag follows the locale on every build.
+  app.userRepository.setLanguage(s.app_language);
+
+  useBlocListener(app.systemBloc, (state: SystemState) => {
+    if (state instanceof SystemTipState) {
+      showSnack(state.text);
+    } else if (state instanceof WxBindState) {
+      if (state.code === -1) showSnack(s.settings_account_bound_wechat_account);
+    } else if (state instanceof NetState) {
+      if (!app.userRepository.user) return;
+      if (state.state === 0) go('/error/net');
+      else if (currentRoutePath() === '/error/net') go('/main');
+    } else if (state instanceof AppVerState) {
+      setUpdate(state);
+    } else if (state instanceof LaunchAppStoreState) {
+      void app.launchAppStore();
+    }
+  });
+
+  return (
+    <>
+      <SnackHost />
+      {update && (
+        <ForcedUpdateDialog
+          title={s.settings_version_update}
+          message={update.message}
+          confirm={s.public_confirm}
+          onConfirm={() => void app.launchAppStore()}
+        />
+      )}
+    </>
+  );
+}
+
+/** The root view: the session holder, the app-wide holders, texts and the router. */
+export function MyApp({ app }: { app: MyAppState }) {
+  useEffect(() => app.watchLifecycle(), [app]);
+  return (
+    <UserRepositoryProvider value={app.userRepository}>
+      <BlocProvider value={app.systemBloc}>
+        <BlocProvider value={app.userBloc}>
+          <LocalizationProvider>
+            <RouterProvider router={app.appRouter} />
+            <GlobalListener app={app} />
+          </LocalizationProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </UserRepositoryProvider>
+  );
+}

@@ -1,0 +1,22 @@
+import { useLocation } from 'react-router';
+import styles from './not_built_page.module.css';
+
+/**
+ * Stands in for a screen that this version of the app does not have yet, naming the route and
+ * the arguments the screen would receive, so that navigation and arguments can be followed.
+ */
+export default function NotBuiltPage(props: { page: string; args: Record<string, unknown> }) {
+  const location = useLocation();
+  return (
+    <main className={styles.page} data-testid="not-built">
+      <h1 className={`${styles.title} bodyLarge`}>Not built yet</h1>
+      <p className="labelSmall">
+        <span data-testid="not-built-page">{props.page}</span> at{' '}
+        <code data-testid="not-built-path">{location.pathname}</code>
+      </p>
+      <pre className={`${styles.args} bodySmall`} data-testid="not-built-args">
+        {JSON.stringify(props.args, null, 2)}
+      </pre>
+    </main>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../bloc';
+import { F, Flavor } from '../../flavors';
+import { useS } from '../../generated/l10n';
+import { replace } from '../../router/navigation';
+import { SystemBloc } from '../system/system_bloc';
+import { UserBloc } from '../user/bloc/user_bloc';
+import { UserChanged } from '../user/bloc/user_event';
+import { useUserRepository } from '../user/user_repository_context';
+import { WelcomeCubit, type SessionResult } from './cubit/welcome_cubit';
+import styles from './welcome_page.module.css';
+
+const nextLocation: Record<SessionResult, () => string> = {
+  0: () => (F.appFlavor === Flavor.oversea ? '/login/email' : '/login'),
+  1: () => '/main',
+  2: () => '/phone/bind/wx',
+  3: () => '/phone/bind/hw',
+};
+
+const areaCodeByLanguage: Record<string, string> = { RU: '007', IT: '0039' };
+
+/**
+ * The first screen: shows the logo while it restores a stored session, then replaces itself
+ * by the home screen, a phone binding or the flavour's sign-in page. Showing it closes every
+ * gateway socket.
+ */
+export default function WelcomePage() {
+  const s = useS();
+  const userRepository = useUserRepository();
+  const systemBloc = useBloc(SystemBloc);
+  const userBloc = useBloc(UserBloc);
+  const [result, setResult] = useState<SessionResult | null>(null);
+  const started = useRef(false);
+  const navigated = useRef(false);
+
+  // On every build: the area code follows the UI language, and every gateway socket closes.
+  useEffect(() => {
+    userRepository.setAreaCode(areaCodeByLanguage[s.app_language] ?? '0086');
+    void systemBloc.stopWebSocket();
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const cubit = new WelcomeCubit(userRepository);
+    // A check that ends with an error leads to the sign-in page, like a failed restore.
+    cubit
+      .checkUserIsLogin()
+      .catch(() => 0 as const)
+      .then(setResult)
+      .finally(() => cubit.close());
+  }, [userRepository]);
+
+  useEffect(() => {
+    if (result === null || navigated.current) return;
+    navigated.current = true;
+    const frame = requestAnimationFrame(() => {
+      userBloc.add(new UserChanged(Date.now()));
+      replace(nextLocation[result]());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [result, userBloc]);
+
+  return (
+    <main className={styles.page} data-testid="welcome">
+      <div className={styles.column}>
+        <span className={styles.logo} role="img" aria-label={s.app_name} />
+        <span className={styles.name}>{s.app_name}</span>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,11 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { Launcher } from './index';
+
+export function deviceLauncher(): Launcher {
+  return {
+    canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+    open: async (url) => {
+      await AppLauncher.openUrl({ url });
+    },
+  };
+}

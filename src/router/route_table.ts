@@ -1,0 +1,214 @@
+import type { ComponentType } from 'react';
+import type { SystemBloc } from '../pages/system/system_bloc';
+import { CheckVerEvent, LoadReadStateEvent } from '../pages/system/system_event';
+import NoNetPage from '../pages/error/no_net_page';
+import type { RouteQuery } from './route_args';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PageModule = { default: ComponentType<any> };
+
+/** One route: its literal path, its page, how the page's arguments come from the query. */
+export interface RouteRow {
+  path: string;
+  /** The page's name, as the app's code calls it. */
+  page: string;
+  /** Loads the page's code on first use; absent while the page is not built yet. */
+  load?: () => Promise<PageModule>;
+  /** A page shipped with the first screen: it must show without the network. */
+  component?: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  args?: (q: RouteQuery) => Record<string, unknown>;
+  /** Reachable without a signed-in user. */
+  open?: boolean;
+  /** What the screen does app-wide on its first display, kept while it is not built yet. */
+  firstShow?: (systemBloc: SystemBloc) => void;
+}
+
+const gateway = (q: RouteQuery) => ({ gatewayId: q.text('gatewayId') });
+const boiler = (q: RouteQuery) => ({ boilerId: q.text('boilerId') });
+const orderNum = (q: RouteQuery) => ({ orderNum: q.text('orderNum') });
+const gatewayAndManifold = (q: RouteQuery) => ({
+  gatewayId: q.text('gatewayId'),
+  manifoldId: q.text('manifoldId'),
+});
+
+const welcome = () => import('../pages/welcome/welcome_page');
+
+export const routeTable: readonly RouteRow[] = [
+  { path: '/', page: 'WelcomePage', load: welcome, open: true },
+  { path: '/welcome', page: 'WelcomePage', load: welcome, open: true },
+  { path: '/login', page: 'LoginPage', open: true },
+  { path: '/login/email', page: 'EmailLoginPage', open: true },
+  { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
+  { path: '/login/phone', page: 'PhoneLoginPage', open: true },
+  { path: '/login/forgot/verify', page: 'ForgotVerifyPage', open: true },
+  {
+    path: '/login/forgot/reset',
+    page: 'ResetPasswordPage',
+    args: (q) => ({ email: q.text('email') }),
+    open: true,
+  },
+  {
+    path: '/main',
+    page: 'MainPage',
+    args: gateway,
+    firstShow: (systemBloc) => {
+      systemBloc.add(new CheckVerEvent());
+      systemBloc.add(new LoadReadStateEvent(Date.now()));
+    },
+  },
+  { path: '/user', page: 'UserPage' },
+  {
+    path: '/warranty',
+    page: 'WarrantyPage',
+    args: (q) => ({ boilerId: q.textOrNull('boilerId') }),
+  },
+  {
+    path: '/warranty/buy',
+    page: 'BuyExtendedWarrantyPage',
+    args: (q) => ({ boilerId: q.text('boilerId'), buyStatus: q.intOrNull('buyStatus') }),
+  },
+  { path: '/warranty/buy-maintenance', page: 'BuyMaintenancePage', args: boiler },
+  { path: '/warranty/orders', page: 'OrderHistoryPage', args: boiler },
+  { path: '/warranty/policy', page: 'PolicyListPage', args: boiler },
+  {
+    path: '/warranty/policy/detail',
+    page: 'PolicyDetailPage',
+    args: (q) => ({ policy: q.jsonMap('policy', 'policy') }),
+  },
+  { path: '/warranty/order/detail', page: 'OrderDetailPage', args: orderNum },
+  {
+    path: '/warranty/invoice/apply',
+    page: 'InvoiceApplyPage',
+    args: (q) => ({
+      orderNum: q.text('orderNum'),
+      invoiceCost: q.intOrZero('invoiceCost'),
+      productName: q.text('productName'),
+    }),
+  },
+  { path: '/warranty/invoice/view', page: 'InvoiceViewPage', args: orderNum },
+  { path: '/warranty/after-sales', page: 'AfterSalesRecordPage', args: boiler },
+  {
+    path: '/warranty/after-sales/detail',
+    page: 'AfterSalesDetailPage',
+    args: (q) => ({ record: q.jsonMap('record', 'record') }),
+  },
+  {
+    path: '/warranty/after-sales/evaluate',
+    page: 'AfterSalesEvaluatePage',
+    args: (q) => ({
+      workOrderId: q.intOrZero('workOrderId'),
+      workOrderType: q.intOrZero('workOrderType'),
+    }),
+  },
+  {
+    path: '/web',
+    page: 'WebPage',
+    args: (q) => ({
+      url: q.text('url'),
+      title: q.textOrNull('title'),
+      type: q.textOrNull('type'),
+      share: q.flag('share'),
+    }),
+    open: true,
+  },
+  { path: '/device', page: 'DeviceInfo', args: gateway },
+  { path: '/gateway/base', page: 'SetDeviceInfoPage', args: gateway },
+  { path: '/houseAttribute', page: 'HouseAttributePage', args: gateway },
+  { path: '/homeMore', page: 'HomeMorePage', args: gateway },
+  { path: '/holiday', page: 'HomeHolidayPage', args: gateway },
+  { path: '/about', page: 'AboutPage' },
+  { path: '/notificatio', page: 'NotificationManagePage' },
+  { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
+  {
+    path: '/thermostat',
+    page: 'ThermostatInfoPage',
+    args: (q) => ({ gatewayId: q.text('gatewayId'), thermostatId: q.text('thermostatId') }),
+  },
+  { path: '/account', page: 'AccountPage' },
+  { path: '/nickname', page: 'SetNicknamePage' },
+  { path: '/changePassword', page: 'ChangePasswordPage' },
+  { path: '/closeAccount', page: 'CloseAccount' },
+  { path: '/verifyPhoneNum', page: 'VerifyPhoneNumPage' },
+  { path: '/manifolds', page: 'ManifoldListPage', args: gateway },
+  { path: '/manifold', page: 'ManifoldInfoPage', args: gatewayAndManifold },
+  { path: '/manifold/more', page: 'ManifoldMorePage', args: gatewayAndManifold },
+  { path: '/boiler', page: 'BoilerSettingPage', args: gateway },
+  { path: '/boiler42', page: 'BoilerSetting42Page', args: gateway },
+  { path: '/boiler/para', page: 'BoilerSettingParaPage', args: gateway },
+  { path: '/boiler/dhw', page: 'BoilerSettingDHWPage', args: gateway },
+  { path: '/boiler/sterilization', page: 'BoilerSettingSterilizationPage', args: gateway },
+  { path: '/boiler/sys', page: 'BoilerSettingSysPage', args: gateway },
+  { path: '/boiler/risk', page: 'BoilerAckRiskWavLiabListPage' },
+  {
+    path: '/boiler/risk/info',
+    page: 'BoilerAckRiskWavLiabInfoPage',
+    args: (q) => ({ id: q.text('id') }),
+  },
+  {
+    path: '/gateway/qr',
+    page: 'GatewayQRPage',
+    args: (q) => ({ gatewayId: q.text('gatewayId'), deviceId: q.text('deviceId') }),
+  },
+  { path: '/quorilLetter', page: 'QuorilLetterPage' },
+  { path: '/subAccount', page: 'SubAccountPage', args: gateway },
+  { path: '/subUserApplyNotice', page: 'SubUserApplyNoticePage', args: gateway },
+  { path: '/phone', page: 'ChangePhoneNumberPage' },
+  { path: '/email', page: 'ChangeEmailPage' },
+  {
+    path: '/user/log',
+    page: 'UserLogPage',
+    args: (q) => ({
+      gatewayId: q.text('gatewayId'),
+      mainUserId: q.intOrZero('mainUserId'),
+      subUserId: q.intOrNull('subUserId'),
+    }),
+  },
+  { path: '/account/wx/unbind', page: 'WxUnbindPage' },
+  { path: '/help', page: 'HelpPage' },
+  { path: '/news', page: 'NewsPage' },
+  { path: '/ecr', page: 'EcrPage', args: gateway },
+  { path: '/ecr/info', page: 'EcrPageInfo', args: gateway },
+  { path: '/ecr/heat/info', page: 'EcrPageHeatInfo', args: gateway },
+  { path: '/wireless', page: 'WirelessPage' },
+  { path: '/wireless/wifi', page: 'WifiPage' },
+  { path: '/wireless/bluetooth', page: 'BluetoothPage' },
+  {
+    path: '/wireless/bluetooth/connect',
+    page: 'BluetoothConnectPage',
+    args: (q) => ({ remoteId: q.text('remoteId') }),
+  },
+  { path: '/feedback', page: 'FeedbackPage' },
+  { path: '/error/net', page: 'NoNetPage', component: NoNetPage },
+  { path: '/phone/bind/wx', page: 'BindWxPhonePage' },
+  { path: '/phone/bind/hw', page: 'BindHwPhonePage', open: true },
+  { path: '/service/dealer', page: 'ServiceDealerPage', args: gateway },
+  {
+    path: '/certificate',
+    page: 'WorkCertificateWidget',
+    args: (q) => ({ examCardRecordIdCryptedText: q.raw('examCardRecordIdCryptedText') ?? '' }),
+  },
+];
+
+/** Paths that need no signed-in user; a path below one of them ("/login/…") is open too. */
+export const openPaths: readonly string[] = [
+  '/',
+  '/welcome',
+  '/web',
+  '/phone/bind/hw',
+  '/login',
+  '/login/email',
+  '/login/phone',
+  '/login/forgot',
+];
+
+export function isOpenPath(path: string): boolean {
+  return openPaths.some(
+    (open) => path === open || path.startsWith(open === '/' ? '//' : `${open}/`),
+  );
+}
+
+/** Where a request goes while nobody is signed in; null when it may go where it asked. */
+export function signInRedirect(signedIn: boolean, path: string, search: string): string | null {
+  if (signedIn || isOpenPath(path)) return null;
+  return `/welcome?path=${encodeURIComponent(path + search)}`;
+}
