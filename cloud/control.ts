@@ -11,6 +11,7 @@ export const controlPrefix = '/__control/';
  *   POST reset                    back to the seed: data, sessions, overrides, uploads, SMS; sockets closed
  *   POST session {user_id}        → {token}: a signed-in session of that user
  *   POST override {path, method?, code?, info?, delay_ms?, drop?, times?}
+ *                                 (on a connectivity-check path, `code` is the HTTP status)
  *   POST override/clear {path?, method?}   one endpoint's override, or all
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all

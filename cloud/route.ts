@@ -99,7 +99,8 @@ export function route<A extends boolean>(
   });
 }
 
-function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** Closes the connection without an answer, as a lost network does. */
+export function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
   return reply;

@@ -13,6 +13,14 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE_ID?: string;
   /** `false` talks plain http/ws to the cloud host (the local stand-in only). */
   readonly VITE_CLOUD_TLS?: string;
+  /** The customer-service line for users outside the Italian area code. */
+  readonly VITE_SERVICE_HOTLINE?: string;
+  /** The customer-service line for users of the Italian area code ("0039" or "39"). */
+  readonly VITE_SERVICE_HOTLINE_IT?: string;
+  /** The three public connectivity checks; a path starting with "/" is on the cloud host. */
+  readonly VITE_NET_CHECK_URL_1?: string;
+  readonly VITE_NET_CHECK_URL_2?: string;
+  readonly VITE_NET_CHECK_URL_3?: string;
 }
 
 interface ImportMeta {

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
+import { connectivityRoutes } from './connectivity';
 import { gatewayRoutes } from './gateway';
 import { regionRoutes } from './region';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
 
-/** Every REST area of the stand-in; a new area adds its file here. */
+/** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance): void {
   userRoutes(app);
   gatewayRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);
+  connectivityRoutes(app);
 }

@@ -1,0 +1,18 @@
+/**
+ * The two customer-service lines, build settings: Italian users call the Italian line, everyone
+ * else (also nobody signed in) the domestic one.
+ */
+export const serviceHotlines = {
+  italian: import.meta.env.VITE_SERVICE_HOTLINE_IT ?? '',
+  domestic: import.meta.env.VITE_SERVICE_HOTLINE ?? '',
+} as const;
+
+// Only these two spellings are Italian; "+39" is not.
+const italianAreaCodes: readonly string[] = ['0039', '39'];
+
+/** The line for a user's area code ("0086", "0039", …). */
+export function serviceHotline(areaCode: string | null | undefined): string {
+  return areaCode != null && italianAreaCodes.includes(areaCode)
+    ? serviceHotlines.italian
+    : serviceHotlines.domestic;
+}
