@@ -1,18 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
 // The flavour is chosen by the build mode ("mainland" or "oversea"), which loads
 // `.env.<mode>`; any other mode builds the mainland flavour from `.env`.
-export default defineConfig({
+// Simulated builds also carry the control gallery at /__gallery/; device builds do not.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        ...(isSimBuild(mode) ? { gallery: '__gallery/index.html' } : {}),
+      },
+    },
+  },
   test: {
     projects: [
       {
@@ -34,4 +44,9 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
+
+function isSimBuild(mode: string): boolean {
+  const platform = process.env.VITE_PLATFORM ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM;
+  return platform !== 'device';
+}

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+// The shared controls look the same in both flavours; one project takes their pictures.
+// eslint-disable-next-line no-empty-pattern
+test.beforeEach(({}, info) => {
+  test.skip(info.project.name !== 'mainland', 'the controls do not differ by flavour');
+});
+
+/** The permission controls of the simulated build. */
+interface SimPermissions {
+  reset(): void;
+  answerWith(kind: string, answer: string): void;
+  answer(status: string): void;
+}
+type SimWindow = { __sim: { permissions: SimPermissions } };
+
+const schemes = ['light', 'dark'] as const;
+
+async function openGallery(page: Page, scheme: (typeof schemes)[number]) {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto('/__gallery/');
+  await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync('e2e/screenshots/gallery', { recursive: true });
+  // Let the entry animations end first.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/screenshots/gallery/${name}.png` });
+}
+
+const sheets = [
+  'list',
+  'actions',
+  'multiple',
+  'levels',
+  'date_time',
+  'time',
+  'icons',
+  'text_input',
+  'share',
+  'image',
+];
+
+for (const scheme of schemes) {
+  test(`every sheet in the ${scheme} theme`, async ({ page }) => {
+    await openGallery(page, scheme);
+    await shot(page, `gallery_${scheme}`);
+    for (const name of sheets) {
+      await page.getByTestId(`open-${name}`).click();
+      const sheet = page.getByRole('dialog');
+      await expect(sheet).toBeVisible();
+      await shot(page, `${name}_${scheme}`);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+
+    await page.evaluate(() => {
+      const permissions = (window as unknown as SimWindow).__sim.permissions;
+      permissions.reset();
+      permissions.answerWith('camera', 'hold');
+    });
+    await page.getByTestId('open-camera').click();
+    await expect(page.getByText('Camera permission is used')).toBeVisible();
+    await shot(page, `camera_permission_${scheme}`);
+    await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.answer('denied'));
+    await expect(page.getByText('Camera access is required to use this feature.')).toBeVisible();
+    await shot(page, `camera_refused_${scheme}`);
+  });
+}
+
+test('a wheel turned by a finger snaps to an entry and reports it', async ({ page }) => {
+  await openGallery(page, 'light');
+  await page.getByTestId('open-list').click();
+  const wheel = page.getByRole('listbox');
+  const box = (await wheel.boundingBox())!;
+  // A short swipe up over the wheel, released between two entries.
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - i * 11 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => wheel.evaluate((el) => el.scrollTop % 50), { timeout: 3000 }).toBe(0);
+  const shown = await wheel.getByRole('option', { selected: true }).textContent();
+  expect(shown).not.toBe('Comfort');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const labels = ['Off', 'Comfort', 'Eco', 'Frost', 'Auto'];
+  await expect(page.getByTestId('result')).toHaveText(`[${labels.indexOf(shown!)}]`);
+});
+
+test('a wheel follows the arrow keys', async ({ page }) => {
+  await openGallery(page, 'light');
+  await page.getByTestId('open-levels').click();
+  const [first, second] = await page.getByRole('listbox').all();
+  await first!.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(second!.getByRole('option')).toHaveText(['B Compact', 'B Plus']);
+  await second!.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('result')).toHaveText('["Brand B","B Plus"]');
+});
