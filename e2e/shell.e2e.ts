@@ -58,6 +58,19 @@ test('losing the network while signed in shows the no-network page, and its retu
   await expect(page).toHaveURL(/\/main$/);
 });
 
+test('losing the network while signed out leaves the page as it is', async ({
+  page,
+  context,
+  flavor,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+  await context.setOffline(true);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+  await context.setOffline(false);
+});
+
 test('signed out, a protected route goes to the welcome page and open routes open', async ({
   page,
   flavor,

@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { F, flavorFromSetting } from './flavors';
 import { setDefaultLocaleName } from './generated/intl/message_lookup';
 import { MyApp, MyAppState } from './my_app';
+import { systemUi } from './platform/system_ui';
 import { handleUncaughtError, installUncaughtErrorHandling } from './uncaught_errors';
 import './widget/theme/theme.css';
 
 // The entry routine: nothing is awaited before the first frame.
 F.appFlavor = flavorFromSetting(import.meta.env.VITE_FLAVOR);
 installUncaughtErrorHandling();
+systemUi.enableEdgeToEdge();
 setDefaultLocaleName('zh');
 
 const app = new MyAppState();

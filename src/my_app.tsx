@@ -17,6 +17,7 @@ import { UserRepository } from './pages/user/user_repository';
 import { UserRepositoryProvider } from './pages/user/user_repository_context';
 import { appFacility } from './platform/app';
 import { launcher } from './platform/launcher';
+import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
 import { createAppRouter } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
@@ -66,6 +67,9 @@ function GlobalListener({ app }: { app: MyAppState }) {
   const [update, setUpdate] = useState<AppVerState | null>(null);
   // The language tag follows the locale on every build.
   app.userRepository.setLanguage(s.app_language);
+  useEffect(() => {
+    document.title = s.app_name;
+  }, [s]);
 
   useBlocListener(app.systemBloc, (state: SystemState) => {
     if (state instanceof SystemTipState) {
@@ -98,9 +102,20 @@ function GlobalListener({ app }: { app: MyAppState }) {
   );
 }
 
+/** The system bars' icons follow the platform's brightness, not the app's theme. */
+function followPlatformBrightness(): () => void {
+  const query = window.matchMedia?.('(prefers-color-scheme: dark)');
+  if (!query) return () => {};
+  const apply = () => systemUi.setOverlayStyle(query.matches);
+  apply();
+  query.addEventListener('change', apply);
+  return () => query.removeEventListener('change', apply);
+}
+
 /** The root view: the session holder, the app-wide holders, texts and the router. */
 export function MyApp({ app }: { app: MyAppState }) {
   useEffect(() => app.watchLifecycle(), [app]);
+  useEffect(() => followPlatformBrightness(), []);
   return (
     <UserRepositoryProvider value={app.userRepository}>
       <BlocProvider value={app.systemBloc}>
