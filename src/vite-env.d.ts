@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_DOMAIN?: string;
   /** The app's package identifier, as the app store knows it. */
   readonly VITE_APP_PACKAGE_ID?: string;
+  /** The energy report site's address; by default the cloud host's "/monitor/". */
+  readonly VITE_REPORT_SITE_URL?: string;
   /** `false` talks plain http/ws to the cloud host (the local stand-in only). */
   readonly VITE_CLOUD_TLS?: string;
   /** The customer-service line for users outside the Italian area code. */

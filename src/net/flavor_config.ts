@@ -55,6 +55,14 @@ export class FlavorConfig {
     return `${settings.tls ? 'https' : 'http'}://${settings.host}/fornova/`;
   }
 
+  /** The report site of the energy reports: a setting, by default the cloud host's "monitor/". */
+  static get reportSiteUrl(): string {
+    return (
+      import.meta.env.VITE_REPORT_SITE_URL ??
+      `${settings.tls ? 'https' : 'http'}://${settings.host}/monitor/`
+    );
+  }
+
   static get baseWsUrl(): string {
     return `${settings.tls ? 'wss' : 'ws'}://${settings.host}/fornova/ws/app`;
   }
