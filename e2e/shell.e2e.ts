@@ -17,12 +17,17 @@ test("a fresh start shows the welcome page and lands on the flavour's sign-in pa
 
 test('a stored session of the demo account lands on its first home', async ({
   page,
+  cloud,
   storeSession,
   shot,
 }) => {
   await storeSession();
+  // A slow cloud keeps the welcome page on screen long enough to look at it.
+  await cloud.control('override', { path: 'v1/user/info', delay_ms: 800, times: 1 });
   const userInfo = page.waitForResponse((r) => r.url().includes('/v1/user/info'));
   await page.goto('/');
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await shot('welcome');
   expect((await (await userInfo).json()).message_code).toBe(0);
   await expect(page).toHaveURL(new RegExp(`/main\\?gatewayId=${demo.gateway}$|/main$`));
   await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
