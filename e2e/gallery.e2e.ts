@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from './support/fixtures';
 
 // The shared controls look the same in both flavours; one project takes their pictures.
 // eslint-disable-next-line no-empty-pattern
@@ -23,12 +22,8 @@ async function openGallery(page: Page, scheme: (typeof schemes)[number]) {
   await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('e2e/screenshots/gallery', { recursive: true });
-  // Let the entry animations end first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/screenshots/gallery/${name}.png` });
-}
+/** Lets the entry animations end first (they run 250 ms). */
+const settle = (page: Page) => page.waitForTimeout(400);
 
 const sheets = [
   'list',
@@ -44,14 +39,15 @@ const sheets = [
 ];
 
 for (const scheme of schemes) {
-  test(`every sheet in the ${scheme} theme`, async ({ page }) => {
+  test(`every sheet in the ${scheme} theme`, async ({ page, shot }) => {
     await openGallery(page, scheme);
-    await shot(page, `gallery_${scheme}`);
+    await shot(`gallery_${scheme}`);
     for (const name of sheets) {
       await page.getByTestId(`open-${name}`).click();
       const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
-      await shot(page, `${name}_${scheme}`);
+      await settle(page);
+      await shot(`gallery_${name}_${scheme}`);
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
     }
@@ -63,10 +59,12 @@ for (const scheme of schemes) {
     });
     await page.getByTestId('open-camera').click();
     await expect(page.getByText('Camera permission is used')).toBeVisible();
-    await shot(page, `camera_permission_${scheme}`);
+    await settle(page);
+    await shot(`gallery_camera_permission_${scheme}`);
     await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.answer('denied'));
     await expect(page.getByText('Camera access is required to use this feature.')).toBeVisible();
-    await shot(page, `camera_refused_${scheme}`);
+    await settle(page);
+    await shot(`gallery_camera_refused_${scheme}`);
   });
 }
 

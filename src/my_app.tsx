@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { BlocProvider, useBlocListener } from './bloc';
 import { LocalizationProvider, useS } from './generated/l10n';
@@ -21,7 +21,8 @@ import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
 import { createAppRouter } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
-import { ForcedUpdateDialog } from './widget/forced_update_dialog';
+import { showForcedUpdateDialog } from './widget/forced_update_dialog';
+import { OverlayHost } from './widget/overlay';
 import { showSnack, SnackHost } from './widget/snack/snack_host';
 
 /** The root view's long-lived parts, made once per run. */
@@ -64,7 +65,6 @@ export class MyAppState {
 /** Reacts to the few app-wide states: tips, network loss and return, forced update, store. */
 function GlobalListener({ app }: { app: MyAppState }) {
   const s = useS();
-  const [update, setUpdate] = useState<AppVerState | null>(null);
   // The language tag follows the locale on every build.
   app.userRepository.setLanguage(s.app_language);
   useEffect(() => {
@@ -81,25 +81,18 @@ function GlobalListener({ app }: { app: MyAppState }) {
       if (state.state === 0) go('/error/net');
       else if (currentRoutePath() === '/error/net') go('/main');
     } else if (state instanceof AppVerState) {
-      setUpdate(state);
+      showForcedUpdateDialog({
+        title: s.settings_version_update,
+        message: state.message,
+        confirm: s.public_confirm,
+        onConfirm: () => void app.launchAppStore(),
+      });
     } else if (state instanceof LaunchAppStoreState) {
       void app.launchAppStore();
     }
   });
 
-  return (
-    <>
-      <SnackHost />
-      {update && (
-        <ForcedUpdateDialog
-          title={s.settings_version_update}
-          message={update.message}
-          confirm={s.public_confirm}
-          onConfirm={() => void app.launchAppStore()}
-        />
-      )}
-    </>
-  );
+  return <SnackHost />;
 }
 
 /** The system bars' icons follow the platform's brightness, not the app's theme. */
@@ -122,6 +115,7 @@ export function MyApp({ app }: { app: MyAppState }) {
         <BlocProvider value={app.userBloc}>
           <LocalizationProvider>
             <RouterProvider router={app.appRouter} />
+            <OverlayHost />
             <GlobalListener app={app} />
           </LocalizationProvider>
         </BlocProvider>

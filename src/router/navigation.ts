@@ -1,4 +1,5 @@
 import type { createBrowserRouter } from 'react-router';
+import { closeAllOverlays } from '../widget/overlay';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -48,6 +49,8 @@ export function currentRoutePath(): string | null {
 
 export function go(location: string): void {
   if (!router) return;
+  // Sheets and dialogs belong to the pages they were opened over.
+  closeAllOverlays();
   settleAbove(-1, undefined);
   depth = 0;
   void router.navigate(location, { replace: true });

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { LocalizationProvider } from '../generated/l10n';
 import { closeAllOverlays, OverlayHost } from '../widget/overlay';
+import { clearSnacks, SnackHost } from '../widget/snack/snack_host';
 import { wheelItemExtent } from '../widget/picker/wheel';
 
-/** Mounts the overlay host in English, as the root view does; sheets open into it. */
+/** Mounts the overlay and message hosts in English, as the root view does. */
 export function renderOverlayHost() {
   return render(
     <LocalizationProvider locales={['en']}>
       <OverlayHost />
+      <SnackHost />
     </LocalizationProvider>,
   );
 }
@@ -36,7 +38,10 @@ export function press(name: string) {
   fireEvent.click(within(openSheet()).getByRole('button', { name }));
 }
 
-/** Drops what a test left open, so the next test starts with an empty stack. */
+/** Drops what a test left open or queued, so the next test starts with none. */
 export function resetOverlays() {
-  act(() => closeAllOverlays());
+  act(() => {
+    closeAllOverlays();
+    clearSnacks();
+  });
 }

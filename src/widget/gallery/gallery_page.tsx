@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LocalizationProvider } from '../../generated/l10n';
 import { ImageSelector } from '../image_selector/image_selector';
-import { OverlayHost, showMessageBar } from '../overlay';
+import { OverlayHost } from '../overlay';
 import { showDateTimePicker } from '../picker/date_time_picker';
 import { showLessListMultiplePicker, showLessListPicker } from '../picker/less_list_picker';
 import { showListPicker } from '../picker/list_picker';
@@ -9,6 +9,7 @@ import { showMarkIcons } from '../picker/mark_icon_picker';
 import { showMultipleLevelPicker } from '../picker/multiple_level_picker';
 import { showShare } from '../share/share_sheet';
 import { showTextInput } from '../text_input/text_input';
+import { showSnack, SnackHost } from '../snack/snack_host';
 import { TextSwitch } from '../text_switch/text_switch';
 import { usePageShown } from '../use_page_shown';
 import styles from './gallery_page.module.css';
@@ -32,6 +33,7 @@ export function GalleryPage() {
     <LocalizationProvider>
       <Gallery />
       <OverlayHost />
+      <SnackHost />
     </LocalizationProvider>
   );
 }
@@ -70,7 +72,7 @@ function Gallery() {
     ['share', () => showShare(report)],
     ['image', () => imageSelector().showChoiceDialog(shown, (f) => report(f.path))],
     ['camera', () => imageSelector().useCamera(shown, (f) => report(f.path))],
-    ['message', () => showMessageBar('Setting Successful')],
+    ['message', () => showSnack('Setting Successful')],
   ];
 
   return (

@@ -65,7 +65,7 @@ describe('camera', () => {
     expect(onPicked).toHaveBeenCalledTimes(camera ? 1 : 0);
     expect(picker.calls).toEqual(camera ? ['camera'] : []);
     expect(
-      screen.queryAllByRole('status').filter((s) => s.textContent === cameraRequired),
+      screen.queryAllByTestId('snack').filter((s) => s.textContent === cameraRequired),
     ).toHaveLength(bar ? 1 : 0);
     expect(permissions.calls.includes('settings')).toBe(settings);
   });
@@ -75,7 +75,7 @@ describe('camera', () => {
     const onPicked = vi.fn();
     selector().useCamera(() => true, onPicked);
     await waitFor(() => expect(sim().permissions.calls).toContain('settings'));
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([cameraRequired]);
+    expect(screen.getAllByTestId('snack').map((s) => s.textContent)).toEqual([cameraRequired]);
     expect(log).toContain('Permission is permanently denied');
     expect(sim().permissions.calls).not.toContain('request:camera');
     expect(explanation()).toBeNull();

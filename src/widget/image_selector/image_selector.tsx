@@ -3,8 +3,9 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { debugLog } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 import { afterNextFrame } from '../after_next_frame';
-import { showMessageBar, showPage } from '../overlay';
+import { showPage } from '../overlay';
 import { showLessListPicker } from '../picker/less_list_picker';
+import { showSnack } from '../snack/snack_host';
 import { PermissionExplanation } from './permission_explanation';
 
 /** Whether the page that started a choice is still shown (see `usePageShown`). */
@@ -63,7 +64,7 @@ export class ImageSelector {
     }
     if (status === 'permanentlyDenied') debugLog('Permission is permanently denied');
     await afterNextFrame();
-    showMessageBar(S.current.permission_require_manual_open, 2000);
+    showSnack(S.current.permission_require_manual_open);
     if (status === 'permanentlyDenied') await permissions.openAppSettings();
   }
 

@@ -2,7 +2,6 @@ export {
   closeAllOverlays,
   dismissTopOverlay,
   showDialog,
-  showMessageBar,
   showPage,
   showSheet,
   type OverlayContent,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { open, renderOverlayHost, resetOverlays } from '../../test/overlay_harness';
-import { dismissTopOverlay, showDialog, showMessageBar, showSheet } from './overlay';
+import { dismissTopOverlay, showDialog, showSheet } from './overlay';
 
 afterEach(resetOverlays);
 
@@ -62,26 +62,5 @@ describe('overlay host', () => {
     act(() => void (handled = dismissTopOverlay()));
     expect(handled).toBe(true);
     expect(screen.getByRole('dialog', { name: 'update' })).toBeInTheDocument();
-  });
-
-  it('shows message bars one after another, each for its time, and never an empty one', () => {
-    vi.useFakeTimers();
-    try {
-      renderOverlayHost();
-      act(() => {
-        showMessageBar('');
-        showMessageBar('one');
-        showMessageBar('two');
-      });
-      expect(screen.getByRole('status')).toHaveTextContent('one');
-      act(() => void vi.advanceTimersByTime(1999));
-      expect(screen.getByRole('status')).toHaveTextContent('one');
-      act(() => void vi.advanceTimersByTime(1));
-      expect(screen.getByRole('status')).toHaveTextContent('two');
-      act(() => void vi.advanceTimersByTime(2000));
-      expect(screen.queryByRole('status')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

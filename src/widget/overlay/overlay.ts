@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /**
  * The app's one stack of sheets, dialogs and pages that open above the current screen.
  * Any code opens one with `showSheet`, `showDialog` or `showPage`; `OverlayHost`, mounted
- * once by the root view, draws the stack.
+ * once by the root view, draws the stack. Short messages go through `showSnack` instead.
  */
 export type OverlayKind = 'sheet' | 'dialog' | 'page';
 
@@ -16,6 +16,8 @@ export interface OverlayOptions {
   onDismiss?: () => void;
   /** No surface of its own: the content draws its own background (action sheets, layers). */
   transparent?: boolean;
+  /** An alert dialog asks for the user's answer before anything else (screen readers say so). */
+  alert?: boolean;
 }
 
 export interface OverlayHandle {
@@ -36,12 +38,6 @@ export interface OverlayEntry {
   readonly closing: boolean;
 }
 
-export interface MessageBar {
-  readonly id: number;
-  readonly text: string;
-  readonly duration: number;
-}
-
 /** How long the exit animation runs before the closed entry leaves the page. */
 export const exitMs = 200;
 
@@ -54,7 +50,6 @@ interface Internal {
 let nextId = 1;
 let stack: Internal[] = [];
 let entries: readonly OverlayEntry[] = [];
-let messages: readonly MessageBar[] = [];
 const listeners = new Set<() => void>();
 
 function publish() {
@@ -68,7 +63,6 @@ export function subscribeOverlays(listener: () => void): () => void {
 }
 
 export const overlaySnapshot = (): readonly OverlayEntry[] => entries;
-export const messageSnapshot = (): readonly MessageBar[] => messages;
 
 function open(kind: OverlayKind, content: OverlayContent, options: OverlayOptions): OverlayHandle {
   const id = nextId++;
@@ -164,22 +158,4 @@ export function isTopOverlay(id: number): boolean {
 /** Closes every entry at once, without reporting dismissals (sign-out, a whole new route stack). */
 export function closeAllOverlays(): void {
   for (const s of [...stack]) close(s.entry.id);
-  messages = [];
-  publish();
-}
-
-/**
- * A short message at the bottom of the screen, for `duration` ms, queued behind one that
- * is showing. An empty text shows nothing.
- */
-export function showMessageBar(text: string, duration = 2000): void {
-  if (text === '') return;
-  messages = [...messages, { id: nextId++, text, duration }];
-  publish();
-}
-
-/** The host calls this when the message on show has had its time. */
-export function messageShown(id: number): void {
-  messages = messages.filter((m) => m.id !== id);
-  publish();
 }

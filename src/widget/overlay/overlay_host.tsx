@@ -6,22 +6,18 @@ import {
   dismissOverlay,
   dismissTopOverlay,
   isTopOverlay,
-  messageShown,
-  messageSnapshot,
   overlaySnapshot,
   subscribeOverlays,
-  type MessageBar,
   type OverlayEntry,
 } from './overlay';
 import styles from './overlay.module.css';
 
 /**
- * Draws the overlay stack and the message bar. The root view mounts it once, inside the
+ * Draws the overlay stack. The root view mounts it once, inside the
  * providers the overlays' content needs (texts, app-wide state holders).
  */
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
-  const messages = useSyncExternalStore(subscribeOverlays, messageSnapshot, messageSnapshot);
 
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
@@ -36,14 +32,8 @@ export function OverlayHost() {
     };
   }, []);
 
-  const message = messages[0];
   return createPortal(
-    <>
-      {entries.map((entry) => (
-        <EntryView key={entry.id} entry={entry} />
-      ))}
-      {message && <MessageBarView key={message.id} message={message} />}
-    </>,
+    entries.map((entry) => <EntryView key={entry.id} entry={entry} />),
     document.body,
   );
 }
@@ -102,7 +92,7 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
       <div
         ref={panel}
         className={classes}
-        role="dialog"
+        role={options.alert ? 'alertdialog' : 'dialog'}
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
@@ -116,15 +106,3 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
 
 const focusableSelector =
   'button:not([disabled]), input:not([disabled]), [href], select, textarea, [tabindex]:not([tabindex="-1"])';
-
-function MessageBarView({ message }: { message: MessageBar }) {
-  useEffect(() => {
-    const timer = setTimeout(() => messageShown(message.id), message.duration);
-    return () => clearTimeout(timer);
-  }, [message]);
-  return (
-    <div className={styles.messageBar} role="status">
-      {message.text}
-    </div>
-  );
-}

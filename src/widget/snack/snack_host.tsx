@@ -20,6 +20,12 @@ export function showSnack(text: string): void {
 
 export const snackDurationMs = 2000;
 
+/** Drops the message on show and those waiting (tests start from none). */
+export function clearSnacks(): void {
+  queue.length = 0;
+  changed();
+}
+
 /** Mounted once by the root view. */
 export function SnackHost() {
   const items = useSyncExternalStore(
