@@ -1,6 +1,8 @@
 /** The cloud's business codes that the stand-in answers with, and the texts it sends along. */
 export const Code = {
   ok: 0,
+  badParameter: 400,
+  signatureRefused: 403,
   saveFailed: 500003,
   loginExpired: 500012,
   deviceMismatch: 500015,
@@ -9,6 +11,8 @@ export const Code = {
 } as const;
 
 const codeTexts: Readonly<Record<number, string>> = {
+  [Code.badParameter]: 'Bad parameter',
+  [Code.signatureRefused]: 'Signature check failed',
   [Code.saveFailed]: 'Save failed',
   [Code.loginExpired]: 'Log in data has expired',
   [Code.deviceMismatch]: 'Device data does not match',

@@ -30,7 +30,7 @@ export interface RunningCloud {
 }
 
 /** The headers the app sends to its cloud, beyond the ones browsers always allow. */
-const appHeaders = ['token', 'Content-Type'];
+const appHeaders = ['token', 'Content-Type', 'X-API-Key', 'X-Timestamp', 'X-Signature'];
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const host = options.host ?? '127.0.0.1';

@@ -4,12 +4,18 @@ import { F, flavorFromSetting } from './flavors';
 import { setDefaultLocaleName } from './generated/intl/message_lookup';
 import { MyApp, MyAppState } from './my_app';
 import { systemUi } from './platform/system_ui';
-import { handleUncaughtError, installUncaughtErrorHandling } from './uncaught_errors';
+import {
+  handleUncaughtError,
+  installUncaughtErrorHandling,
+  setErrorReporter,
+} from './uncaught_errors';
+import { ReportUtil } from './utils/error_report_util';
 import './widget/theme/theme.css';
 
 // The entry routine: nothing is awaited before the first frame.
 F.appFlavor = flavorFromSetting(import.meta.env.VITE_FLAVOR);
 installUncaughtErrorHandling();
+setErrorReporter((error, stack) => ReportUtil.reportError(error, stack));
 systemUi.enableEdgeToEdge();
 setDefaultLocaleName('zh');
 

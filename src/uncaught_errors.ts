@@ -1,5 +1,6 @@
 import { blocObserver } from './bloc';
 import { debugLog } from './platform/log';
+import { errorText, scrubSecrets } from './utils/error_report_util';
 
 export type ErrorReporter = (error: unknown, stack: string) => Promise<void>;
 
@@ -13,8 +14,8 @@ export function setErrorReporter(next: ErrorReporter | null): void {
 /** The one handling of every uncaught error: two debug-log lines and one report; the app goes on. */
 export function handleUncaughtError(error: unknown, stack?: string): void {
   const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
-  debugLog('错误收集: ', error);
-  debugLog('错误收集堆栈信息: ', trace);
+  debugLog('错误收集: ', scrubSecrets(errorText(error)));
+  debugLog('错误收集堆栈信息: ', scrubSecrets(trace));
   if (reporter) void reporter(error, trace).catch(() => {});
 }
 

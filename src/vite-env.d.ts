@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_SITE_URL?: string;
   /** `false` talks plain http/ws to the cloud host (the local stand-in only). */
   readonly VITE_CLOUD_TLS?: string;
+  /** The API key of the upload pre-sign request. */
+  readonly VITE_UPLOAD_API_KEY?: string;
+  /** The HMAC-SHA256 key that signs the upload pre-sign request. */
+  readonly VITE_UPLOAD_SIGN_KEY?: string;
   /** The customer-service line for users outside the Italian area code. */
   readonly VITE_SERVICE_HOTLINE?: string;
   /** The customer-service line for users of the Italian area code ("0039" or "39"). */

@@ -3,6 +3,7 @@ import { appRoutes } from './app';
 import { connectivityRoutes } from './connectivity';
 import { gatewayRoutes } from './gateway';
 import { regionRoutes } from './region';
+import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
 
@@ -14,4 +15,5 @@ export function registerRoutes(app: FastifyInstance): void {
   regionRoutes(app);
   systemRoutes(app);
   connectivityRoutes(app);
+  storageRoutes(app);
 }

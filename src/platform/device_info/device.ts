@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DeviceInfoFacility } from './index';
+import type { DeviceData, DeviceInfoFacility } from './index';
 
 export function deviceDeviceInfo(): DeviceInfoFacility {
   return {
@@ -12,6 +12,16 @@ export function deviceDeviceInfo(): DeviceInfoFacility {
         osVersion: info.osVersion,
         isPhysicalDevice: !info.isVirtual,
       };
+    },
+    async data() {
+      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+      const data: DeviceData = { identifier: id.identifier };
+      for (const [key, value] of Object.entries(info)) {
+        if (['string', 'number', 'boolean'].includes(typeof value) || value === null) {
+          data[key] = value as string | number | boolean | null;
+        }
+      }
+      return data;
     },
   };
 }

@@ -10,8 +10,12 @@ export interface DeviceDetails {
   isPhysicalDevice: boolean;
 }
 
+/** Everything the platform tells about the phone, by name (error reports carry it whole). */
+export type DeviceData = Record<string, string | number | boolean | null>;
+
 export interface DeviceInfoFacility {
   details(): Promise<DeviceDetails>;
+  data(): Promise<DeviceData>;
 }
 
 export const deviceInfo: DeviceInfoFacility = isDevice ? deviceDeviceInfo() : simDeviceInfo();

@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { DeviceDetails, DeviceInfoFacility } from './index';
+import type { DeviceData, DeviceDetails, DeviceInfoFacility } from './index';
 
 export function simDeviceInfo(): DeviceInfoFacility {
   const details: DeviceDetails = {
@@ -9,6 +9,11 @@ export function simDeviceInfo(): DeviceInfoFacility {
     osVersion: typeof navigator === 'undefined' ? 'node' : navigator.userAgent,
     isPhysicalDevice: false,
   };
-  registerSimHook('deviceInfo', details);
-  return { details: async () => details };
+  // Tests change or remove entries of `data` (for example "fingerprint") through the hook.
+  const hook: { details: DeviceDetails; data: DeviceData } = {
+    details,
+    data: { ...details, fingerprint: 'fornova/simulator/phone:1' },
+  };
+  registerSimHook('deviceInfo', hook);
+  return { details: async () => details, data: async () => ({ ...hook.data }) };
 }

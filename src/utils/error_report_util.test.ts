@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpTestCloud } from '../../cloud/testing';
+import { setCloudSettings } from '../net/flavor_config';
+import { setLogSink } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { ReportUtil, reportDeviceId, scrubSecrets } from './error_report_util';
+
+describe('scrubbing an error text', () => {
+  it.each([
+    ['a query', 'GET /v1/user/info?user_id=7&token=abc123 failed', 'user_id=7&token=removed'],
+    ['a form', 'body password=0cc175b9c0f1b6a8&phone=138', 'password=removed&phone=138'],
+    ['a signed address', 'PUT https://s/o?expires=1&signature=9f8e', 'signature=removed'],
+    ['JSON', '{"user_id":7,"token":"abc","x":1}', '"token":"removed","x":1'],
+    [
+      'an object dump',
+      "config: { wx_access_token: 'abc', url: 'u' }",
+      'wx_access_token: "removed"',
+    ],
+    ['a header line', 'Authorization: Bearer eyJhbGciOi.J9', 'Authorization: "removed"'],
+    [
+      'request headers',
+      'AxiosError {"headers":{"token":"t","X-API-Key":"k"},"url":"u"}',
+      '"headers":{removed},"url":"u"',
+    ],
+  ])('takes the secret out of %s', (_case, text, kept) => {
+    const scrubbed = scrubSecrets(text);
+    expect(scrubbed).toContain(kept);
+    expect(scrubbed).not.toMatch(/abc|0cc175b9c0f1b6a8|9f8e|eyJhbGciOi|"t"|"k"/);
+  });
+
+  it('leaves texts without secrets alone', () => {
+    const text = 'TypeError: Cannot read properties of undefined (reading "tokenCount")';
+    expect(scrubSecrets(text)).toBe(text);
+  });
+});
+
+describe('the device id of a report', () => {
+  it.each([
+    [{ fingerprint: 'maker/phone/x:1', ODID: 'o' }, 'maker-phone-x:1'],
+    [{ ODID: 'od/1' }, 'od-1'],
+    [{ model: 'X' }, 'unknown'],
+  ])('%j gives %s', (data, id) => expect(reportDeviceId(data)).toBe(id));
+});
+
+describe('reporting uncaught errors', () => {
+  const t = setUpTestCloud();
+  const lines: string[] = [];
+  beforeAll(() => setLogSink((line) => lines.push(line)));
+  afterAll(() => setLogSink(null));
+  beforeEach(async () => {
+    setCloudSettings({ host: new URL(t.cloud.url).host, tls: false });
+    ReportUtil.reset();
+    lines.length = 0;
+    await preferences.remove('user_id');
+  });
+
+  const uploads = async () =>
+    (
+      (await t.cloud.controlRead('uploads')).body.uploads as { name: string; body_base64: string }[]
+    ).map((u) => ({ name: u.name, text: Buffer.from(u.body_base64, 'base64').toString('utf8') }));
+
+  it('uploads one report per error, again only after a different one', async () => {
+    const a = new TypeError('a is undefined');
+    await ReportUtil.reportError(a, 'at first');
+    await ReportUtil.reportError(new TypeError('a is undefined'), 'at second');
+    await ReportUtil.reportError(new RangeError('b'), 'at third');
+    await ReportUtil.reportError(a, 'at fourth');
+    const sent = await uploads();
+    expect(sent.map((u) => u.text.split('\n')[4])).toEqual([
+      'TypeError: a is undefined',
+      'RangeError: b',
+      'TypeError: a is undefined',
+    ]);
+    // Nobody signed in: user id 0; the simulated fingerprint's "/" become "-".
+    expect(sent[0]!.name).toMatch(/^app\/log\/\d+_0_fornova-simulator-phone:1\.txt$/);
+    expect(sent[0]!.text).toMatch(/^appName: Fornova, buildNumber: \d+, packageName: /);
+    expect(sent[0]!.text).toContain('\n\n{"platform":"web"');
+    expect(sent[0]!.text.endsWith('TypeError: a is undefined\nat first\n')).toBe(true);
+  });
+
+  it('names the signed-in user and sends no secret of the error', async () => {
+    await preferences.setInt('user_id', 10001);
+    await ReportUtil.reportError(new Error('refused token=abc123'), 'at x?password=pw1');
+    const [report] = await uploads();
+    expect(report!.name).toMatch(/^app\/log\/\d+_10001_/);
+    expect(report!.text).toContain('token=removed');
+    expect(report!.text + lines.join('\n')).not.toMatch(/abc123|pw1/);
+  });
+
+  it('drops a report without an address, and does not try the same error again', async () => {
+    await t.cloud.control('override', { path: 'v1/pre/sign', code: 500003, times: 1 });
+    await ReportUtil.reportError(new Error('once'));
+    await ReportUtil.reportError(new Error('once'));
+    expect(await uploads()).toEqual([]);
+  });
+});

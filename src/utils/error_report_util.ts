@@ -1,0 +1,109 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { appFacility, type AppInfo } from '../platform/app';
+import { deviceInfo, type DeviceData } from '../platform/device_info';
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { UploadUtil } from './upload_util';
+
+/** Names whose values are secrets: tokens, passwords, signatures, keys, credentials. */
+const secretName = String.raw`[\w-]*token|[\w-]*password|passwd|pwd|[\w-]*signature|[\w-]*secret|x-api-key|api[_-]?key|authorization|cookie`;
+
+/**
+ * How secrets are cut out of an error's text before it is logged or uploaded: whole header
+ * maps (a failed request's error carries its request headers), then "name=value" of queries
+ * and forms, "name: value" of JSON, objects and header lines, and bearer credentials.
+ */
+const scrubRules: readonly { pattern: RegExp; replacement: string }[] = [
+  {
+    pattern: /(["']?headers["']?\s*[:=]\s*)\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/gi,
+    replacement: '$1{removed}',
+  },
+  {
+    pattern: new RegExp(String.raw`(\b(?:${secretName})=)[^&\s"',;)]*`, 'gi'),
+    replacement: '$1removed',
+  },
+  {
+    pattern: new RegExp(
+      String.raw`((["']?)\b(?:${secretName})\2\s*:\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:Bearer|Basic)\s+[^\s,;}\]]+|[^\s,;}\]]+)`,
+      'gi',
+    ),
+    replacement: '$1"removed"',
+  },
+  { pattern: /\b(Bearer|Basic)\s+[\w.~+/-]+=*/gi, replacement: '$1 removed' },
+];
+
+export function scrubSecrets(text: string): string {
+  return scrubRules.reduce((t, rule) => t.replace(rule.pattern, rule.replacement), text);
+}
+
+/** The text form of anything thrown. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return typeof error === 'object' && error !== null ? JSON.stringify(error) : String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The device's id in a report's name: its fingerprint, else its ODID, "/" made "-". */
+export function reportDeviceId(device: DeviceData): string {
+  const id = device.fingerprint ?? device.ODID;
+  return id === undefined || id === null ? 'unknown' : String(id).replaceAll('/', '-');
+}
+
+export function reportObjectName(time: number, userId: number | null, device: DeviceData): string {
+  return `app/log/${time}_${userId ?? 0}_${reportDeviceId(device)}.txt`;
+}
+
+/** The app information of a report's first line, in this order. */
+const appInfoFields: readonly (keyof AppInfo)[] = [
+  'appName',
+  'buildNumber',
+  'packageName',
+  'version',
+  'buildSignature',
+  'installerStore',
+  'installTime',
+  'updateTime',
+];
+
+export function reportText(app: AppInfo, device: DeviceData, error: string, stack: string): string {
+  const appLine = appInfoFields.map((key) => `${key}: ${app[key] ?? 'null'}`).join(', ');
+  return `${appLine}\n\n${JSON.stringify(device)}\n\n${error}\n${stack}\n`;
+}
+
+/** Uploads one text report of each uncaught error, skipping an error equal to the last one. */
+export class ReportUtil {
+  private static lastReported: string | null = null;
+
+  /** Never fails; started without waiting by the uncaught-error handling. */
+  static async reportError(error: unknown, stackTrace?: string): Promise<void> {
+    const text = scrubSecrets(errorText(error));
+    // Recorded at once, so that a report that fails is not tried again for the same error.
+    if (text === ReportUtil.lastReported) return;
+    ReportUtil.lastReported = text;
+    try {
+      const time = Date.now();
+      const device = await deviceInfo.data();
+      const userId = await preferences.getInt('user_id');
+      const app = await appFacility.info();
+      const address = await UploadUtil.signUploadUrl(
+        reportObjectName(time, userId, device),
+        app.buildNumber,
+      );
+      if (!address) return;
+      const report = reportText(app, device, text, scrubSecrets(stackTrace ?? ''));
+      debugLog(report);
+      await UploadUtil.putBytes(address, utf8ToBytes(report));
+    } catch (failure) {
+      debugLog('error report failed:', scrubSecrets(errorText(failure)));
+    }
+  }
+
+  /** Forgets the last reported error (tests). */
+  static reset(): void {
+    ReportUtil.lastReported = null;
+  }
+}
