@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor } from './color_format';
+import { Color, HexColor } from './color_format';
 
 describe('HexColor.fromHex', () => {
   it.each([
@@ -18,5 +18,13 @@ describe('HexColor.fromHex', () => {
 
   it.each(['', '12345', '#12345678', '#66zz80', '##6f80'])('refuses "%s"', (text) => {
     expect(() => HexColor.fromHex(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('Color', () => {
+  it('replaces the alpha and blends channel by channel', () => {
+    expect(new Color(0xff2196f3).withAlpha(80).value).toBe(0x502196f3);
+    expect(Color.lerp(new Color(0xff4297ff), new Color(0xff57f5ff), 0.5).value).toBe(0xff4dc6ff);
+    expect(Color.lerp(new Color(0xffff0000), new Color(0x00ff0000), 0.5).value).toBe(0x80ff0000);
   });
 });

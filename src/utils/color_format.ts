@@ -19,6 +19,22 @@ export class Color {
   get css(): string {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${this.alpha / 255})`;
   }
+
+  /** The same colour with its alpha (0..255) replaced. */
+  withAlpha(alpha: number): Color {
+    return new Color(((alpha & 0xff) * 0x1000000 + (this.value & 0xffffff)) >>> 0);
+  }
+
+  /** Channel by channel, as the toolkit blends two colours; `t` 0 gives `a`, 1 gives `b`. */
+  static lerp(a: Color, b: Color, t: number): Color {
+    const mix = (x: number, y: number) => Math.round(x + (y - x) * t) & 0xff;
+    const argb =
+      mix(a.alpha, b.alpha) * 0x1000000 +
+      mix(a.red, b.red) * 0x10000 +
+      mix(a.green, b.green) * 0x100 +
+      mix(a.blue, b.blue);
+    return new Color(argb >>> 0);
+  }
 }
 
 export const HexColor = {

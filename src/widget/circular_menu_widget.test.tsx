@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color } from '../utils/color_format';
+import { CircularMenu } from './circular_menu_widget';
+
+const SIDE = 200;
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SIDE);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SIDE + 50);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: 0, width: SIDE, height: SIDE }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+const modes = ['Away', 'Home', 'Night'].map((name) => <span key={name}>{name}</span>);
+
+function Owner(props: { disabled?: boolean; items?: typeof modes; onChanged: (i: number) => void }) {
+  const [mode, setMode] = useState(1);
+  return (
+    <CircularMenu
+      color={new Color(0xff0aacfc)}
+      items={props.items ?? modes}
+      selectedIndex={mode}
+      disabled={props.disabled}
+      onChanged={(i) => {
+        props.onChanged(i);
+        setMode(i);
+      }}
+      child={<span>centre</span>}
+    />
+  );
+}
+
+const tapAt = (el: HTMLElement, x: number, y: number) => {
+  fireEvent.pointerDown(el, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
+  fireEvent.pointerUp(el, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
+};
+
+describe('CircularMenu', () => {
+  it('shows the selected item in the bottom slot and selects a neighbour by a tap', () => {
+    const onChanged = vi.fn();
+    render(<Owner onChanged={onChanged} />);
+    const band = screen.getByTestId('menu-band');
+    const bottom = () => band.querySelectorAll('[style*="rotate(0deg)"]')[0]!;
+    expect(bottom()).toHaveTextContent('Home');
+
+    tapAt(band, 60, 180);
+    expect(onChanged).toHaveBeenLastCalledWith(2);
+    expect(bottom()).toHaveTextContent('Night');
+    tapAt(band, 105, 190);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('snaps a sideways drag to whole items and reports once', () => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    render(<Owner onChanged={onChanged} />);
+    const band = screen.getByTestId('menu-band');
+    const move = (x: number) =>
+      fireEvent.pointerMove(band, { pointerId: 1, clientX: x, clientY: 180, pointerType: 'touch' });
+    fireEvent.pointerDown(band, { pointerId: 1, clientX: 40, clientY: 180, pointerType: 'touch' });
+    move(60); // past the slop: from here on the band turns with the finger
+    move(110);
+    move(160);
+    fireEvent.pointerUp(band, { pointerId: 1, clientX: 160, clientY: 180, pointerType: 'touch' });
+    expect(onChanged.mock.calls).toEqual([[0]]);
+    act(() => vi.advanceTimersByTime(100));
+  });
+
+  it('takes no touches while disabled and dims the selected item', () => {
+    const onChanged = vi.fn();
+    render(<Owner disabled onChanged={onChanged} />);
+    const band = screen.getByTestId('menu-band');
+    expect(band.className).toMatch(/disabled/);
+    tapAt(band, 60, 180);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe('0.3');
+  });
+
+  it('without items shows only the ring and the centre', () => {
+    render(<Owner items={[]} onChanged={vi.fn()} />);
+    expect(screen.queryByTestId('menu-band')).toBeNull();
+    expect(screen.getByText('centre')).toBeInTheDocument();
+  });
+
+  it('stops the ring while the app is in the background', () => {
+    render(<Owner onChanged={vi.fn()} />);
+    const hook = window.__sim!.app as { setLifecycle(s: string): void };
+    act(() => hook.setLifecycle('paused'));
+    expect(screen.getByTestId('menu-ring').dataset.paused).toBe('true');
+    act(() => hook.setLifecycle('resumed'));
+    expect(screen.getByTestId('menu-ring').dataset.paused).toBe('false');
+  });
+});

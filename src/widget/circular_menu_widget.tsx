@@ -1,0 +1,274 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { appFacility } from '../platform/app';
+import type { Color } from '../utils/color_format';
+import { useCanvas } from './canvas/use_canvas';
+import {
+  alculateAngle,
+  listEquals,
+  MenuSelection,
+  SLOT_COUNT,
+  SLOT_DEGREES,
+  type MenuInputs,
+} from './circular_menu_logic';
+import styles from './circular_menu_widget.module.css';
+
+export interface CircularMenuProps {
+  /** Colour of the ring dots. */
+  color: Color;
+  /** The selectable items, in order; their keys tell a new list from the one shown. */
+  items?: readonly ReactElement[];
+  selectedIndex?: number;
+  /** The new index after a tap or drag of the user, never after following `selectedIndex`. */
+  onChanged?: (index: number) => void;
+  /** The centre, clipped to a circle. */
+  child: ReactNode;
+  disabled?: boolean;
+}
+
+// Past this the finger drags rather than taps, as on the phone's touch screen.
+const TOUCH_SLOP = 18;
+const PRECISE_SLOP = 2;
+
+/** The rings of dots: six rings of 60, drawn once; turning them is the compositor's job. */
+function paintDots(color: string) {
+  return (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+    const r = w / 2;
+    ctx.fillStyle = color;
+    for (let i = 0; i < 6; i++) {
+      const d = r - 0.2 * w * (0.4 + 0.09 * i);
+      const dot = (2 + 0.4 * i) / 2;
+      ctx.beginPath();
+      for (let j = 0; j < 60; j++) {
+        const a = (j * 6 * Math.PI) / 180;
+        const x = w / 2 + d * Math.cos(a);
+        const y = h / 2 + d * Math.sin(a);
+        ctx.moveTo(x + dot, y);
+        ctx.arc(x, y, dot, 0, Math.PI * 2);
+      }
+      ctx.fill();
+    }
+  };
+}
+
+/** The band's clip: the lower third of the ring, between 0.6 of its radius and its edge. */
+function clipPath(side: number): string {
+  const c = side / 2;
+  const at = (radius: number, degrees: number) => {
+    const a = (degrees * Math.PI) / 180;
+    return `${c + radius * Math.cos(a)} ${c + radius * Math.sin(a)}`;
+  };
+  const outer = side / 2;
+  const inner = 0.3 * side;
+  return (
+    `path('M ${at(outer, 30)} A ${outer} ${outer} 0 0 1 ${at(outer, 150)} ` +
+    `L ${at(inner, 150)} A ${inner} ${inner} 0 0 0 ${at(inner, 30)} Z')`
+  );
+}
+
+function useSide(ref: RefObject<HTMLElement | null>): number {
+  const [side, setSide] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return side;
+}
+
+/** The round dial with turning dots and, given items, a band to pick one of them. */
+export function CircularMenu({
+  color,
+  items,
+  selectedIndex,
+  onChanged,
+  child,
+  disabled,
+}: CircularMenuProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const side = useSide(boxRef);
+  const isDisabled = disabled === true;
+  const hasItems = items !== undefined && items.length > 0;
+
+  const dots = useRef<HTMLCanvasElement>(null);
+  const { requestPaint } = useCanvas(dots, side, side, paintDots(color.css));
+  useEffect(requestPaint, [color.value, requestPaint]);
+
+  const [paused, setPaused] = useState(false);
+  useEffect(
+    () =>
+      appFacility.subscribeLifecycle((state) => {
+        if (state === 'paused' || state === 'inactive') setPaused(true);
+        else if (state === 'resumed') setPaused(false);
+      }),
+    [],
+  );
+
+  // The slots keep the item views of their last layout, even when new views with the same
+  // keys come in.
+  const [slots, setSlots] = useState<ReactElement[]>([]);
+  const slotsRef = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef(items);
+  const lastItems = useRef<readonly ReactElement[] | undefined>(undefined);
+  const inputs: MenuInputs = {
+    itemCount: items?.length ?? 0,
+    selectedIndex,
+    disabled: isDisabled,
+    onChanged,
+  };
+  const [menu] = useState(() => new MenuSelection(inputs));
+  useLayoutEffect(() => {
+    menu.attach({
+      showAngle(angle, turnMs) {
+        const el = slotsRef.current;
+        if (!el) return;
+        if (turnMs === undefined) {
+          el.style.transition = 'none';
+        } else {
+          // Take the start of the turn before the transition begins.
+          void el.getBoundingClientRect();
+          el.style.transition = `transform ${turnMs}ms ease-out`;
+        }
+        el.style.transform = `rotate(${-angle}rad)`;
+      },
+      showSlots(indices) {
+        const list = itemsRef.current ?? [];
+        setSlots(indices.map((i) => list[i]!));
+      },
+    });
+  }, [menu]);
+
+  useLayoutEffect(() => {
+    itemsRef.current = items;
+    const changed =
+      items !== undefined &&
+      (items.length !== lastItems.current?.length || !listEquals(items, lastItems.current));
+    if (changed || items === undefined) lastItems.current = items && [...items];
+    menu.follow(
+      { itemCount: items?.length ?? 0, selectedIndex, disabled: isDisabled, onChanged },
+      changed,
+    );
+  });
+
+  useEffect(() => () => menu.dispose(), [menu]);
+
+  const press = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    slop: number;
+    dragging: boolean;
+    lost: boolean;
+  } | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    press.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      slop: e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP,
+      dragging: false,
+      lost: false,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId || p.lost) return;
+    const dx = e.clientX - p.x;
+    if (!p.dragging) {
+      if (Math.abs(dx) > p.slop) {
+        p.dragging = true;
+        p.x = e.clientX;
+      } else if (Math.abs(e.clientY - p.y) > p.slop) {
+        // A vertical move is no tap and no sideways drag: the page may scroll instead.
+        p.lost = true;
+      }
+      return;
+    }
+    p.x = e.clientX;
+    menu.dragUpdate(dx);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.dragging) {
+      menu.dragEnd();
+    } else if (!p.lost) {
+      const rect = e.currentTarget.getBoundingClientRect();
+      menu.tap(alculateAngle(side / 2, side / 2, e.clientX - rect.left, e.clientY - rect.top));
+    }
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p?.id !== e.pointerId) return;
+    press.current = null;
+    if (p.dragging) menu.dragEnd();
+  };
+
+  return (
+    <div ref={boxRef} className={styles.box}>
+      {side > 0 && (
+        <div className={styles.square} style={{ width: side, height: side }}>
+          <div
+            className={styles.shadow}
+            style={{ borderRadius: `0 0 ${side / 2}px ${side / 2}px` }}
+          />
+          <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
+          <canvas
+            ref={dots}
+            className={`${styles.dots} ${paused ? styles.paused : ''}`}
+            data-testid="menu-ring"
+            data-paused={paused}
+          />
+          <div className={styles.child}>{child}</div>
+          {hasItems && (
+            <div
+              className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
+              style={{ clipPath: clipPath(side) }}
+              data-testid="menu-band"
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerUp}
+              onPointerCancel={onPointerCancel}
+            >
+              <div ref={slotsRef} className={styles.slots}>
+                {Array.from({ length: SLOT_COUNT }, (_, k) => (
+                  <div
+                    key={k}
+                    className={styles.slot}
+                    style={{
+                      transform: `rotate(${k * SLOT_DEGREES}deg)`,
+                      opacity: k === 0 && !isDisabled ? 1 : 0.3,
+                    }}
+                  >
+                    {slots.length > 0 ? slots[k % slots.length] : null}
+                  </div>
+                ))}
+              </div>
+              <div className={styles.border} style={{ transform: 'rotate(20deg)' }} />
+              <div className={styles.border} style={{ transform: 'rotate(-20deg)' }} />
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

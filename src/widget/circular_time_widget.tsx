@@ -1,0 +1,145 @@
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useS } from '../generated/l10n';
+import type { Color } from '../utils/color_format';
+import { useCanvas } from './canvas/use_canvas';
+import {
+  angleToMinute,
+  calculateAngle,
+  defaultDialColors,
+  lengthParts,
+  periodLength,
+  pointAt,
+} from './circular_time_geometry';
+import { dialMetrics, paintDialArc, paintDialFace } from './circular_time_painter';
+import styles from './circular_time_widget.module.css';
+
+export interface CircularTimeWidgetProps {
+  /** Diameter of the ring in CSS pixels; the dial fills and centres itself in its box. */
+  size: number;
+  /** Minutes after midnight, 0 to 1439; an end before the start runs past midnight. */
+  start: number;
+  end: number;
+  startIcon: ReactNode;
+  endIcon: ReactNode;
+  /** After each drag step, with both current values. */
+  onChanged: (start: number, end: number) => void;
+  /** Colour stops of the arc over the day. */
+  colors?: readonly Color[];
+}
+
+type Handle = 'start' | 'end';
+
+// Room around the ring for the handles and their shadows.
+const FACE_PER_SIZE = 1.25;
+
+/** The 24-hour clock face with one period between two draggable handles. */
+export function CircularTimeWidget({
+  size,
+  start,
+  end,
+  startIcon,
+  endIcon,
+  onChanged,
+  colors = defaultDialColors,
+}: CircularTimeWidgetProps) {
+  const s = useS();
+  // The dial keeps its own copy of the period and takes the inputs again when they change.
+  const [inputs, setInputs] = useState({ start, end });
+  const [values, setValues] = useState({ start, end });
+  if (inputs.start !== start || inputs.end !== end) {
+    setInputs({ start, end });
+    setValues({ start, end });
+  }
+
+  const live = useRef(values);
+  const dragging = useRef<{ handle: Handle; pointer: number } | null>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
+  const face = size * FACE_PER_SIZE;
+  const center = { x: face / 2, y: face / 2 };
+
+  const faceCanvas = useRef<HTMLCanvasElement>(null);
+  const arcCanvas = useRef<HTMLCanvasElement>(null);
+  useCanvas(faceCanvas, face, face, (ctx) => paintDialFace(ctx, center, size));
+  const { requestPaint } = useCanvas(arcCanvas, face, face, (ctx) =>
+    paintDialArc(ctx, center, size, live.current.start, live.current.end, colors),
+  );
+
+  useLayoutEffect(() => {
+    live.current = values;
+    requestPaint();
+  }, [values, colors, requestPaint]);
+
+  const onPointerDown = (handle: Handle) => (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    dragging.current = { handle, pointer: e.pointerId };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const drag = dragging.current;
+    if (!drag || drag.pointer !== e.pointerId || !faceRef.current) return;
+    const origin = faceRef.current.getBoundingClientRect();
+    const minute = angleToMinute(
+      calculateAngle(center, { x: e.clientX - origin.left, y: e.clientY - origin.top }),
+    );
+    if (minute === live.current[drag.handle]) return;
+    const next = { ...live.current, [drag.handle]: minute };
+    live.current = next;
+    setValues(next);
+    onChanged(next.start, next.end);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current?.pointer === e.pointerId) dragging.current = null;
+  };
+
+  const { radius, stroke } = dialMetrics(size);
+  const handle = (which: Handle, icon: ReactNode) => {
+    const at = pointAt(center, radius, values[which]);
+    return (
+      <div
+        className={styles.handle}
+        data-testid={`dial-${which}`}
+        style={{
+          width: stroke,
+          height: stroke,
+          transform: `translate(${at.x - stroke / 2}px, ${at.y - stroke / 2}px)`,
+        }}
+        onPointerDown={onPointerDown(which)}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {icon}
+      </div>
+    );
+  };
+
+  const { hours, minutes } = lengthParts(periodLength(values.start, values.end));
+  return (
+    <div className={styles.box}>
+      <div ref={faceRef} className={styles.face} style={{ width: face, height: face }}>
+        <canvas ref={faceCanvas} className={styles.layer} />
+        <canvas ref={arcCanvas} className={styles.layer} />
+        <div className={styles.label} data-testid="dial-length">
+          <span className={styles.labelRow}>
+            {hours !== null && (
+              <>
+                <span className={styles.number}>{hours}</span>
+                <span className={styles.unit}>{s.public_hour_unit}</span>
+              </>
+            )}
+            {minutes !== null && (
+              <>
+                <span className={styles.number}>{minutes}</span>
+                <span className={styles.unit}>{s.public_min_unit}</span>
+              </>
+            )}
+          </span>
+        </div>
+        {/* The end handle lies above the start handle: where they overlap it takes the touch. */}
+        {handle('start', startIcon)}
+        {handle('end', endIcon)}
+      </div>
+    </div>
+  );
+}
