@@ -6,23 +6,24 @@ export interface AppIcon {
   readonly src: string;
 }
 
-const icon = (name: string): AppIcon =>
+/** The icon of that glyph name among the app's SVG files. */
+export const appIcon = (name: string): AppIcon =>
   Object.freeze({ name, src: `${import.meta.env.BASE_URL}assets/icons/${name}.svg` });
 
 /** The room icons in mark order: a thermostat's mark is its room icon's position here. */
 const roomIcons: readonly AppIcon[] = [
-  icon('sensor_door_outlined'),
-  icon('king_bed_outlined'),
-  icon('bedroom_parent_outlined'),
-  icon('bedroom_child_outlined'),
-  icon('bedroom_baby_outlined'),
-  icon('elderly'),
-  icon('kitchen'),
-  icon('menu_book'),
-  icon('chair_outlined'),
-  icon('dining_outlined'),
-  icon('bathroom_outlined'),
-  icon('bathtub_outlined'),
+  appIcon('sensor_door_outlined'),
+  appIcon('king_bed_outlined'),
+  appIcon('bedroom_parent_outlined'),
+  appIcon('bedroom_child_outlined'),
+  appIcon('bedroom_baby_outlined'),
+  appIcon('elderly'),
+  appIcon('kitchen'),
+  appIcon('menu_book'),
+  appIcon('chair_outlined'),
+  appIcon('dining_outlined'),
+  appIcon('bathroom_outlined'),
+  appIcon('bathtub_outlined'),
 ];
 
 /** The other icons the shared controls draw. */

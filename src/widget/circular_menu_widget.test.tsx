@@ -18,7 +18,11 @@ afterEach(() => vi.useRealTimers());
 
 const modes = ['Away', 'Home', 'Night'].map((name) => <span key={name}>{name}</span>);
 
-function Owner(props: { disabled?: boolean; items?: typeof modes; onChanged: (i: number) => void }) {
+function Owner(props: {
+  disabled?: boolean;
+  items?: typeof modes;
+  onChanged: (i: number) => void;
+}) {
   const [mode, setMode] = useState(1);
   return (
     <CircularMenu
@@ -78,7 +82,9 @@ describe('CircularMenu', () => {
     expect(band.className).toMatch(/disabled/);
     tapAt(band, 60, 180);
     expect(onChanged).not.toHaveBeenCalled();
-    expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe('0.3');
+    expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe(
+      '0.3',
+    );
   });
 
   it('without items shows only the ring and the centre', () => {

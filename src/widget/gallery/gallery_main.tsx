@@ -1,11 +1,30 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LocalizationProvider } from '../../generated/l10n';
+import { OverlayHost } from '../overlay';
 import { GalleryPage } from './gallery_page';
 import '../theme/theme.css';
+
+// Pages of the gallery besides the controls: `?page=dials` shows the dials on their own.
+const pages = {
+  dials: lazy(() => import('./dials_gallery')),
+};
+
+const name = new URLSearchParams(location.search).get('page');
+const Page = name !== null && name in pages ? pages[name as keyof typeof pages] : null;
 
 // The control gallery is part of simulated builds only (see vite.config.ts).
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GalleryPage />
+    {Page ? (
+      <LocalizationProvider>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+        <OverlayHost />
+      </LocalizationProvider>
+    ) : (
+      <GalleryPage />
+    )}
   </StrictMode>,
 );
