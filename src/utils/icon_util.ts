@@ -28,8 +28,8 @@ const roomIcons: readonly AppIcon[] = [
 
 /** The other icons the shared controls draw. */
 export const appIcons = {
-  back: icon('arrow_back_ios'),
-  clear: icon('cancel'),
+  back: appIcon('arrow_back_ios'),
+  clear: appIcon('cancel'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */
