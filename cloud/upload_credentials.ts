@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
@@ -8,7 +9,7 @@ export interface UploadCredentials {
   signKey: string;
 }
 
-const envFile = fileURLToPath(new URL('../.env', import.meta.url));
+const envFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.env');
 
 /**
  * The same settings the app's build reads: from the environment when given there, else from
