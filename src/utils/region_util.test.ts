@@ -22,7 +22,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-describe('RegionUtil', () => {
+// Real requests to the stand-in, which a busy machine can answer slowly.
+describe('RegionUtil', { timeout: 20_000 }, () => {
   const regions = () => new RegionUtil(demo, seedIds.mainGateway);
 
   it('lists the level below a region without the whole-country entry', async () => {

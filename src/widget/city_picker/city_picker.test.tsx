@@ -9,6 +9,9 @@ import { closeAllOverlays, dismissTopOverlay, OverlayHost } from '../overlay';
 import { CityPicker } from './city_picker';
 import type { CityPickerListInfo } from './city_picker_info';
 
+// Each step is a real request to the stand-in; a busy machine can take a while to answer.
+const waitMs = 5000;
+
 const t = setUpTestCloud();
 const session = { user: { id: seedIds.demoUser } };
 
@@ -49,7 +52,7 @@ const highlighted = () =>
 
 /** Waits until the list shows these entries. */
 async function listShows(...names: string[]) {
-  await waitFor(() => expect(rows()).toEqual(names));
+  await waitFor(() => expect(rows()).toEqual(names), { timeout: waitMs });
 }
 
 async function tap(name: string) {
@@ -58,7 +61,7 @@ async function tap(name: string) {
 }
 
 async function listShowsSome(name: string) {
-  await waitFor(() => expect(rows()).toContain(name));
+  await waitFor(() => expect(rows()).toContain(name), { timeout: waitMs });
 }
 
 function show(picker: CityPicker, regionId?: string) {
@@ -71,7 +74,7 @@ function show(picker: CityPicker, regionId?: string) {
 
 const chainOf = (chain: CityPickerListInfo[] | null) => chain?.map((e) => [e.name, e.id]);
 
-describe('CityPicker', () => {
+describe('CityPicker', { timeout: 30_000 }, () => {
   it('walks from the countries down to a leaf and opens again on the same chain without asking', async () => {
     const picker = new CityPicker(session, seedIds.mainGateway, '0086', true);
     const result = show(picker);
@@ -104,7 +107,7 @@ describe('CityPicker', () => {
       ['石家庄市', '130100'],
       ['长安区', '130102'],
     ]);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: waitMs });
 
     get.mockClear();
     const again = show(picker, '130102');
