@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { BlocProvider, useBlocListener } from './bloc';
 import { LocalizationProvider, useS } from './generated/l10n';
+import { initHttpInterceptors } from './http_error_callback';
 import { SystemBloc } from './pages/system/system_bloc';
 import { PageShowEvent } from './pages/system/system_event';
 import {
@@ -34,6 +35,8 @@ export class MyAppState {
 
   constructor() {
     this.userBloc = new UserBloc(this.userRepository);
+    // Before any request, so that every failure of the run reaches the callback.
+    initHttpInterceptors(this);
   }
 
   get systemBloc(): SystemBloc {

@@ -1,0 +1,49 @@
+import axios from 'axios';
+import { FlavorConfig } from '../flavor_config';
+
+/**
+ * The public connectivity checks (build settings), in the order they are asked: the phone
+ * maker's, the captive-portal page, the search engine's. An address that starts with "/" is on
+ * the cloud host, which is where the local stand-in serves its own checks.
+ */
+export function netCheckAddresses(env: ImportMetaEnv = import.meta.env): string[] {
+  return [env.VITE_NET_CHECK_URL_1, env.VITE_NET_CHECK_URL_2, env.VITE_NET_CHECK_URL_3]
+    .filter((address): address is string => !!address)
+    .map((address) =>
+      address.startsWith('/') ? new URL(address, FlavorConfig.baseHttpUrl).href : address,
+    );
+}
+
+/** Send and receive time-outs of each check, in milliseconds. */
+export const netCheckTimeouts = { send: 5_000, receive: 5_000 };
+
+// Answers that mean the internet is reachable: the checks' 204, or the portal page's 200.
+const reachableStatuses: readonly number[] = [204, 200];
+
+/**
+ * Whether the public internet answers: all checks at once, true when at least one of them
+ * gave 204 or 200. It goes through a client of its own, so no cloud header goes along and no
+ * failure of a check reaches the app's error callback.
+ */
+export async function canAccessInternet(
+  addresses: readonly string[] = netCheckAddresses(),
+): Promise<boolean> {
+  try {
+    const client = axios.create({
+      timeout: netCheckTimeouts.send + netCheckTimeouts.receive,
+      responseType: 'text',
+      validateStatus: () => true,
+    });
+    const answers = await Promise.all(
+      addresses.map((url) =>
+        client.get(url).then(
+          (reply) => reachableStatuses.includes(reply.status),
+          () => false,
+        ),
+      ),
+    );
+    return answers.includes(true);
+  } catch {
+    return false;
+  }
+}
