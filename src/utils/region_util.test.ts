@@ -64,6 +64,19 @@ describe('RegionUtil', { timeout: 20_000 }, () => {
     );
   });
 
+  it('leaves out list items that do not decode', async () => {
+    await t.cloud.control('override', {
+      path: 'v2/manage/region/next/level',
+      code: 0,
+      info: [
+        { region_id: '1', region_name: 'A', level: 'one' },
+        'B',
+        { region_id: '2', region_name: 'C', level: 1 },
+      ],
+    });
+    expect(names(await regions().getSubordinateAddress('', '0086'))).toEqual(['C']);
+  });
+
   it('stores a home location', async () => {
     expect(await new RegionUtil(demo).setHomeLocation('510107', seedIds.mainGateway, '0086')).toBe(
       true,

@@ -46,12 +46,19 @@ export type RegionUser = Pick<User, 'id'>;
 
 /**
  * The entries of a successful list reply: "message_code" 0 and a non-empty "message_info"
- * list. Anything else, and items that are no objects, give nothing.
+ * list. Anything else gives nothing, and so do items that are no objects of that shape.
  */
 function listOf<T>(reply: HttpReply, decode: (map: JsonMap) => T): T[] {
   const info = reply.info;
   if (reply.code !== 0 || !Array.isArray(info)) return [];
-  return info.filter(isJsonMap).map(decode);
+  // An item that does not decode is left out rather than failing the whole list.
+  return info.filter(isJsonMap).flatMap((item) => {
+    try {
+      return [decode(item)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** The cache key of a region's full address. */
