@@ -37,13 +37,15 @@ test('a stored session of the demo account lands on its first home', async ({
 test('an expired stored session lands on the sign-in page', async ({
   page,
   cloud,
-  flavor,
   storeSession,
 }) => {
   await storeSession();
   await cloud.control('override', { path: 'v1/user/info', code: 500012 });
   await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
+  // An expired login signs out to the SMS sign-in page, in both flavours.
+  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('losing the network while signed in shows the no-network page, and its return leaves it', async ({

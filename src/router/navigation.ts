@@ -47,6 +47,11 @@ export function currentRoutePath(): string | null {
   }
 }
 
+/** Whether a navigation has started and not yet arrived. */
+export function isNavigating(): boolean {
+  return router !== null && router.state.navigation.state !== 'idle';
+}
+
 export function go(location: string): void {
   if (!router) return;
   // Sheets and dialogs belong to the pages they were opened over.

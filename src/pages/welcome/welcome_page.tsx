@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../bloc';
 import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
-import { replace } from '../../router/navigation';
+import { useLocation } from 'react-router';
+import { currentRoutePath, isNavigating, replace } from '../../router/navigation';
 import { SystemBloc } from '../system/system_bloc';
 import { UserBloc } from '../user/bloc/user_bloc';
 import { UserChanged } from '../user/bloc/user_event';
@@ -32,6 +33,7 @@ export default function WelcomePage() {
   const [result, setResult] = useState<SessionResult | null>(null);
   const started = useRef(false);
   const navigated = useRef(false);
+  const here = useLocation().pathname;
 
   // On every build: the area code follows the UI language, and every gateway socket closes.
   useEffect(() => {
@@ -55,11 +57,13 @@ export default function WelcomePage() {
     if (result === null || navigated.current) return;
     navigated.current = true;
     const frame = requestAnimationFrame(() => {
+      // The page may be on its way out already, e.g. sent to sign-in by an expired login.
+      if (isNavigating() || currentRoutePath() !== here) return;
       userBloc.add(new UserChanged(Date.now()));
       replace(nextLocation[result]());
     });
     return () => cancelAnimationFrame(frame);
-  }, [result, userBloc]);
+  }, [result, userBloc, here]);
 
   return (
     <main className={styles.page} data-testid="welcome">
