@@ -1,8 +1,18 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { isInteger, isLosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { passwordMatches } from './auth';
-import { demoSignIn, loadSeed, otherSignIn, seedIds, type JsonObject } from './seed';
+import {
+  defaultSeedDir,
+  demoSignIn,
+  loadSeed,
+  otherSignIn,
+  seedIds,
+  weChatCodes,
+  type JsonObject,
+} from './seed';
 import { Store } from './store';
 
 // The cloud's record shapes as the app decodes them: every key of every record, its kind,
@@ -295,12 +305,14 @@ describe('seed records', () => {
     expect(Object.keys(shapes[name]!.fields)).toHaveLength(count);
   });
 
-  it.each([seedIds.demoUser, seedIds.otherUser])(
-    'serves user %i exactly in the cloud shape',
-    (userId) => {
-      expect(misfits('User', served(store.userInfo(userId)))).toEqual([]);
-    },
-  );
+  it.each([
+    seedIds.demoUser,
+    seedIds.otherUser,
+    seedIds.weChatUser,
+    seedIds.weChatUserWithoutPhone,
+  ])('serves user %i exactly in the cloud shape', (userId) => {
+    expect(misfits('User', served(store.userInfo(userId)))).toEqual([]);
+  });
 
   it('serves every gateway exactly in the cloud shape', () => {
     for (const gateway of store.gateways) expect(misfits('Gateway', served(gateway))).toEqual([]);
@@ -324,6 +336,8 @@ describe('seed records', () => {
     ]);
   });
 });
+
+const repoRoot = path.resolve(defaultSeedDir, '..', '..');
 
 describe('seed ids', () => {
   const seed = loadSeed();
@@ -380,6 +394,25 @@ describe('seed ids', () => {
     expect(store.manifold(mainGateway, String(manifold))?.name).toBe('Floor heating');
     expect(store.boiler(seedIds.p42Gateway, boiler)).toBeUndefined();
     expect(store.thermostat('nope', thermostats[0])).toBeUndefined();
+  });
+
+  it("knows each flavour's WeChat test identity, and binds the named identities as they say", () => {
+    const setting = (file: string, key: string) =>
+      readFileSync(path.join(repoRoot, file), 'utf8').match(new RegExp(`^${key}=(.*)$`, 'm'))?.[1];
+    const secret = setting('.env', 'VITE_WECHAT_APP_SECRET');
+    for (const file of ['.env', '.env.mainland', '.env.oversea']) {
+      const appid = setting(file, 'VITE_WECHAT_APP_ID');
+      expect(seed.weChat.apps).toContainEqual({ appid, secret });
+    }
+    const holder = (code: string) => {
+      const openid = seed.weChat.identities.find((i) => i.code === code)?.openid ?? '';
+      return store.userBy('wx_open_id', openid)?.id;
+    };
+    expect(holder(weChatCodes.withPhone)).toBe(seedIds.weChatUser);
+    expect(holder(weChatCodes.withoutPhone)).toBe(seedIds.weChatUserWithoutPhone);
+    expect(holder(weChatCodes.boundToOther)).toBe(seedIds.otherUser);
+    expect(holder(weChatCodes.unbound)).toBeUndefined();
+    expect(store.user(seedIds.weChatUserWithoutPhone)?.phone).toBeNull();
   });
 
   it('stores each sign-in password as a salted hash of its MD5 digest', () => {

@@ -42,6 +42,33 @@ export interface RegionSeed {
   regions: Record<string, RegionNode[]>;
 }
 
+/** A WeChat app that may exchange codes: its AppID and AppSecret (test values only). */
+export interface WeChatApp {
+  appid: string;
+  secret: string;
+}
+
+/**
+ * A WeChat user as WeChat's OAuth interface knows them: the code their authorization yields and
+ * the profile "/sns/userinfo" gives; a profile field left out is missing from that reply too.
+ * Which account an identity signs in to is the account's own "wx_open_id".
+ */
+export interface WeChatIdentity {
+  code: string;
+  openid: string;
+  unionid?: string;
+  /** Percent-encoded, as WeChat sends it. */
+  nickname?: string;
+  sex?: number;
+}
+
+/** A phone-vendor account: the code its sign-in yields; accounts name it by "huawei_open_id". */
+export interface VendorAccount {
+  authorization_code: string;
+  huawei_open_id: string;
+  huawei_union_id: string;
+}
+
 /**
  * The stand-in's starting data. Records keep the cloud's own JSON shape; what the cloud
  * assembles per viewer (a user's "homeList", a home's "gateway", "primary_user" and
@@ -55,6 +82,8 @@ export interface Seed {
   gateways: JsonObject[];
   appVersion: AppVersion;
   regions: RegionSeed;
+  weChat: { apps: WeChatApp[]; identities: WeChatIdentity[] };
+  vendorAccounts: VendorAccount[];
 }
 
 // Resolved from this file's path, not with `new URL`: in the app's jsdom tests the global URL
@@ -69,6 +98,8 @@ const seedFiles = {
   gateways: 'gateways.json',
   appVersion: 'app_version.json',
   regions: 'regions.json',
+  weChat: 'wechat.json',
+  vendorAccounts: 'vendor_accounts.json',
 } as const satisfies Record<keyof Seed, string>;
 
 /** Reads the seed files; app tests use it to decode the same records the stand-in serves. */
@@ -82,6 +113,8 @@ export function loadSeed(dir: string = defaultSeedDir): Seed {
     gateways: read(seedFiles.gateways) as JsonObject[],
     appVersion: read(seedFiles.appVersion) as AppVersion,
     regions: read(seedFiles.regions) as RegionSeed,
+    weChat: read(seedFiles.weChat) as Seed['weChat'],
+    vendorAccounts: read(seedFiles.vendorAccounts) as VendorAccount[],
   };
 }
 
@@ -107,6 +140,32 @@ export const seedIds = {
   manifold: 7001,
   valves: [1, 2, 3, 4],
   shadowThermometer: 4001,
+  /** Made by WeChat sign-in and completed with a phone number; also has a phone-vendor account. */
+  weChatUser: 10003,
+  /** Made by WeChat sign-in, still without a phone number. */
+  weChatUserWithoutPhone: 10004,
+} as const;
+
+/** The OAuth codes of the seeded WeChat identities, as WeChat would give them to the app. */
+export const weChatCodes = {
+  /** Signs in to `seedIds.weChatUser`, which has a phone number. */
+  withPhone: 'wx-code-with-phone',
+  /** Signs in to `seedIds.weChatUserWithoutPhone`. */
+  withoutPhone: 'wx-code-without-phone',
+  /** Already bound to `seedIds.otherUser`. */
+  boundToOther: 'wx-code-bound-to-other',
+  /** Bound to no account: binding takes it, signing in makes a new account. */
+  unbound: 'wx-code-unbound',
+  /** Its profile reply lacks the nickname, sex and union id. */
+  profileWithheld: 'wx-code-profile-withheld',
+} as const;
+
+/** The authorization codes of the seeded phone-vendor accounts. */
+export const vendorCodes = {
+  /** The vendor account of `seedIds.weChatUser`. */
+  withAccount: 'hw-code-with-phone',
+  /** A vendor account the cloud has no account for (500087). */
+  unknown: 'hw-code-unknown',
 } as const;
 
 /** The demo account's sign-in; the app sends the password as its MD5 digest. */

@@ -7,6 +7,9 @@ import type {
   Membership,
   RegionSeed,
   Seed,
+  VendorAccount,
+  WeChatApp,
+  WeChatIdentity,
 } from './seed';
 
 /** One object that the app put to a pre-signed address. */
@@ -37,6 +40,11 @@ export class Store {
   gateways: JsonObject[] = [];
   appVersion!: AppVersion;
   regions!: RegionSeed;
+  weChatApps: WeChatApp[] = [];
+  weChatIdentities: WeChatIdentity[] = [];
+  vendorAccounts: VendorAccount[] = [];
+  /** WeChat access token → the open id it was issued for. */
+  readonly weChatTokens = new Map<string, string>();
   /** token → user id */
   readonly sessions = new Map<string, number>();
   uploads: UploadRecord[] = [];
@@ -56,6 +64,10 @@ export class Store {
     this.gateways = copy.gateways;
     this.appVersion = copy.appVersion;
     this.regions = copy.regions;
+    this.weChatApps = copy.weChat.apps;
+    this.weChatIdentities = copy.weChat.identities;
+    this.vendorAccounts = copy.vendorAccounts;
+    this.weChatTokens.clear();
     this.sessions.clear();
     this.uploads = [];
     this.sms = [];
@@ -63,6 +75,21 @@ export class Store {
 
   user(userId: number): JsonObject | undefined {
     return this.users.find((u) => u.id === userId);
+  }
+
+  /** The account whose key (e.g. "wx_open_id") holds this value. */
+  userBy(key: string, value: string): JsonObject | undefined {
+    return value === '' ? undefined : this.users.find((u) => u[key] === value);
+  }
+
+  /** Adds an account with the next free id; fields it is not given are null. */
+  addUser(fields: JsonObject): JsonObject {
+    const id = Math.max(0, ...this.users.map((u) => Number(u.id))) + 1;
+    const template = this.users[0] ?? {};
+    const user: JsonObject = Object.fromEntries(Object.keys(template).map((k) => [k, null]));
+    Object.assign(user, { optionHisList: [], add_time: Date.now() }, fields, { id });
+    this.users.push(user);
+    return user;
   }
 
   gateway(gatewayId: string): JsonObject | undefined {

@@ -27,6 +27,14 @@ interface ImportMetaEnv {
   readonly VITE_NET_CHECK_URL_1?: string;
   readonly VITE_NET_CHECK_URL_2?: string;
   readonly VITE_NET_CHECK_URL_3?: string;
+  /** The flavour's WeChat AppID. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The app's WeChat AppSecret; never logged. */
+  readonly VITE_WECHAT_APP_SECRET?: string;
+  /** WeChat's open-platform API root (https on the phone). */
+  readonly VITE_WECHAT_API_BASE?: string;
+  /** The corporate id of the customer-service chat. */
+  readonly VITE_WECHAT_CORP_ID?: string;
 }
 
 interface ImportMeta {

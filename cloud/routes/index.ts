@@ -6,6 +6,8 @@ import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
+import { weChatOpenRoutes } from './wechat_open';
+import { weChatRoutes } from './wechat';
 
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance): void {
@@ -16,4 +18,6 @@ export function registerRoutes(app: FastifyInstance): void {
   systemRoutes(app);
   connectivityRoutes(app);
   storageRoutes(app);
+  weChatRoutes(app);
+  weChatOpenRoutes(app);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { seedIds } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
-import { User } from '../../bean/user';
+import { signedInDemo } from '../../test/signed_in';
 import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
 import { WebSocketManage, type SocketLike } from '../../net/websocket/websocket_manage';
@@ -12,7 +12,6 @@ import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
 import { setLogSink } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { credentialStore } from '../../platform/secure_storage';
-import { asMap } from '../../utils/json';
 import { UserRepository } from '../user/user_repository';
 import { SystemBloc, watchdogWaits } from './system_bloc';
 import { GatewayChangeEvent, PageShowEvent, SystemTipEvent } from './system_event';
@@ -60,21 +59,7 @@ const fakeApp: AppFacility = {
 let blocs: SystemBloc[] = [];
 const logs: string[] = [];
 
-async function signedIn(): Promise<UserRepository> {
-  const repo = new UserRepository();
-  const reply = await t.cloud.get(
-    'v1/user/info',
-    { user_id: String(seedIds.demoUser) },
-    t.demoToken,
-  );
-  // The stand-in's reply goes through the app's own decoding.
-  const { parseJson } = await import('../../utils/json');
-  const info = asMap(parseJson(JSON.stringify(reply.body)));
-  repo.user = User.fromJson(asMap(info.message_info!));
-  repo.sortHomeList();
-  HttpManage.setToken(t.demoToken);
-  return repo;
-}
+const signedIn = () => signedInDemo(t);
 
 function makeBloc(repo: UserRepository, net = fakeNet().net) {
   const bloc = new SystemBloc(repo, { connectivity: net, app: fakeApp });

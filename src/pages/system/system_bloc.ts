@@ -1,22 +1,40 @@
-import { Bloc, type Emitter } from '../../bloc';
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
+import { Bloc, blocObserver, type BlocBase, type Emitter } from '../../bloc';
 import { OutdoorTemp } from '../../bean/outdoor_temp';
 import type { Gateway } from '../../bean/gateway';
+import { User } from '../../bean/user';
 import { F, Flavor } from '../../flavors';
+import { S } from '../../generated/l10n';
 import { loadGlobalConfigFromCloud } from '../../net/data/global_config_loader';
 import { HttpManage } from '../../net/http/http_manage';
+import { WeChatConfig } from '../../net/wechat_config';
 import { GatewaySocket, WebSocketManage } from '../../net/websocket/websocket_manage';
 import { appFacility, type AppFacility } from '../../platform/app';
 import { connectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity';
+import { gallery, type Gallery } from '../../platform/gallery';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { credentialStore } from '../../platform/secure_storage';
-import { asArray, field, isJsonMap, parseJson, textForm, type JsonValue } from '../../utils/json';
+import { vendorSignIn, type VendorSignIn } from '../../platform/vendor_sign_in';
+import { weChat, type WeChatResponse, type WeChatSdk } from '../../platform/wechat';
+import {
+  asArray,
+  field,
+  isJsonMap,
+  parseJson,
+  readText,
+  textForm,
+  type JsonMap,
+  type JsonValue,
+} from '../../utils/json';
+import { keepSession } from '../user/session_store';
 import type { UserRepository } from '../user/user_repository';
 import {
   BoilerChangeEvent,
   CheckVerEvent,
   GatewayChangeEvent,
   GatewayRefreshEvent,
+  HwLoginEvent,
   LaunchAppStoreEvent,
   LoadReadStateEvent,
   ManifoldChangeEvent,
@@ -26,6 +44,11 @@ import {
   SystemTipEvent,
   ThermostatChangeEvent,
   ThermostatRemoveEvent,
+  WxBindEvent,
+  WxIsBindEvent,
+  WxLoginEvent,
+  WxLoginSuccessEvent,
+  WxServiceEvent,
   type SystemEvent,
 } from './system_event';
 import {
@@ -40,6 +63,8 @@ import {
   SystemTipState,
   ThermostatChangeSystemState,
   ThermostatRemoveSystemState,
+  WxBindState,
+  WxLoginState,
   type SystemState,
 } from './system_state';
 import {
@@ -48,6 +73,18 @@ import {
   requestOutdoorTemp,
   requestReadStatus,
 } from './system_requests';
+import {
+  requestAssistantInstruction,
+  requestBindWeChat,
+  requestUnbindWeChat,
+  requestVendorAccountLogin,
+  requestWeChatBinding,
+  requestWeChatLogin,
+  requestWxAccessToken,
+  requestWxUserInfo,
+  wxIdentityFromUserInfo,
+  type WxIdentity,
+} from './wechat_requests';
 
 /** The watchdog's pause between passes: 30 waits of 300 ms, each checking the foreground flag. */
 export const watchdogWaits = { count: 30, ms: 300 };
@@ -55,9 +92,17 @@ const weatherMaxAgeMs = 1_800_000;
 /** The cloud's code for a gateway that is no longer the user's. */
 const gatewayNotYours = 500015;
 
+/** The cloud's answer to a phone-vendor account that has no account yet. */
+const vendorAccountUnknown = 500087;
+/** The profile scope: the code exchange then gives the user's nickname and sex. */
+const wxScope = 'snsapi_userinfo';
+
 export interface SystemBlocDeps {
   connectivity?: Connectivity;
   app?: AppFacility;
+  weChat?: WeChatSdk;
+  vendorSignIn?: VendorSignIn;
+  gallery?: Gallery;
 }
 
 /** Device lists of a frame's data, with the id key of their elements and the event they send. */
@@ -77,7 +122,8 @@ const nowMicros = () => String(Date.now() * 1000);
 
 /**
  * The app-wide state holder: tips, connectivity, the version check, the unread count, sign-out,
- * and the gateway sockets whose frames patch the shared records and are broadcast as changes.
+ * the gateway sockets whose frames patch the shared records and are broadcast as changes, and
+ * the WeChat and phone-vendor sign-in, binding and sharing.
  */
 export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   private isShow = true;
@@ -93,6 +139,15 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   private readonly net: Connectivity;
   private readonly app: AppFacility;
   private readonly stopNet: () => void;
+  private readonly wx: WeChatSdk;
+  private readonly vendor: VendorSignIn;
+  private readonly photos: Gallery;
+  private readonly stopWx: () => void;
+  /** The access token and open id of the last successful code exchange. */
+  private wxAccessToken = '';
+  private wxOpenId = '';
+  /** The states of the OAuth requests sent and not yet answered. */
+  private readonly wxStates = new Set<string>();
 
   constructor(
     readonly userRepository: UserRepository,
@@ -101,12 +156,20 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     super(new SystemInitial());
     this.net = deps.connectivity ?? connectivity;
     this.app = deps.app ?? appFacility;
+    this.wx = deps.weChat ?? weChat;
+    this.vendor = deps.vendorSignIn ?? vendorSignIn;
+    this.photos = deps.gallery ?? gallery;
 
     this.on(SystemTipEvent, (e, emit) =>
       emit(new SystemTipState(e.text, Math.floor(Date.now() / 2000))),
     );
+    this.on(WxIsBindEvent, (_e, emit) => emit(new WxBindState(-1)));
+    this.on(WxBindEvent, (e, emit) => emit(new WxBindState(e.code)));
     this.on(LaunchAppStoreEvent, (e, emit) => emit(new LaunchAppStoreState(e.time)));
     this.on(SystemLogoutEvent, () => void this.logout());
+    this.on(WxLoginEvent, () => this.wxLogin());
+    this.on(WxServiceEvent, () => this.wxService());
+    this.on(HwLoginEvent, () => this.hwLogin());
     this.on(GatewayChangeEvent, (e, emit) =>
       emit(new GatewayChangeSystemState(e.gatewayId, e.key, e.value)),
     );
@@ -122,6 +185,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     this.on(ManifoldChangeEvent, (e, emit) =>
       emit(new ManifoldChangeSystemState(e.manifoldId, e.key, e.value)),
     );
+    this.on(WxLoginSuccessEvent, (e, emit) => emit(new WxLoginState(Date.now(), e.code)));
     this.on(NetChangeEvent, (e, emit) => emit(new NetState(e.state)));
     this.on(CheckVerEvent, (_e, emit) => this.onCheckVer(emit));
     this.on(LoadReadStateEvent, async (_e, emit) => {
@@ -133,11 +197,14 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     this.on(GatewayRefreshEvent, (e) => this.refreshGatewayInfo(e.gatewayId));
 
     this.stopNet = this.listenToConnectivity();
+    void this.wx.register(WeChatConfig.appId, WeChatConfig.universalLink);
+    this.stopWx = this.wx.subscribe((response) => this.onWxResponse(response));
     void this.startCheck();
   }
 
   protected override onClose(): void {
     this.stopNet();
+    this.stopWx();
     this.loopGeneration++;
   }
 
@@ -443,6 +510,243 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
         }
       }
     }
+  }
+  // ---- WeChat and the phone vendor's account ----
+
+  isWXAppInstalled(): Promise<boolean> {
+    return this.wx.isInstalled();
+  }
+
+  /** Starts a WeChat sign-in; the answer comes when the user returns from WeChat. */
+  async wxLogin(): Promise<void> {
+    if (await this.isWXAppInstalled()) await this.sendWxAuth('fornova');
+    else this.add(new SystemTipEvent(S.current.login_register_use_phone_login));
+  }
+
+  /** Starts binding a WeChat account to the signed-in account. */
+  async wxBind(): Promise<void> {
+    if (!(await this.isWXAppInstalled())) {
+      this.add(new SystemTipEvent(S.current.settings_service_install_wx_first));
+      return;
+    }
+    this.add(new WxBindEvent(0));
+    await this.sendWxAuth('fornova_bind');
+  }
+
+  /**
+   * Each request carries a fresh random state, and only a response that brings back one of
+   * them goes on, so a response this app did not ask for cannot sign anybody in.
+   */
+  private async sendWxAuth(purpose: string): Promise<void> {
+    const state = `${purpose}_${bytesToHex(randomBytes(16))}`;
+    this.wxStates.add(state);
+    if (!(await this.wx.sendAuth(wxScope, state))) this.wxStates.delete(state);
+  }
+
+  private onWxResponse(response: WeChatResponse): void {
+    if (response.type !== 'auth') return;
+    if (response.state === undefined || !this.wxStates.delete(response.state)) {
+      debugLog('wechat: an authorization this app did not ask for; ignored');
+      return;
+    }
+    const code = response.code;
+    if (response.errCode !== 0 || !code) {
+      debugLog('wechat: authorization ended with', response.errCode);
+      return;
+    }
+    // Whether this signs in or binds depends on whether somebody is signed in by then.
+    void (async () => {
+      await this.getWxToken(code);
+      await this.getWxUserInfo();
+    })().catch((error: unknown) => blocObserver.onError(this as BlocBase<unknown>, error));
+  }
+
+  /** Exchanges the code; a refused exchange keeps the earlier access token and open id. */
+  private async getWxToken(code: string): Promise<void> {
+    const reply = await requestWxAccessToken(code);
+    if (reply === 'unreached') return;
+    const accessToken = readText(field(reply, 'access_token'));
+    if (!accessToken) {
+      debugLog('wechat: code exchange refused with', text(field(reply, 'errcode')));
+      return;
+    }
+    this.wxAccessToken = accessToken;
+    this.wxOpenId = readText(field(reply, 'openid')) ?? '';
+  }
+
+  private async getWxUserInfo(): Promise<void> {
+    const reply = await requestWxUserInfo(this.wxAccessToken, this.wxOpenId);
+    if (reply === 'unreached') return;
+    const identity = wxIdentityFromUserInfo(reply);
+    if (!identity) {
+      debugLog(
+        'wechat: user information without the expected fields',
+        text(field(reply, 'errcode')),
+      );
+      this.add(new SystemTipEvent(S.current.service_500031_error));
+      return;
+    }
+    if (this.userRepository.user) await this.bindWechatAccount(identity);
+    else await this.wechatLogin(identity);
+  }
+
+  private async wechatLogin(identity: WxIdentity): Promise<void> {
+    const reply = await requestWeChatLogin(identity, percentDecoded(identity.nickname));
+    if (reply.code !== 0) return;
+    const user = this.signedInUser(reply.infoMap);
+    if (!user) return;
+    await keepSession(this.userRepository, user, user.token!);
+    this.add(new WxLoginSuccessEvent(user.phone ? 0 : 1));
+  }
+
+  /** The account of a sign-in reply, or null (logged) when the reply holds no session. */
+  private signedInUser(info: JsonMap | null): User | null {
+    if (!info) {
+      debugLog('sign-in: reply without an account');
+      return null;
+    }
+    const user = User.fromJson(info);
+    if (!user.token) {
+      debugLog('sign-in: reply without a session');
+      return null;
+    }
+    return user;
+  }
+
+  private async bindWechatAccount(identity: WxIdentity): Promise<void> {
+    const user = this.userRepository.user;
+    if (!user) return;
+    const holder = await requestWeChatBinding(user.id, identity.openId);
+    const bound = holder.code === 0 ? holder.infoMap : null;
+    if (bound && (readText(field(bound, 'phone')) ?? '') !== (user.phone ?? '')) {
+      this.add(new WxIsBindEvent(Date.now()));
+      return;
+    }
+    const reply = await requestBindWeChat(user.id, identity);
+    if (reply.code !== 0) {
+      this.add(new WxBindEvent(2));
+      return;
+    }
+    user.wx_open_id = identity.openId;
+    user.wx_union_id = identity.unionId;
+    this.add(new WxBindEvent(1));
+  }
+
+  /** Unbinds WeChat from the signed-in account; true when the cloud did. */
+  async wxUnbind(): Promise<boolean> {
+    const user = this.userRepository.user;
+    if (!user) return false;
+    const reply = await requestUnbindWeChat(user.id);
+    if (reply.code !== 0) return false;
+    user.wx_open_id = '';
+    return true;
+  }
+
+  /** Opens the customer-service chat; its address is asked of the cloud once per run. */
+  async wxService(): Promise<void> {
+    if (!(await this.isWXAppInstalled())) {
+      this.add(new SystemTipEvent(S.current.settings_service_install_wx_first));
+      return;
+    }
+    let address = this.userRepository.smartAssistantUrl;
+    if (address === null) {
+      address = await this.getSmartAssistantUrl();
+      this.userRepository.smartAssistantUrl = address;
+    }
+    const scene = JSON.stringify({ user_id: this.userRepository.user?.id ?? null });
+    await this.wx.openCustomerServiceChat(WeChatConfig.corpId, `${address}&scene_param=${scene}`);
+  }
+
+  async getSmartAssistantUrl(): Promise<string> {
+    const reply = await requestAssistantInstruction(this.userRepository.user?.id);
+    const info = reply.infoMap;
+    if (reply.code !== 0 || !info) return '';
+    return readText(field(info, 'instruction_url')) ?? '';
+  }
+
+  /** Shares a web page to a chat (true) or the timeline; the thumbnail's bytes go as they are. */
+  async shareWebPage(
+    toChat: boolean,
+    url: string,
+    title?: string,
+    description?: string,
+    thumbnailUrl?: string,
+  ): Promise<boolean> {
+    const thumbnail = thumbnailUrl ? await downloadBytes(thumbnailUrl) : null;
+    return this.wx.shareWebPage({
+      url,
+      title: title ?? '',
+      description: description ?? '',
+      ...(thumbnail ? { thumbnail } : {}),
+      scene: toChat ? 'session' : 'timeline',
+    });
+  }
+
+  /** Shares the image file at a local path to a chat (true) or the timeline. */
+  wxShare(path: string, toChat: boolean): Promise<boolean> {
+    return this.wx.shareImage(path, toChat ? 'session' : 'timeline');
+  }
+
+  async saveImageToGallery(path: string): Promise<boolean> {
+    try {
+      return await this.photos.saveImage(path);
+    } catch (error) {
+      debugLog('gallery: save failed', error);
+      return false;
+    }
+  }
+
+  /**
+   * The phone vendor's account sign-in. An account the cloud does not know yet (500087) leaves
+   * a placeholder user with id 0 and the vendor's ids, which the phone binding completes.
+   */
+  async hwLogin(): Promise<void> {
+    try {
+      const answer = await this.vendor.hwLogin();
+      const authorizationCode = answer?.[0];
+      if (!authorizationCode) return;
+      const reply = await requestVendorAccountLogin(
+        this.userRepository.user?.id,
+        authorizationCode,
+      );
+      if (reply.code === 0) {
+        const user = this.signedInUser(reply.infoMap);
+        if (!user) return;
+        await keepSession(this.userRepository, user, user.token!);
+        this.add(new WxLoginSuccessEvent(user.phone ? 0 : 2));
+      } else if (reply.code === vendorAccountUnknown) {
+        const ids = reply.infoMap ?? {};
+        this.userRepository.user = new User({
+          id: 0,
+          huawei_open_id: readText(field(ids, 'huawei_open_id')),
+          huawei_union_id: readText(field(ids, 'huawei_union_id')),
+        });
+        this.add(new WxLoginSuccessEvent(2));
+      }
+    } catch (error) {
+      debugLog('hwLogin: failed', error instanceof Error ? error.name : 'error');
+    }
+  }
+}
+
+/** WeChat percent-encodes the nickname; text that is no valid percent-encoding gives "". */
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
+
+/** The bytes at an address, fetched plainly (no token, no shared client); null on failure. */
+async function downloadBytes(url: string): Promise<Uint8Array | null> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    debugLog('share: thumbnail not loaded', error);
+    return null;
   }
 }
 

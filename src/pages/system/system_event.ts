@@ -11,6 +11,20 @@ export class SystemTipEvent extends SystemEvent {
   }
 }
 
+/** The WeChat account is already bound to another account; the time makes each report show. */
+export class WxIsBindEvent extends SystemEvent {
+  constructor(readonly time: number = Date.now()) {
+    super();
+  }
+}
+
+/** A WeChat binding's progress: 0 started, 1 bound, 2 failed. */
+export class WxBindEvent extends SystemEvent {
+  constructor(readonly code: number) {
+    super();
+  }
+}
+
 export class LaunchAppStoreEvent extends SystemEvent {
   constructor(readonly time: number = Date.now()) {
     super();
@@ -19,6 +33,15 @@ export class LaunchAppStoreEvent extends SystemEvent {
 
 /** Signs out; the sender goes to the sign-in page itself. */
 export class SystemLogoutEvent extends SystemEvent {}
+
+/** Starts a WeChat sign-in. */
+export class WxLoginEvent extends SystemEvent {}
+
+/** Opens the customer-service chat in WeChat. */
+export class WxServiceEvent extends SystemEvent {}
+
+/** Starts the phone vendor's account sign-in. */
+export class HwLoginEvent extends SystemEvent {}
 
 export class GatewayChangeEvent extends SystemEvent {
   constructor(
@@ -65,6 +88,16 @@ export class ManifoldChangeEvent extends SystemEvent {
     readonly key: string,
     readonly value: string,
   ) {
+    super();
+  }
+}
+
+/**
+ * A WeChat or phone-vendor sign-in finished: 0 the account has a phone number, 1 WeChat without
+ * one, 2 the phone vendor's account without one.
+ */
+export class WxLoginSuccessEvent extends SystemEvent {
+  constructor(readonly code: number) {
     super();
   }
 }

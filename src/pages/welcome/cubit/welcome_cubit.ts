@@ -7,6 +7,7 @@ import { debugLog } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { credentialStore } from '../../../platform/secure_storage';
 import { requestMemoryInfo } from '../../system/system_requests';
+import { keepSession, storedKeys } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { requestUserInfo } from './welcome_requests';
 
@@ -15,8 +16,6 @@ import { requestUserInfo } from './welcome_requests';
  * an account made by WeChat or by the phone vendor's account.
  */
 export type SessionResult = 0 | 1 | 2 | 3;
-
-export const storedKeys = { token: 'token', userId: 'user_id', firstLogin: 'firstLogin' } as const;
 
 /** Restores a stored session by reloading the user and the first home's gateway. */
 export class WelcomeCubit extends Cubit<number> {
@@ -45,13 +44,7 @@ export class WelcomeCubit extends Cubit<number> {
       const info = reply.infoMap;
       if (!info) throw new TypeError('user info without an account');
       const user = User.fromJson(info);
-      const inForce = user.token ? user.token : token;
-      HttpManage.setToken(inForce);
-      user.token = inForce;
-      this.userRepository.user = user;
-      await credentialStore.write(storedKeys.token, inForce);
-      await preferences.setInt(storedKeys.userId, user.id ?? userId);
-      this.userRepository.sortHomeList();
+      await keepSession(this.userRepository, user, user.token ? user.token : token);
       const first = user.homeList?.[0]?.gateway;
       if (first) await this.loadGatewayInfo(first);
       if (!user.phone) {

@@ -1,0 +1,306 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedIds, vendorCodes, weChatCodes } from '../../../cloud/seed';
+import { setUpTestCloud } from '../../../cloud/testing';
+import { signedInDemo } from '../../test/signed_in';
+import { S } from '../../generated/l10n';
+import { localeFromTag } from '../../generated/locale';
+import { setCloudSettings } from '../../net/flavor_config';
+import { HttpManage } from '../../net/http/http_manage';
+import { setWeChatSettings, WeChatConfig } from '../../net/wechat_config';
+import type { AppFacility } from '../../platform/app';
+import type { Connectivity } from '../../platform/connectivity';
+import { createSimGallery } from '../../platform/gallery/sim';
+import { setLogSink } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { credentialStore } from '../../platform/secure_storage';
+import { createSimVendorSignIn } from '../../platform/vendor_sign_in/sim';
+import { createSimWeChat } from '../../platform/wechat/sim';
+import { UserRepository } from '../user/user_repository';
+import { SystemBloc } from './system_bloc';
+import { SystemTipState, WxBindState, WxLoginState, type SystemState } from './system_state';
+
+const t = setUpTestCloud();
+const logs: string[] = [];
+let blocs: SystemBloc[] = [];
+
+const net: Connectivity = { current: async () => 'wifi', subscribe: () => () => {} };
+const app = {
+  info: async () => ({ buildNumber: '100' }),
+  lifecycle: () => 'resumed',
+  subscribeLifecycle: () => () => {},
+} as unknown as AppFacility;
+
+function makeBloc(repo = new UserRepository()) {
+  const wx = createSimWeChat();
+  const vendor = createSimVendorSignIn();
+  const photos = createSimGallery();
+  const bloc = new SystemBloc(repo, {
+    connectivity: net,
+    app,
+    weChat: wx.sdk,
+    vendorSignIn: vendor.channel,
+    gallery: photos.gallery,
+  });
+  blocs.push(bloc);
+  const states: SystemState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, repo, states, wx: wx.hook, vendor: vendor.hook, photos: photos.hook };
+}
+
+const loginCodes = (states: SystemState[]) =>
+  states.filter((s) => s instanceof WxLoginState).map((s) => s.code);
+const bindCodes = (states: SystemState[]) =>
+  states.filter((s) => s instanceof WxBindState).map((s) => s.code);
+const tips = (states: SystemState[]) =>
+  states.filter((s) => s instanceof SystemTipState).map((s) => s.text);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+beforeAll(() => {
+  S.load(localeFromTag('en'));
+});
+
+beforeEach(async () => {
+  const port = new URL(t.cloud.url).port;
+  setCloudSettings({ host: `127.0.0.1:${port}`, tls: false });
+  // WeChat's interface lives on another host name than the cloud's, as it does for real.
+  setWeChatSettings({ apiBase: `http://localhost:${port}/wechat` });
+  logs.length = 0;
+  setLogSink((line) => logs.push(line));
+  await preferences.clear();
+  await credentialStore.delete('token');
+});
+
+afterEach(async () => {
+  for (const b of blocs) {
+    await b.stopWebSocket();
+    b.close();
+  }
+  blocs = [];
+  setLogSink(null);
+  HttpManage.clearToken();
+});
+
+describe('WeChat sign-in', () => {
+  it('registers the app with its identity and the universal link of the cloud host', () => {
+    const { wx } = makeBloc();
+    expect(wx.registered).toEqual([
+      { appId: WeChatConfig.appId, universalLink: `${new URL(t.cloud.url).origin}/` },
+    ]);
+  });
+
+  it.each([
+    ['an account with a phone number', weChatCodes.withPhone, 0, seedIds.weChatUser],
+    ['an account without one', weChatCodes.withoutPhone, 1, seedIds.weChatUserWithoutPhone],
+    ['an identity bound to no account, which gets a new one', weChatCodes.unbound, 1, 10005],
+  ])('signs in %s', async (_name, code, kind, userId) => {
+    const { bloc, repo, states, wx } = makeBloc();
+    await bloc.wxLogin();
+    expect(wx.authRequests).toHaveLength(1);
+    expect(wx.authRequests[0]!.scope).toBe('snsapi_userinfo');
+    wx.authorize(code);
+    await vi.waitFor(() => expect(loginCodes(states)).toEqual([kind]));
+
+    expect(repo.user?.id).toBe(userId);
+    const token = HttpManage.headers.token!;
+    expect(t.cloud.store.sessionUser(token)).toBe(userId);
+    expect(await credentialStore.read('token')).toBe(token);
+    expect(await preferences.getInt('user_id')).toBe(userId);
+    // Nothing private reaches the log: not the secret, the code, the open id or any token.
+    const identity = t.cloud.store.weChatIdentities.find((i) => i.code === code)!;
+    const accessTokens = [...t.cloud.store.weChatTokens.keys()];
+    for (const secret of [WeChatConfig.appSecret, code, identity.openid, token, ...accessTokens]) {
+      expect(logs.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('signs in with the nickname decoded, or empty when its encoding is broken', async () => {
+    const { bloc, states, wx } = makeBloc();
+    const identity = t.cloud.store.weChatIdentities.find((i) => i.code === weChatCodes.unbound)!;
+    await bloc.wxLogin();
+    wx.authorize(weChatCodes.unbound);
+    await vi.waitFor(() => expect(loginCodes(states)).toHaveLength(1));
+    expect(t.cloud.store.userBy('wx_open_id', identity.openid)?.nickname).toBe('New friend 🔥');
+
+    identity.nickname = '100%25%ZZ';
+    identity.openid = 'oWxOtherNewcomer';
+    await bloc.logout();
+    await bloc.wxLogin();
+    wx.authorize(weChatCodes.unbound);
+    await vi.waitFor(() => expect(loginCodes(states)).toHaveLength(2));
+    expect(t.cloud.store.userBy('wx_open_id', 'oWxOtherNewcomer')?.nickname).toBe('');
+  });
+
+  it('ignores a cancelled authorization, an answer to no request of its own, and a replay', async () => {
+    const { bloc, repo, states, wx } = makeBloc();
+    await bloc.wxLogin();
+    wx.cancel();
+    await vi.waitFor(() => expect(logs.some((l) => l.includes('ended with -2'))).toBe(true));
+
+    await bloc.wxLogin();
+    const asked = wx.authRequests.at(-1)!.state;
+    wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: 'fornova' });
+    wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone });
+    await vi.waitFor(() =>
+      expect(logs.filter((l) => l.includes('did not ask for')).length).toBe(2),
+    );
+    expect(repo.user).toBeNull();
+
+    // The real answer goes on once; the same answer again is dropped.
+    wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: asked });
+    await vi.waitFor(() => expect(loginCodes(states)).toEqual([0]));
+    wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: asked });
+    await vi.waitFor(() =>
+      expect(logs.filter((l) => l.includes('did not ask for')).length).toBe(3),
+    );
+    expect(loginCodes(states)).toEqual([0]);
+    // Each request has a state of its own.
+    expect(new Set(wx.authRequests.map((r) => r.state)).size).toBe(wx.authRequests.length);
+  });
+
+  it('ends with a tip when the user information lacks its fields', async () => {
+    const { bloc, repo, states, wx } = makeBloc();
+    await bloc.wxLogin();
+    wx.authorize(weChatCodes.profileWithheld);
+    await vi.waitFor(() => expect(tips(states)).toEqual([S.current.service_500031_error]));
+    expect(repo.user).toBeNull();
+    expect(loginCodes(states)).toEqual([]);
+  });
+
+  it('sends nobody to WeChat when it is not installed', async () => {
+    const { bloc, states, wx } = makeBloc(await signedInDemo(t));
+    wx.setInstalled(false);
+    await bloc.wxLogin();
+    await bloc.wxBind();
+    await bloc.wxService();
+    expect(wx.authRequests).toEqual([]);
+    expect(wx.chats).toEqual([]);
+    expect(bindCodes(states)).toEqual([]);
+    // The last two tips are one text in one 2-second slot, so it shows once.
+    expect(tips(states)).toEqual([
+      S.current.login_register_use_phone_login,
+      S.current.settings_service_install_wx_first,
+    ]);
+  });
+});
+
+describe('WeChat binding', () => {
+  it('refuses an identity that another account holds, without binding it', async () => {
+    const { bloc, repo, states, wx } = makeBloc(await signedInDemo(t));
+    await bloc.wxBind();
+    wx.authorize(weChatCodes.boundToOther);
+    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, -1]));
+    await settle();
+    expect(bindCodes(states)).toEqual([0, -1]);
+    expect(repo.user?.wx_open_id).toBeUndefined();
+    expect(t.cloud.store.user(seedIds.demoUser)?.wx_open_id).toBeNull();
+  });
+
+  it('binds a free identity, unbinds it, and reports a refused binding', async () => {
+    const { bloc, repo, states, wx } = makeBloc(await signedInDemo(t));
+    const identity = t.cloud.store.weChatIdentities.find((i) => i.code === weChatCodes.unbound)!;
+    await bloc.wxBind();
+    wx.authorize(weChatCodes.unbound);
+    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, 1]));
+    expect(repo.user?.wx_open_id).toBe(identity.openid);
+    expect(t.cloud.store.user(seedIds.demoUser)?.wx_open_id).toBe(identity.openid);
+
+    expect(await bloc.wxUnbind()).toBe(true);
+    expect(repo.user?.wx_open_id).toBe('');
+    expect(t.cloud.store.user(seedIds.demoUser)?.wx_open_id).toBeNull();
+
+    await t.cloud.control('override', {
+      path: 'v1/user/phoneBindWeChat',
+      method: 'PUT',
+      code: 500020,
+    });
+    await bloc.wxBind();
+    wx.authorize(weChatCodes.unbound);
+    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, 1, 0, 2]));
+  });
+});
+
+describe('the phone vendor account', () => {
+  it('leaves a placeholder user for an account the cloud does not know (500087)', async () => {
+    const { bloc, repo, states, vendor } = makeBloc();
+    vendor.next(vendorCodes.unknown);
+    await bloc.hwLogin();
+    expect(loginCodes(states)).toEqual([2]);
+    expect(repo.user?.id).toBe(0);
+    const account = t.cloud.store.vendorAccounts.find(
+      (a) => a.authorization_code === vendorCodes.unknown,
+    )!;
+    expect(repo.user?.huawei_open_id).toBe(account.huawei_open_id);
+    expect(repo.user?.huawei_union_id).toBe(account.huawei_union_id);
+    expect(HttpManage.headers.token).toBeUndefined();
+    expect(await credentialStore.read('token')).toBeNull();
+    expect(logs.join('\n')).not.toContain(vendorCodes.unknown);
+  });
+
+  it('signs in a known account, and does nothing when the user cancels', async () => {
+    const { bloc, repo, states, vendor } = makeBloc();
+    await bloc.hwLogin();
+    expect(vendor.calls.count).toBe(1);
+    expect(repo.user).toBeNull();
+    expect(logs.some((l) => l.includes('huaweiAccountLogin'))).toBe(false);
+
+    vendor.next(vendorCodes.withAccount);
+    await bloc.hwLogin();
+    expect(loginCodes(states)).toEqual([0]);
+    expect(repo.user?.id).toBe(seedIds.weChatUser);
+    expect(await credentialStore.read('token')).toBe(HttpManage.headers.token);
+  });
+});
+
+describe('customer service, sharing and the gallery', () => {
+  it('asks for the chat address once and opens the chat with the user id', async () => {
+    const { bloc, wx } = makeBloc(await signedInDemo(t));
+    await bloc.wxService();
+    await bloc.wxService();
+    expect(logs.filter((l) => l.includes('v1/product/instruction'))).toHaveLength(1);
+    const chat = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
+    expect(wx.chats).toEqual([
+      { corpId: WeChatConfig.corpId, url: `${chat}&scene_param={"user_id":10001}` },
+      { corpId: WeChatConfig.corpId, url: `${chat}&scene_param={"user_id":10001}` },
+    ]);
+  });
+
+  it('keeps an empty chat address after a failed first request', async () => {
+    const { bloc, repo, wx } = makeBloc(await signedInDemo(t));
+    await t.cloud.control('override', { path: 'v1/product/instruction', code: 500000 });
+    await bloc.wxService();
+    await bloc.wxService();
+    expect(repo.smartAssistantUrl).toBe('');
+    expect(logs.filter((l) => l.includes('v1/product/instruction'))).toHaveLength(1);
+    expect(wx.chats[1]!.url).toBe('&scene_param={"user_id":10001}');
+  });
+
+  it('shares a web page with its thumbnail bytes, or without one that does not load', async () => {
+    const { bloc, wx } = makeBloc();
+    expect(
+      await bloc.shareWebPage(true, 'https://example.com/a', 'T', 'D', 'data:,%01%02%03'),
+    ).toBe(true);
+    await bloc.shareWebPage(false, 'https://example.com/b', undefined, undefined, '/no/such');
+    expect(wx.webPages).toEqual([
+      {
+        url: 'https://example.com/a',
+        title: 'T',
+        description: 'D',
+        thumbnail: new Uint8Array([1, 2, 3]),
+        scene: 'session',
+      },
+      { url: 'https://example.com/b', title: '', description: '', scene: 'timeline' },
+    ]);
+    expect(await bloc.wxShare('/tmp/qr.png', false)).toBe(true);
+    expect(wx.images).toEqual([{ path: '/tmp/qr.png', scene: 'timeline' }]);
+  });
+
+  it('tells whether the image reached the gallery', async () => {
+    const { bloc, photos } = makeBloc();
+    expect(await bloc.saveImageToGallery('/no/such/file.png')).toBe(false);
+    expect(await bloc.saveImageToGallery('data:image/png;base64,iVBORw0KGgo=')).toBe(true);
+    photos.setAllowed(false);
+    expect(await bloc.saveImageToGallery('data:image/png;base64,iVBORw0KGgo=')).toBe(false);
+    expect(photos.saved).toHaveLength(1);
+  });
+});

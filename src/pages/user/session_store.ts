@@ -1,0 +1,26 @@
+import type { User } from '../../bean/user';
+import { HttpManage } from '../../net/http/http_manage';
+import { preferences } from '../../platform/preferences';
+import { credentialStore } from '../../platform/secure_storage';
+import type { UserRepository } from './user_repository';
+
+/** Where a session is kept: the token in the credential store, the rest in the preferences. */
+export const storedKeys = { token: 'token', userId: 'user_id', firstLogin: 'firstLogin' } as const;
+
+/**
+ * Makes a signed-in account the session: the token goes into the token header and the
+ * credential store, the account (homes sorted) into the session holder, its id into the
+ * preferences, so that the next start restores it.
+ */
+export async function keepSession(
+  userRepository: UserRepository,
+  user: User,
+  token: string,
+): Promise<void> {
+  HttpManage.setToken(token);
+  user.token = token;
+  userRepository.user = user;
+  userRepository.sortHomeList();
+  await credentialStore.write(storedKeys.token, token);
+  await preferences.setInt(storedKeys.userId, user.id);
+}
