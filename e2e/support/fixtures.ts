@@ -53,7 +53,11 @@ export const test = base.extend<
   page: async ({ page, cloud }, use) => {
     // Every test starts from the seeded stand-in, and the app talks to this worker's one.
     await cloud.control('reset');
-    await page.addInitScript((host) => localStorage.setItem('sim.cloudHost', host), cloud.host);
+    await page.addInitScript((host) => {
+      localStorage.setItem('sim.cloudHost', host);
+      // WeChat's interface on the same stand-in, by a host name other than the cloud's.
+      localStorage.setItem('sim.wechatApiBase', `http://localhost:${host.split(':')[1]}/wechat`);
+    }, cloud.host);
     await use(page);
   },
   storeSession: async ({ page, cloud }, use) => {
