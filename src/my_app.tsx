@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { BlocProvider, useBlocListener } from './bloc';
+import { listenToPushDelivery } from './fornova_push/push_delivery';
 import { LocalizationProvider, useS } from './generated/l10n';
 import { initHttpInterceptors } from './http_error_callback';
 import { SystemBloc } from './pages/system/system_bloc';
@@ -20,6 +21,7 @@ import { appFacility } from './platform/app';
 import { launcher } from './platform/launcher';
 import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
+import { PushMessages } from './push_messages';
 import { createAppRouter } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
 import { showForcedUpdateDialog } from './widget/forced_update_dialog';
@@ -32,6 +34,7 @@ export class MyAppState {
   private bloc: SystemBloc | null = null;
   private router: ReturnType<typeof createAppRouter> | null = null;
   readonly userBloc: UserBloc;
+  readonly pushMessages = new PushMessages(this.userRepository, () => this.systemBloc);
 
   constructor() {
     this.userBloc = new UserBloc(this.userRepository);
@@ -53,6 +56,11 @@ export class MyAppState {
   async launchAppStore(): Promise<void> {
     const url = `market://details?id=${import.meta.env.VITE_APP_PACKAGE_ID ?? 'com.quoril.fornova'}`;
     if (await launcher.canOpen(url)) await launcher.open(url);
+  }
+
+  /** Each push message of the host app's channel goes to the push handling. */
+  listenToPush(): () => void {
+    return listenToPushDelivery((argument) => this.pushMessages.pushMessageHandle(argument));
   }
 
   /** Lifecycle changes: the watchdog stops in the background and starts again on return. */
@@ -111,6 +119,7 @@ function followPlatformBrightness(): () => void {
 /** The root view: the session holder, the app-wide holders, texts and the router. */
 export function MyApp({ app }: { app: MyAppState }) {
   useEffect(() => app.watchLifecycle(), [app]);
+  useEffect(() => app.listenToPush(), [app]);
   useEffect(() => followPlatformBrightness(), []);
   return (
     <UserRepositoryProvider value={app.userRepository}>

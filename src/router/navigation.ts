@@ -52,6 +52,11 @@ export function isNavigating(): boolean {
   return router !== null && router.state.navigation.state !== 'idle';
 }
 
+/** A route location with its query; each value is percent-encoded, so none adds arguments. */
+export function locationWith(path: string, query: Record<string, string>): string {
+  return `${path}?${new URLSearchParams(query)}`;
+}
+
 export function go(location: string): void {
   if (!router) return;
   // Sheets and dialogs belong to the pages they were opened over.

@@ -1,0 +1,59 @@
+import { demo, expect, test, type Page } from './support/fixtures';
+
+type SimWindow = { __sim: { push: { deliver(text: string): void } } };
+
+/** Hands a push message to the app as the host app's native side does. */
+function deliverPush(page: Page, messageInfo: Record<string, unknown>) {
+  const text = encodeURIComponent(JSON.stringify({ message_info: messageInfo }));
+  return page.evaluate((t) => (window as unknown as SimWindow).__sim.push.deliver(t), text);
+}
+
+test('a boiler alarm during the welcome page opens after it, and leads to its gateway', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  // The session check takes its time, so the alarm arrives while the welcome page shows.
+  await cloud.control('override', { path: 'v1/user/info', delay_ms: 2500, times: 1 });
+  await page.goto('/');
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  // Not the first home's gateway, where the welcome page leads by itself.
+  await deliverPush(page, { message_type: 2, gateway_id: demo.p42Gateway });
+
+  const dialog = page.getByTestId('push-dialog');
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await shot('push-alarm-waiting');
+
+  await expect(page).toHaveURL(/\/main(\?|$)/, { timeout: 10_000 });
+  await expect(dialog).toContainText('safety protection notification');
+  await shot('push-alarm-dialog');
+
+  await dialog.getByRole('button', { name: 'Handle now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/main\\?gatewayId=${demo.p42Gateway}$`));
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('not-built-args')).toContainText(
+    `"gatewayId": "${demo.p42Gateway}"`,
+  );
+  await shot('push-alarm-home');
+});
+
+test('a join request on an ordinary page only closes on its first button', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  const before = page.url();
+  await deliverPush(page, { message_type: '1', gateway_id: demo.gateway });
+  const dialog = page.getByTestId('push-dialog');
+  await expect(dialog).toContainText('A new user request to join the home');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(page.url()).toBe(before);
+});
