@@ -77,6 +77,12 @@ test('a wheel turned by a finger snaps to an entry and reports it', async ({ pag
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const settled = wheel.evaluate(
+    (el) =>
+      new Promise<number>((resolve) =>
+        el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true }),
+      ),
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -85,7 +91,8 @@ test('a wheel turned by a finger snaps to an entry and reports it', async ({ pag
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(() => wheel.evaluate((el) => el.scrollTop % 50), { timeout: 3000 }).toBe(0);
+  // Where the wheel comes to rest, an entry stands exactly at the centre.
+  expect((await settled) % 50).toBe(0);
   const shown = await wheel.getByRole('option', { selected: true }).textContent();
   expect(shown).not.toBe('Comfort');
   await page.getByRole('button', { name: 'Confirm' }).click();

@@ -66,6 +66,31 @@ interface Moment {
   second: number;
 }
 
+type Part = 'year' | 'month' | 'day' | 'hour' | 'minute';
+
+/** A new year or month keeps the day within that month. */
+const withDate = (m: Moment, year: number, month: number): Moment => ({
+  ...m,
+  year,
+  month,
+  day: Math.min(m.day, daysInMonth(year, month)),
+});
+
+/** What turning a part's wheel to entry i makes of the moment. */
+const turn: Record<Part, (m: Moment, i: number, years: readonly number[]) => Moment> = {
+  year: (m, i, years) => withDate(m, years[i]!, m.month),
+  month: (m, i) => withDate(m, m.year, i + 1),
+  day: (m, i) => ({ ...m, day: i + 1 }),
+  hour: (m, i) => ({ ...m, hour: i }),
+  minute: (m, i) => ({ ...m, minute: i }),
+};
+
+const labels = (from: number, to: number) => range(from, to).map(String);
+const monthLabels = labels(1, 12);
+const hourLabels = labels(0, 23);
+const minuteLabels = labels(0, 59);
+const dayLabels = [28, 29, 30, 31].map((n) => labels(1, n));
+
 function MultipleListPickerWidget({
   handle,
   now,
@@ -80,6 +105,7 @@ function MultipleListPickerWidget({
   const s = useS();
   const { showYear = true, showMonth = true, showDay = true } = options;
   const [years] = useState(() => range(now.getFullYear() - 100, now.getFullYear() + 100));
+  const [yearLabels] = useState(() => years.map(String));
   const [m, setM] = useState<Moment>(() => ({
     year: now.getFullYear(),
     month: now.getMonth() + 1,
@@ -88,49 +114,36 @@ function MultipleListPickerWidget({
     minute: options.initMinute ?? now.getMinutes(),
     second: now.getSeconds(),
   }));
+  // One handler per wheel for the sheet's lifetime, so a turn redraws only what changed.
+  const [onTurn] = useState(
+    () =>
+      Object.fromEntries(
+        (Object.keys(turn) as Part[]).map((part) => [
+          part,
+          (i: number) => setM((p) => turn[part](p, i, years)),
+        ]),
+      ) as Record<Part, (i: number) => void>,
+  );
   const dayCount = daysInMonth(m.year, m.month);
 
-  // A change of year or month keeps the day within the new month.
-  const setDate = (year: number, month: number) =>
-    setM((p) => ({ ...p, year, month, day: Math.min(p.day, daysInMonth(year, month)) }));
-
-  const columns = [
-    showYear && {
-      key: 'year',
+  const columns: { part: Part; shown: boolean; name?: string; items: string[]; at: number }[] = [
+    {
+      part: 'year',
+      shown: showYear,
       name: s.public_year,
-      wide: true,
-      items: years,
+      items: yearLabels,
       at: years.indexOf(m.year),
-      set: (i: number) => setDate(years[i]!, m.month),
     },
-    showMonth && {
-      key: 'month',
-      name: s.public_month,
-      items: monthItems,
-      at: m.month - 1,
-      set: (i: number) => setDate(m.year, i + 1),
-    },
-    showDay && {
-      key: 'day',
-      items: range(1, dayCount),
+    { part: 'month', shown: showMonth, name: s.public_month, items: monthLabels, at: m.month - 1 },
+    {
+      part: 'day',
+      shown: showDay,
+      items: dayLabels[dayCount - 28]!,
       at: Math.min(m.day, dayCount) - 1,
-      set: (i: number) => setM((p) => ({ ...p, day: i + 1 })),
     },
-    {
-      key: 'hour',
-      name: s.public_hour,
-      items: hourItems,
-      at: m.hour,
-      set: (i: number) => setM((p) => ({ ...p, hour: i })),
-    },
-    {
-      key: 'minute',
-      name: s.public_min_unit,
-      items: minuteItems,
-      at: m.minute,
-      set: (i: number) => setM((p) => ({ ...p, minute: i })),
-    },
-  ].filter((c) => c !== false);
+    { part: 'hour', shown: true, name: s.public_hour, items: hourLabels, at: m.hour },
+    { part: 'minute', shown: true, name: s.public_min_unit, items: minuteLabels, at: m.minute },
+  ];
 
   return (
     <PickerSheet
@@ -140,20 +153,13 @@ function MultipleListPickerWidget({
         onPick(m.year, m.month, m.day, m.hour, m.minute, m.second);
       }}
     >
-      {columns.map((c) => (
-        <div key={c.key} className={c.wide ? styles.wide : styles.column}>
-          <Wheel
-            items={c.items.map(String)}
-            selected={c.at}
-            onSelect={c.set}
-            label={'name' in c ? c.name : undefined}
-          />
-        </div>
-      ))}
+      {columns
+        .filter((c) => c.shown)
+        .map((c) => (
+          <div key={c.part} className={c.part === 'year' ? styles.wide : styles.column}>
+            <Wheel items={c.items} selected={c.at} onSelect={onTurn[c.part]} label={c.name} />
+          </div>
+        ))}
     </PickerSheet>
   );
 }
-
-const monthItems = range(1, 12);
-const hourItems = range(0, 23);
-const minuteItems = range(0, 59);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { showSheet, type OverlayHandle } from '../overlay';
 import { PickerSheet } from './picker_sheet';
 import { Wheel } from './wheel';
@@ -56,12 +56,14 @@ function MultipleLevelPickerWidget({
 }) {
   const [first, setFirst] = useState(0);
   const [second, setSecond] = useState(0);
-  const children = childrenOf(tree[first]) ?? [];
+  const children = useMemo(() => childrenOf(tree[first]) ?? [], [tree, first]);
+  const firstLabels = useMemo(() => tree.map(labelOf), [tree]);
+  const secondLabels = useMemo(() => children.map(labelOf), [children]);
   // The second wheel starts again at its first entry whenever the first wheel turns.
-  const turnFirst = (i: number) => {
+  const turnFirst = useCallback((i: number) => {
     setFirst(i);
     setSecond(0);
-  };
+  }, []);
   return (
     <PickerSheet
       handle={handle}
@@ -70,8 +72,8 @@ function MultipleLevelPickerWidget({
         onPick([tree[first]!, children[second] ?? null]);
       }}
     >
-      <Wheel items={tree.map(labelOf)} selected={first} onSelect={turnFirst} label={label} />
-      <Wheel items={children.map(labelOf)} selected={second} onSelect={setSecond} label={label} />
+      <Wheel items={firstLabels} selected={first} onSelect={turnFirst} label={label} />
+      <Wheel items={secondLabels} selected={second} onSelect={setSecond} label={label} />
     </PickerSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import styles from './wheel.module.css';
 
 /** The height of one wheel entry. */
@@ -17,11 +17,11 @@ export interface WheelProps {
 
 /**
  * An iOS-style selection wheel: the browser's own scrolling turns it, with its momentum,
- * and snaps an entry to the centre; the tilt of the entries is a scroll-driven animation,
- * so a turn runs on the compositor without a script per frame. Arrow keys, Page Up/Down,
- * Home and End move the selection; screen readers read it as a list box.
+ * and snaps an entry to the centre, so a turn runs on the compositor; the script only
+ * hears which entry reached the centre. Arrow keys, Page Up/Down, Home and End move the
+ * selection; screen readers read it as a list box.
  */
-export function Wheel({ items, selected, onSelect, label }: WheelProps) {
+export const Wheel = memo(function Wheel({ items, selected, onSelect, label }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
   const reported = useRef(selected);
   const id = useId();
@@ -97,7 +97,7 @@ export function Wheel({ items, selected, onSelect, label }: WheelProps) {
       </div>
     </div>
   );
-}
+});
 
 /** The entry whose centre is nearest the wheel's centre at a scroll offset. */
 export function indexAt(scrollTop: number, count: number): number {
