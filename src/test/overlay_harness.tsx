@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { LocalizationProvider } from '../generated/l10n';
 import { closeAllOverlays, OverlayHost } from '../widget/overlay';
 import { clearSnacks, SnackHost } from '../widget/snack/snack_host';
@@ -19,13 +19,20 @@ export function open(show: () => void) {
   act(show);
 }
 
-/** The open sheet or dialog (closing ones are hidden from queries). */
-export function openSheet() {
-  return screen.getByRole('dialog');
+// A plain selector: a role query over a sheet of 200 wheel entries takes a tenth of a second.
+const openPanels = () =>
+  document.querySelectorAll<HTMLElement>('[data-state="open"] > [role="dialog"]');
+
+/** The topmost open sheet, dialog or page (closing ones are left out). */
+export function openSheet(): HTMLElement {
+  const panels = openPanels();
+  const top = panels[panels.length - 1];
+  if (!top) throw new Error('no sheet is open');
+  return top;
 }
 
 export function noSheetOpen() {
-  return screen.queryByRole('dialog') === null;
+  return openPanels().length === 0;
 }
 
 /** Turns a wheel as a finger would: the list scrolls, then settles on an entry. */

@@ -1,4 +1,3 @@
-import { within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   open,
@@ -20,13 +19,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const wheel = (name: string) => within(openSheet()).getByRole('listbox', { name });
-const dayWheel = () => within(openSheet()).getAllByRole('listbox')[2]!;
+// Plain selectors: role queries over the 201 years are slow in a busy test run.
+const wheels = () => [...openSheet().querySelectorAll<HTMLElement>('[role="listbox"]')];
+const wheel = (name: string) => wheels().find((w) => w.getAttribute('aria-label') === name)!;
+const dayWheel = () => wheels()[2]!;
 const options = (w: HTMLElement) =>
-  within(w)
-    .getAllByRole('option')
-    .map((o) => o.textContent);
-const selected = (w: HTMLElement) => within(w).getByRole('option', { selected: true }).textContent;
+  [...w.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+const selected = (w: HTMLElement) => w.querySelector('[aria-selected="true"]')?.textContent;
 
 describe('days of a month', () => {
   it.each([
@@ -80,7 +79,7 @@ describe('date and time picker', () => {
         showDay: false,
       }),
     );
-    expect(within(openSheet()).getAllByRole('listbox')).toHaveLength(2);
+    expect(wheels()).toHaveLength(2);
     expect([selected(wheel('Hour')), selected(wheel('min'))]).toEqual(['7', '5']);
     expect(options(wheel('min'))).toEqual(Array.from({ length: 60 }, (_, i) => String(i)));
     press('Confirm');
