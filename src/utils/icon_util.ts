@@ -30,6 +30,9 @@ const roomIcons: readonly AppIcon[] = [
 export const appIcons = {
   back: appIcon('arrow_back_ios'),
   clear: appIcon('cancel'),
+  arrowBack: appIcon('arrow_back'),
+  torch: appIcon('flashlight_on'),
+  picture: appIcon('image'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */

@@ -2,12 +2,15 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationProvider } from '../../generated/l10n';
 import { OverlayHost } from '../overlay';
+import { SnackHost } from '../snack/snack_host';
 import { GalleryPage } from './gallery_page';
 import '../theme/theme.css';
 
-// Pages of the gallery besides the controls: `?page=dials` shows the dials on their own.
+// Pages of the gallery besides the controls: `?page=dials` shows the dials on their own,
+// `?page=scan` opens the code scanner.
 const pages = {
   dials: lazy(() => import('./dials_gallery')),
+  scan: lazy(() => import('./scan_gallery')),
 };
 
 const name = new URLSearchParams(location.search).get('page');
@@ -22,6 +25,7 @@ createRoot(document.getElementById('root')!).render(
           <Page />
         </Suspense>
         <OverlayHost />
+        <SnackHost />
       </LocalizationProvider>
     ) : (
       <GalleryPage />

@@ -3,10 +3,9 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { debugLog } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 import { afterNextFrame } from '../after_next_frame';
-import { showPage } from '../overlay';
 import { showLessListPicker } from '../picker/less_list_picker';
 import { showSnack } from '../snack/snack_host';
-import { PermissionExplanation } from './permission_explanation';
+import { askCameraPermission } from './permission_explanation';
 
 /** Whether the page that started a choice is still shown (see `usePageShown`). */
 export type PageShown = () => boolean;
@@ -45,18 +44,7 @@ export class ImageSelector {
   }
 
   private async camera(shown: PageShown, onPicked: PickedHandler) {
-    let status = await permissions.status('camera');
-    if (status === 'denied') {
-      await afterNextFrame();
-      const text = this._useCameraDescription ?? '';
-      const layer = showPage(() => <PermissionExplanation text={text} />, {
-        transparent: true,
-        dismissible: false,
-      });
-      status = await permissions.request('camera');
-      await afterNextFrame();
-      layer.close();
-    }
+    const status = await askCameraPermission(this._useCameraDescription ?? '');
     if (status === 'granted') {
       await afterNextFrame();
       await this.getFileData('camera', shown, onPicked);

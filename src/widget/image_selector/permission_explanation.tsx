@@ -1,4 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { afterNextFrame } from '../after_next_frame';
+import { showPage } from '../overlay';
 import styles from './permission_explanation.module.css';
 
 /**
@@ -22,4 +25,23 @@ export function PermissionExplanation({ text }: { text: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The camera permission, asked for with the explanation card on screen while the system's
+ * question is up. Resolves to the status in force afterwards; asks nothing once decided.
+ */
+export async function askCameraPermission(description: string): Promise<PermissionStatus> {
+  let status = await permissions.status('camera');
+  if (status === 'denied') {
+    await afterNextFrame();
+    const layer = showPage(() => <PermissionExplanation text={description} />, {
+      transparent: true,
+      dismissible: false,
+    });
+    status = await permissions.request('camera');
+    await afterNextFrame();
+    layer.close();
+  }
+  return status;
 }

@@ -1,0 +1,78 @@
+import QRCode from 'qrcode';
+import { expect, test, type Page } from './support/fixtures';
+
+type SimWindow = {
+  __sim: {
+    scanner: { camera: boolean };
+    permissions: { set(k: string, s: string): void; answerWith(k: string, a: string): void };
+    imagePicker: { next(result: { path: string; webPath: string }): void };
+  };
+};
+type Answer = { __sim: { permissions: { answer(status: string): void } } };
+
+// The scanner looks the same in both flavours.
+test.skip(({ flavor }) => flavor === 'oversea');
+
+async function openGallery(page: Page, permission: 'granted' | 'denied') {
+  await page.goto('/__gallery/?page=scan');
+  await page.getByTestId('open-scan-qr').waitFor();
+  await page.evaluate((status) => {
+    const sim = (window as unknown as SimWindow).__sim;
+    sim.scanner.camera = false;
+    sim.permissions.set('camera', status);
+    sim.permissions.answerWith('camera', 'hold');
+  }, permission);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the scan page and its permission card in the ${theme} theme`, async ({ page, shot }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openGallery(page, 'denied');
+    await page.getByTestId('open-scan-qr').click();
+    await expect(page.getByText('Camera permission explanation')).toBeVisible();
+    await shot(`scan_permission_${theme}`);
+    await page.evaluate(() => (window as unknown as Answer).__sim.permissions.answer('granted'));
+    await expect(page.getByRole('heading', { name: 'Scan code' })).toBeVisible();
+    await expect(page.getByTestId('scan-tip')).toHaveText(
+      'Scan the QR Code on gateway and pair your phone to the account.',
+    );
+    const frame = (await page.getByTestId('scan-frame').boundingBox())!;
+    expect(frame.width).toBeCloseTo(0.6 * 390, 0);
+    expect(frame.height).toBeCloseTo(0.6 * 390, 0);
+    await page.waitForTimeout(300);
+    await shot(`scan_qr_${theme}`);
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('scan-frame')).toHaveCount(0);
+    await page.getByTestId('open-scan-bar').click();
+    const bar = (await page.getByTestId('scan-frame').boundingBox())!;
+    expect(bar.width).toBeCloseTo(0.6 * 390, 0);
+    expect(bar.height).toBeCloseTo(0.2 * 390, 0);
+    await page.waitForTimeout(300);
+    await shot(`scan_bar_${theme}`);
+  });
+}
+
+test('a QR code in a picture from the gallery is read and handed on', async ({ page }) => {
+  await openGallery(page, 'granted');
+  const dataUrl = await QRCode.toDataURL('80010001', { margin: 4, scale: 6 });
+  await page.getByTestId('open-scan-qr').click();
+  await expect(page.getByRole('heading', { name: 'Scan code' })).toBeVisible();
+
+  // First a picture without a code: the page says so and stays.
+  const blank = await QRCode.toDataURL('x', { margin: 4, scale: 6, color: { dark: '#ffffffff' } });
+  const pick = (path: string, webPath: string) =>
+    page.evaluate((picked) => (window as unknown as SimWindow).__sim.imagePicker.next(picked), {
+      path,
+      webPath,
+    });
+  await pick('blank.png', blank);
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await expect(page.getByTestId('snack')).toHaveText('Scan failed');
+  await expect(page.getByRole('heading', { name: 'Scan code' })).toBeVisible();
+
+  await pick('qr.png', dataUrl);
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await expect(page.getByTestId('scan-result')).toHaveText('"80010001"');
+  await expect(page.getByRole('heading', { name: 'Scan code' })).toBeHidden();
+});

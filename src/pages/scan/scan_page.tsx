@@ -1,0 +1,141 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useS } from '../../generated/l10n';
+import { imagePicker } from '../../platform/image_picker';
+import { scanner, type ScanReport, type ScanSession } from '../../platform/scanner';
+import { appIcons } from '../../utils/icon_util';
+import { AppIconView } from '../../widget/icon/app_icon_view';
+import { showSnack } from '../../widget/snack/snack_host';
+import { ScanAnimationWidget } from './scan_animation_widget';
+import styles from './scan_page.module.css';
+
+export interface ScanPageProps {
+  /** The texts of all codes of the first detection (null for a code without text). */
+  resultFunction: (texts: (string | null)[]) => void;
+  tip?: string;
+  /** A square window for QR codes; a wide, low one for bar codes. */
+  isQR: boolean;
+  /** The page's place on screen: `close` leaves it, `isOpen` turns false once it is left. */
+  handle: { close(): void; readonly isOpen: boolean };
+}
+
+function useScreen() {
+  const [screen, setScreen] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setScreen({ w: window.innerWidth, h: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return screen;
+}
+
+/** The full-screen camera page: reports the first detection with codes, once, and closes. */
+export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
+  const s = useS();
+  const { w, h } = useScreen();
+  const frameWidth = 0.6 * w;
+  const frameHeight = isQR ? 0.6 * w : 0.2 * w;
+
+  const preview = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const session = useRef<ScanSession | null>(null);
+  // Set before anything else is done with a report, so that a page reports once.
+  const handled = useRef(false);
+  const latest = useRef({ resultFunction, handle });
+  useLayoutEffect(() => {
+    latest.current = { resultFunction, handle };
+  });
+
+  const onReport = useRef((report: ScanReport) => {
+    const { resultFunction: report_, handle: page } = latest.current;
+    if (handled.current || !page.isOpen) return;
+    handled.current = true;
+    if (report.codes.length === 0) {
+      handled.current = false;
+      return;
+    }
+    void session.current?.stop();
+    report_(report.codes.map((c) => c.text));
+    page.close();
+  });
+
+  useEffect(() => {
+    const box = frame.current!.getBoundingClientRect();
+    const running = scanner.start({
+      preview: preview.current!,
+      window: { left: box.left, top: box.top, width: box.width, height: box.height },
+      onReport: (r) => onReport.current(r),
+      onEnded: () => {
+        handled.current = true;
+        latest.current.handle.close();
+      },
+    });
+    session.current = running;
+    return () => {
+      // A detection that arrives after the page was left is ignored.
+      handled.current = true;
+      void running.stop();
+    };
+  }, []);
+
+  const fromGallery = async () => {
+    const image = await imagePicker.pickImage('gallery');
+    if (!image) return;
+    const report = await scanner.analyzeImage(image);
+    if (!report || report.codes.length === 0) {
+      showSnack(s.public_scan_failed);
+      return;
+    }
+    onReport.current(report);
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="back"
+          onClick={() => {
+            handled.current = true;
+            handle.close();
+          }}
+        >
+          <AppIconView icon={appIcons.arrowBack} />
+        </button>
+        <h1 className={styles.title}>{s.public_scan}</h1>
+      </header>
+      <div className={styles.body}>
+        <div ref={preview} className={styles.preview} />
+        <div className={styles.column}>
+          <div style={{ height: 0.2 * h, flex: 'none' }} />
+          <div ref={frame}>
+            <ScanAnimationWidget width={frameWidth} height={frameHeight} />
+          </div>
+          <div style={{ height: 28, flex: 'none' }} />
+          <p className={styles.tip} data-testid="scan-tip">
+            {tip ?? ''}
+          </p>
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={styles.button}
+              aria-label="torch"
+              onClick={() => void session.current?.toggleTorch()}
+            >
+              <AppIconView icon={appIcons.torch} />
+            </button>
+            <div style={{ width: Math.max(0, frameWidth - 100) }} />
+            <button
+              type="button"
+              className={styles.button}
+              aria-label="gallery"
+              onClick={() => void fromGallery()}
+            >
+              <AppIconView icon={appIcons.picture} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { registerSimHook } from '../sim_hooks';
+import { startBrowserCamera } from './browser_camera';
+import type { CodeScanner, ScanSessionOptions } from './index';
+import { decodePicture } from './zxing_decoder';
+
+/** What a test scripts through `window.__sim.scanner`. */
+export interface SimScannerHook {
+  /** Whether a session also opens the browser's camera (on when the browser has one). */
+  camera: boolean;
+  /** The torch as the scan page last switched it. */
+  readonly torch: boolean;
+  /** Whether a scan page has the camera running. */
+  readonly scanning: boolean;
+  /** Delivers a detection with these texts (null: a code without text; none: no code). */
+  report(texts: (string | null)[]): boolean;
+  /** The camera goes away without a code, as when the system takes it back. */
+  cancel(): void;
+  /** Back to the start: no session, torch off. */
+  reset(): void;
+}
+
+/**
+ * The browser build's scanner: the browser's camera and a decoder for picked pictures, and a
+ * test hook that scripts detections.
+ */
+export function simScanner(): CodeScanner {
+  let session: ScanSessionOptions | null = null;
+  let torch = false;
+  const hook: SimScannerHook = {
+    camera: typeof navigator !== 'undefined' && navigator.mediaDevices?.getUserMedia !== undefined,
+    get torch() {
+      return torch;
+    },
+    get scanning() {
+      return session !== null;
+    },
+    report(texts) {
+      session?.onReport({ codes: texts.map((text) => ({ text })) });
+      return session !== null;
+    },
+    cancel() {
+      session?.onEnded();
+    },
+    reset() {
+      session = null;
+      torch = false;
+    },
+  };
+  registerSimHook('scanner', hook);
+
+  return {
+    start(options) {
+      session = options;
+      torch = false;
+      const camera = hook.camera ? startBrowserCamera(options) : null;
+      return {
+        async stop() {
+          if (session === options) session = null;
+          await camera?.stop();
+        },
+        async toggleTorch() {
+          torch = !torch;
+          await camera?.toggleTorch();
+        },
+      };
+    },
+    analyzeImage: (image) => decodePicture(image.webPath),
+  };
+}
