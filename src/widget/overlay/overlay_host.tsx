@@ -50,7 +50,9 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
 
   useEffect(() => {
     attachPanel(id, panel.current);
-    panel.current?.focus({ preventScroll: true });
+    // Focus moves into the entry, unless its content already took it (autoFocus).
+    if (!panel.current?.contains(document.activeElement))
+      panel.current?.focus({ preventScroll: true });
   }, [id]);
 
   // Tab and Shift+Tab go round the controls of the topmost entry only.
