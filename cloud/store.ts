@@ -20,6 +20,16 @@ export interface UploadRecord {
   at: number;
 }
 
+/** A user's avatar picture as the cloud keeps it. */
+export interface PortraitRecord {
+  id: number;
+  userId: number;
+  body: Buffer;
+  md5: string;
+  name: string;
+  addTime: number;
+}
+
 /** One SMS code that the cloud would have sent. */
 export interface SmsRecord {
   phone: string;
@@ -48,6 +58,7 @@ export class Store {
   /** token → user id */
   readonly sessions = new Map<string, number>();
   uploads: UploadRecord[] = [];
+  portraits: PortraitRecord[] = [];
   sms: SmsRecord[] = [];
 
   constructor(seed: Seed) {
@@ -70,6 +81,7 @@ export class Store {
     this.weChatTokens.clear();
     this.sessions.clear();
     this.uploads = [];
+    this.portraits = [];
     this.sms = [];
   }
 

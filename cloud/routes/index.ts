@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { connectivityRoutes } from './connectivity';
 import { gatewayRoutes } from './gateway';
+import { portraitRoutes } from './portrait';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
@@ -12,6 +13,7 @@ import { weChatRoutes } from './wechat';
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance): void {
   userRoutes(app);
+  portraitRoutes(app);
   gatewayRoutes(app);
   appRoutes(app);
   regionRoutes(app);

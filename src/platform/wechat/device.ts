@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { bytesToBase64 } from '../base64';
 import { debugLog } from '../log';
 import type { WeChatResponse, WeChatScene, WeChatSdk } from './index';
 
@@ -58,7 +59,7 @@ export function deviceWeChat(): WeChatSdk {
           url: page.url,
           title: page.title,
           description: page.description,
-          ...(page.thumbnail ? { thumbnail: toBase64(page.thumbnail) } : {}),
+          ...(page.thumbnail ? { thumbnail: bytesToBase64(page.thumbnail) } : {}),
           scene: page.scene,
         }),
         'web page share',
@@ -78,10 +79,4 @@ function toResponse(raw: { type?: string; errCode?: number; code?: string; state
     return response;
   }
   return { type: raw.type === 'share' ? 'share' : 'other', errCode } as WeChatResponse;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
 }
