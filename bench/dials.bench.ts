@@ -84,6 +84,58 @@ function spans(events: TraceEvent[], name: string): number[] {
   return out;
 }
 
+// The dial's arc painted both ways on a canvas of the dial's size, 22:00 to 07:00: one stroke
+// with a conic gradient (what the dial does) and one segment per minute, each followed by a
+// read of one pixel so that the paint is really done.
+const arcPaints = `(() => {
+  const css = 341, ratio = 3, size = css / 1.25, c = css / 2, stroke = 0.15 * size;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = css * ratio;
+  document.body.appendChild(canvas);
+  const ctx = canvas.getContext('2d');
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.lineWidth = stroke;
+  const stops = [0x4297ff, 0x4297ff, 0x57f5ff, 0x57f5ff, 0x57f5ff, 0x4297ff, 0x4297ff];
+  const angle = (m) => ((m / 1440) * 360 - 90) * Math.PI / 180;
+  const blend = (m) => {
+    const g = ((m % 1440) / 1440) * (stops.length - 1), i = Math.floor(g), f = g - i;
+    const ch = (v, s) => (v >> s) & 255;
+    const [r, gr, b] = [16, 8, 0].map((s) => Math.round(ch(stops[i], s) + (ch(stops[i + 1], s) - ch(stops[i], s)) * f));
+    return 'rgb(' + r + ',' + gr + ',' + b + ')';
+  };
+  const start = 1320, last = 420 + 1440;
+  const conic = () => {
+    const g = ctx.createConicGradient(-Math.PI / 2, c, c);
+    stops.forEach((v, i) => g.addColorStop(i / (stops.length - 1), '#' + v.toString(16).padStart(6, '0')));
+    ctx.strokeStyle = g;
+    ctx.beginPath();
+    ctx.arc(c, c, size / 2, angle(start), angle(last + 1));
+    ctx.stroke();
+  };
+  const segments = () => {
+    for (let m = start; m <= last; m++) {
+      ctx.strokeStyle = blend(m);
+      ctx.beginPath();
+      ctx.arc(c, c, size / 2, angle(m % 1440), angle(m % 1440) + 0.25 * Math.PI / 180);
+      ctx.stroke();
+    }
+  };
+  const time = (paint) => {
+    const out = [];
+    for (let i = 0; i < 40; i++) {
+      const t = performance.now();
+      ctx.clearRect(0, 0, css, css);
+      paint();
+      ctx.getImageData(0, 0, 1, 1);
+      out.push(performance.now() - t);
+    }
+    return out.sort((a, b) => a - b)[20];
+  };
+  const result = { conic: time(conic), segments: time(segments) };
+  canvas.remove();
+  return result;
+})()`;
+
 /** Runs the finger strokes at 60 moves a second while the page's frames are traced. */
 async function measure(
   browser: Browser,
@@ -145,6 +197,7 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const results: Record<string, DragStats> = {};
+  let arc: { conic: number; segments: number } | undefined;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -193,13 +246,15 @@ async function main() {
       sweep(left, right),
       sweep(right, left),
     ]);
+
+    arc = await page.evaluate<{ conic: number; segments: number }>(arcPaints);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/dials.json', JSON.stringify(results, null, 2));
+  writeFileSync('bench/results/dials.json', JSON.stringify({ ...results, arc }, null, 2));
   const ms = (x: Spread) => `${x.p50.toFixed(1)} / ${x.p95.toFixed(1)} / ${x.max.toFixed(1)}`;
   console.log(`Dragging with a finger, CPU slowed ${CPU_SLOWDOWN}x; ms as median / 95th / max:`);
   for (const [name, r] of Object.entries(results)) {
@@ -207,6 +262,12 @@ async function main() {
     console.log(`    frame interval  ${ms(r.interval)}  (${r.late} frames late)`);
     console.log(`    rendering       ${ms(r.render)}  (style, layout, paint, commit per frame)`);
     console.log(`    finger move     ${ms(r.handler)}  (the app's handling of one move)`);
+  }
+  if (arc) {
+    console.log(
+      `  one paint of the arc 22:00-07:00, median: ${arc.conic.toFixed(2)} ms as one conic-gradient ` +
+        `stroke, ${arc.segments.toFixed(2)} ms as 540 one-minute segments`,
+    );
   }
 }
 

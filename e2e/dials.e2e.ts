@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, type Page } from './support/fixtures';
 
 // The controls look the same in both flavours.
 test.skip(({ flavor }) => flavor === 'oversea');
@@ -26,14 +26,13 @@ for (const theme of themes) {
   });
 }
 
-test('the arc is painted in the colour of each minute of the day', async ({ page }) => {
-  await page.goto('/__gallery/?page=dials');
-  await expect(page.getByTestId('dial-length')).toHaveText('9h');
-  // Sample the arc canvas in the middle of the ring at a few minutes of 22:00 → 07:00,
-  // and compare with the blend of the colour stops at that minute.
-  const samples = await page.getByTestId('gallery-dial').evaluate((box) => {
-    const canvases = box.querySelectorAll('canvas');
-    const arc = canvases[1]!;
+/**
+ * The arc layer at a few minutes, in the middle of the ring: the painted colour and alpha, and
+ * the blend of the default colour stops at that minute.
+ */
+async function arcAt(page: Page, minutes: number[]) {
+  return page.getByTestId('gallery-dial').evaluate((box, wanted) => {
+    const arc = box.querySelectorAll('canvas')[1]!;
     const ctx = arc.getContext('2d')!;
     const ratio = arc.width / arc.clientWidth;
     const size = arc.clientWidth / 1.25;
@@ -46,28 +45,31 @@ test('the arc is painted in the colour of each minute of the day', async ({ page
         Math.round(ch(stops[i]!, s) + (ch(stops[i + 1]!, s) - ch(stops[i]!, s)) * (g - i)),
       );
     };
-    return [1325, 1400, 0, 120, 300, 360, 415].map((m) => {
+    return wanted.map((m) => {
       const a = ((m / 1440) * 360 - 90) * (Math.PI / 180);
       const c = arc.clientWidth / 2;
       const x = Math.round((c + (size / 2) * Math.cos(a)) * ratio);
       const y = Math.round((c + (size / 2) * Math.sin(a)) * ratio);
-      const [r, g, b, alpha] = ctx.getImageData(x, y, 1, 1).data;
-      return { m, painted: [r, g, b, alpha], expected: [...blend(m), 255] };
+      return { m, painted: [...ctx.getImageData(x, y, 1, 1).data], expected: [...blend(m), 255] };
     });
-  });
-  for (const { m, painted, expected } of samples) {
+  }, minutes);
+}
+
+async function expectArc(page: Page, painted: number[], empty: number[]) {
+  for (const { m, painted: got, expected } of await arcAt(page, painted)) {
     for (let i = 0; i < 4; i++) {
-      expect(Math.abs(painted[i]! - expected[i]!), `minute ${m}, channel ${i}`).toBeLessThan(4);
+      expect(Math.abs(got[i]! - expected[i]!), `minute ${m}, channel ${i}`).toBeLessThan(4);
     }
   }
-  // Outside the period the arc layer is empty.
-  const outside = await page.getByTestId('gallery-dial').evaluate((box) => {
-    const arc = box.querySelectorAll('canvas')[1]!;
-    const c = arc.width / 2;
-    const r = arc.width / 1.25 / 2;
-    return arc.getContext('2d')!.getImageData(Math.round(c), Math.round(c + r), 1, 1).data[3];
-  });
-  expect(outside).toBe(0);
+  for (const { m, painted: got } of await arcAt(page, empty)) {
+    expect(got[3], `minute ${m} is not painted`).toBe(0);
+  }
+}
+
+test('the arc is painted in the colour of each minute of the day', async ({ page }) => {
+  await page.goto('/__gallery/?page=dials');
+  await expect(page.getByTestId('dial-length')).toHaveText('9h');
+  await expectArc(page, [1325, 1400, 0, 120, 300, 360, 415], [430, 720, 1300]);
 });
 
 test('a finger drags the dial in steps and picks a mode on the menu', async ({ page }) => {
@@ -85,6 +87,18 @@ test('a finger drags the dial in steps and picks a mode on the menu', async ({ p
   await page.mouse.up();
   await expect(page.getByTestId('dial-period')).toHaveText('1320 – 540');
   await expect(page.getByTestId('dial-length')).toHaveText('11h');
+  // Each step repainted only the part of the ring it changed; together they make the arc.
+  await expectArc(page, [1330, 425, 430, 480, 535], [550, 600, 720]);
+
+  // Back to 08:00: the part given up is cleared again.
+  const b = ((480 / 1440) * 360 - 90 + 1) * (Math.PI / 180);
+  const moved = (await end.boundingBox())!;
+  await page.mouse.move(moved.x + moved.width / 2, moved.y + moved.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(cx + 80 * Math.cos(b), cy + 80 * Math.sin(b), { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('dial-period')).toHaveText('1320 – 480');
+  await expectArc(page, [1330, 425, 475], [495, 520, 535, 600]);
 
   const menu = (await page.getByTestId('gallery-menu').boundingBox())!;
   await page.mouse.click(menu.x + menu.width * 0.28, menu.y + menu.height * 0.85);

@@ -4,6 +4,7 @@ import {
   angleToMinute,
   blendColor,
   calculateAngle,
+  changedMinuteRuns,
   conicStops,
   defaultDialColors,
   lastMinute,
@@ -11,6 +12,7 @@ import {
   minuteAngle,
   periodLength,
   pointAt,
+  sectorBounds,
 } from './circular_time_geometry';
 
 const center = { x: 100, y: 100 };
@@ -95,5 +97,39 @@ describe('arc colour', () => {
       { offset: 0.5, color: 'rgba(255, 0, 0, 0)' },
       { offset: 1, color: 'rgba(255, 0, 0, 1)' },
     ]);
+  });
+});
+
+describe('the part of the ring that a change repaints', () => {
+  it.each([
+    ['the end moves on', [1320, 420], [1320, 430], [[421, 430]]],
+    ['the end moves back', [1320, 430], [1320, 420], [[421, 430]]],
+    ['the start moves over midnight', [1430, 60], [10, 60], [[1430, 1449]]],
+    [
+      'both move',
+      [600, 700],
+      [610, 690],
+      [
+        [600, 609],
+        [691, 700],
+      ],
+    ],
+    ['the end passes the start', [600, 590], [600, 610], [[611, 2030]]],
+    ['nothing changes', [480, 510], [480, 510], []],
+    ['a single minute to the whole day less one', [600, 600], [600, 599], [[601, 2039]]],
+  ] as const)('%s', (_, [s0, e0], [s1, e1], runs) => {
+    expect(changedMinuteRuns({ start: s0, end: e0 }, { start: s1, end: e1 })).toEqual(runs);
+  });
+
+  it('boxes a sector, reaching out at the quarter turns it passes', () => {
+    // 22:00 to 07:00 passes midnight (the top) and 06:00 (the right).
+    const box = sectorBounds({ x: 100, y: 100 }, 40, 60, 1320, 419, 0);
+    expect(box.y).toBeCloseTo(40, 9);
+    expect(box.x + box.width).toBeCloseTo(160, 9);
+    // A 10-minute step at 06:00 is a thin box at the right.
+    const step = sectorBounds({ x: 100, y: 100 }, 40, 60, 360, 369, 2);
+    expect(step.x).toBeCloseTo(138, 1);
+    expect(step.width).toBeLessThan(25);
+    expect(step.height).toBeLessThan(15);
   });
 });

@@ -79,3 +79,67 @@ export function pointAt(center: Point, radius: number, minute: number): Point {
   const a = toRadians(minuteAngle(minute));
   return { x: center.x + radius * Math.cos(a), y: center.y + radius * Math.sin(a) };
 }
+
+export interface Period {
+  start: number;
+  end: number;
+}
+
+/** Whether the arc of `period` paints minute `m` (0..1439). */
+function paints(period: Period, m: number): boolean {
+  return (
+    (m - period.start + MINUTES_PER_DAY) % MINUTES_PER_DAY <= periodLength(period.start, period.end)
+  );
+}
+
+/**
+ * The runs of minutes, first and last included, that one period's arc paints and the other's
+ * does not: the part of the ring that changes between the two.
+ */
+export function changedMinuteRuns(a: Period, b: Period): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let m = 0; m < MINUTES_PER_DAY; m++) {
+    if (paints(a, m) === paints(b, m)) continue;
+    const last = runs.at(-1);
+    if (last && last[1] === m - 1) last[1] = m;
+    else runs.push([m, m]);
+  }
+  // A run that ends at midnight and one that starts there are one run.
+  const first = runs[0];
+  const last = runs.at(-1);
+  if (runs.length > 1 && first![0] === 0 && last![1] === MINUTES_PER_DAY - 1) {
+    runs.shift();
+    last![1] = first![1] + MINUTES_PER_DAY;
+  }
+  return runs;
+}
+
+/**
+ * The box around the part of the ring between radii `inner` and `outer` that minutes `from`
+ * to `to` (both included) cover, grown by `margin` for the edges' smoothing.
+ */
+export function sectorBounds(
+  center: Point,
+  inner: number,
+  outer: number,
+  from: number,
+  to: number,
+  margin: number,
+): { x: number; y: number; width: number; height: number } {
+  const a0 = minuteAngle(from);
+  const a1 = minuteAngle((to < from ? to + MINUTES_PER_DAY : to) + 1);
+  const angles = [a0, a1];
+  // The sector reaches furthest out at every quarter turn that it passes.
+  for (let q = Math.ceil(a0 / 90) * 90; q < a1; q += 90) angles.push(q);
+  const points = angles.flatMap((a) =>
+    [inner, outer].map((r) => ({
+      x: center.x + r * Math.cos(toRadians(a)),
+      y: center.y + r * Math.sin(toRadians(a)),
+    })),
+  );
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const x = Math.min(...xs) - margin;
+  const y = Math.min(...ys) - margin;
+  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
+}

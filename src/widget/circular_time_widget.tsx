@@ -5,10 +5,13 @@ import { useCanvas } from './canvas/use_canvas';
 import {
   angleToMinute,
   calculateAngle,
+  changedMinuteRuns,
   defaultDialColors,
   lengthParts,
   periodLength,
   pointAt,
+  sectorBounds,
+  type Period,
 } from './circular_time_geometry';
 import { dialMetrics, paintDialArc, paintDialFace } from './circular_time_painter';
 import styles from './circular_time_widget.module.css';
@@ -64,10 +67,25 @@ export function CircularTimeWidget({
     paintDialArc(ctx, center, size, live.current.start, live.current.end, colors),
   );
 
+  // A drag step repaints only the part of the ring it changed; other changes the whole arc.
+  const requested = useRef<{ period: Period; size: number; colors: string } | null>(null);
+  const colorsKey = colors.map((c) => c.value).join();
   useLayoutEffect(() => {
     live.current = values;
-    requestPaint();
-  }, [values, colors, requestPaint]);
+    const before = requested.current;
+    requested.current = { period: values, size, colors: colorsKey };
+    if (!before || before.size !== size || before.colors !== colorsKey) {
+      requestPaint();
+      return;
+    }
+    const { radius, stroke } = dialMetrics(size);
+    const c = { x: (size * FACE_PER_SIZE) / 2, y: (size * FACE_PER_SIZE) / 2 };
+    requestPaint(
+      changedMinuteRuns(before.period, values).map(([from, to]) =>
+        sectorBounds(c, radius - stroke / 2, radius + stroke / 2, from, to, 2),
+      ),
+    );
+  }, [values, colorsKey, size, requestPaint]);
 
   const onPointerDown = (handle: Handle) => (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
