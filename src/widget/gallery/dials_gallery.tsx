@@ -67,7 +67,14 @@ export default function DialsGallery() {
         <div className={styles.square} data-testid="gallery-menu-plain">
           <CircularMenu
             color={new Color(0xffababab)}
-            child={<div className={styles.menuCentre}>55°</div>}
+            child={
+              <div
+                className={styles.menuCentre}
+                style={{ background: 'linear-gradient(180deg, #dfdfdf, #ababab)' }}
+              >
+                55°
+              </div>
+            }
           />
         </div>
       )}
