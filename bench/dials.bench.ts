@@ -2,13 +2,11 @@
 // the CPU slowed 4 times, and reports the frame times seen by the page during each drag.
 //   npm run bench   (or: npx tsx bench/dials.bench.ts)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { openBenchApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const MOVE_INTERVAL_MS = 16;
-const outDir = 'bench/results/app';
 
 interface Spread {
   p50: number;
@@ -181,34 +179,16 @@ async function measure(
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-
-  process.env.VITE_PLATFORM = 'sim';
-  await build({ mode: 'mainland', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    mode: 'mainland',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const app = await openBenchApp('dials');
+  const browser = app.browser;
   const results: Record<string, DragStats> = {};
   let arc: { conic: number; segments: number } | undefined;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await app.phone(3);
     // Each control alone on the page, so one control's animation does not weigh on another.
     const open = async (show: string) => {
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/__gallery/?page=dials&show=${show}`);
+      await page.goto(new URL(`__gallery/?page=dials&show=${show}`, app.url).href);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await sleep(500);
@@ -249,8 +229,7 @@ async function main() {
 
     arc = await page.evaluate<{ conic: number; segments: number }>(arcPaints);
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 
   mkdirSync('bench/results', { recursive: true });

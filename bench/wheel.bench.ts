@@ -1,34 +1,13 @@
 // Flings the wheels of the date and time picker in Chromium with the CPU slowed down 4 times,
 // as on a mid-range phone, and reports the frame times while they turn.
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { openBenchApp } from './support';
 
-const outDir = 'dist-bench/wheel';
-process.env.VITE_PLATFORM = 'sim';
-await build({ mode: 'mainland', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  mode: 'mainland',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const address = server.resolvedUrls?.local[0];
-if (!address) throw new Error('the preview server gave no address');
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const app = await openBenchApp('wheel');
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await app.phone();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('__gallery/', address).href);
+  await page.goto(new URL('__gallery/', app.url).href);
   await page.getByTestId('open-date_time').click();
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -73,6 +52,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await app.close();
 }
