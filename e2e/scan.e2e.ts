@@ -3,7 +3,10 @@ import { expect, test, type Page } from './support/fixtures';
 
 type SimWindow = {
   __sim: {
-    scanner: { camera: boolean };
+    scanner: {
+      camera: boolean;
+      window: { left: number; top: number; width: number; height: number } | null;
+    };
     permissions: { set(k: string, s: string): void; answerWith(k: string, a: string): void };
     imagePicker: { next(result: { path: string; webPath: string }): void };
   };
@@ -75,4 +78,25 @@ test('a QR code in a picture from the gallery is read and handed on', async ({ p
   await page.getByRole('button', { name: 'gallery' }).click();
   await expect(page.getByTestId('scan-result')).toHaveText('"80010001"');
   await expect(page.getByRole('heading', { name: 'Scan code' })).toBeHidden();
+});
+
+test('the scan window is where the frame is drawn, in both modes', async ({ page }) => {
+  await openGallery(page, 'granted');
+  for (const mode of ['qr', 'bar']) {
+    await page.getByTestId(`open-scan-${mode}`).click();
+    await expect(page.getByTestId('scan-frame')).toBeVisible();
+    // Once the page has risen into place, the drawn frame and the window must coincide.
+    await page.waitForTimeout(400);
+    const frame = (await page.getByTestId('scan-frame').boundingBox())!;
+    const window_ = await page.evaluate(
+      () => (window as unknown as SimWindow).__sim.scanner.window,
+    );
+    expect(window_).not.toBeNull();
+    expect(window_!.left).toBeCloseTo(frame.x, 0);
+    expect(window_!.top).toBeCloseTo(frame.y, 0);
+    expect(window_!.width).toBeCloseTo(frame.width, 0);
+    expect(window_!.height).toBeCloseTo(frame.height, 0);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('scan-frame')).toHaveCount(0);
+  }
 });

@@ -35,6 +35,7 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   const frameWidth = 0.6 * w;
   const frameHeight = isQR ? 0.6 * w : 0.2 * w;
 
+  const root = useRef<HTMLDivElement>(null);
   const preview = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const session = useRef<ScanSession | null>(null);
@@ -59,10 +60,18 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   });
 
   useEffect(() => {
+    // The page is still rising into place (its entry animation moves it): the window is the
+    // frame's place within the full-screen page, which is where it ends up on screen.
     const box = frame.current!.getBoundingClientRect();
+    const at = root.current!.getBoundingClientRect();
     const running = scanner.start({
       preview: preview.current!,
-      window: { left: box.left, top: box.top, width: box.width, height: box.height },
+      window: {
+        left: box.left - at.left,
+        top: box.top - at.top,
+        width: box.width,
+        height: box.height,
+      },
       onReport: (r) => onReport.current(r),
       onEnded: () => {
         handled.current = true;
@@ -89,7 +98,7 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   };
 
   return (
-    <div className={styles.page}>
+    <div ref={root} className={styles.page}>
       <header className={styles.bar}>
         <button
           type="button"

@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { startBrowserCamera } from './browser_camera';
-import type { CodeScanner, ScanSessionOptions } from './index';
+import type { CodeScanner, ScanSessionOptions, ScanWindow } from './index';
 import { decodePicture } from './zxing_decoder';
 
 /** What a test scripts through `window.__sim.scanner`. */
@@ -11,6 +11,8 @@ export interface SimScannerHook {
   readonly torch: boolean;
   /** Whether a scan page has the camera running. */
   readonly scanning: boolean;
+  /** The window (in screen pixels) the running session keeps codes in; null without one. */
+  readonly window: ScanWindow | null;
   /** Delivers a detection with these texts (null: a code without text; none: no code). */
   report(texts: (string | null)[]): boolean;
   /** The camera goes away without a code, as when the system takes it back. */
@@ -33,6 +35,9 @@ export function simScanner(): CodeScanner {
     },
     get scanning() {
       return session !== null;
+    },
+    get window() {
+      return session ? { ...session.window } : null;
     },
     report(texts) {
       session?.onReport({ codes: texts.map((text) => ({ text })) });
