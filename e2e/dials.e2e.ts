@@ -104,3 +104,17 @@ test('a finger drags the dial in steps and picks a mode on the menu', async ({ p
   await page.mouse.click(menu.x + menu.width * 0.28, menu.y + menu.height * 0.85);
   await expect(page.getByTestId('menu-mode')).toHaveText('Night');
 });
+
+test('the turning menu does not make a full-width page scroll sideways', async ({ page }) => {
+  await page.goto('/__gallery/?page=dials');
+  await expect(page.getByTestId('gallery-menu').getByText('Home').first()).toBeVisible();
+  // The dots turn up to one dot spacing; sample a few phases of the turn.
+  for (let i = 0; i < 4; i++) {
+    const { scroll, client } = await page.evaluate(() => ({
+      scroll: document.documentElement.scrollWidth,
+      client: document.documentElement.clientWidth,
+    }));
+    expect(scroll).toBeLessThanOrEqual(client);
+    await page.waitForTimeout(250);
+  }
+});

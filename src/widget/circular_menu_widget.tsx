@@ -232,12 +232,14 @@ export function CircularMenu({
             style={{ borderRadius: `0 0 ${side / 2}px ${side / 2}px` }}
           />
           <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
-          <canvas
-            ref={dots}
-            className={`${styles.dots} ${paused ? styles.paused : ''}`}
-            data-testid="menu-ring"
-            data-paused={paused}
-          />
+          <div className={styles.dotsClip}>
+            <canvas
+              ref={dots}
+              className={`${styles.dots} ${paused ? styles.paused : ''}`}
+              data-testid="menu-ring"
+              data-paused={paused}
+            />
+          </div>
           <div className={styles.child}>{child}</div>
           {hasItems && (
             <div
