@@ -78,8 +78,10 @@ export class WebSocketManage {
       try {
         socket = WebSocketManage.factory(WebSocketManage.addressFor(gatewayId, userId, token));
       } catch (error) {
-        debugLog('socket: connect failed for gateway', gatewayId, error);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        // A refused address comes back in the error's text, token and all: only its kind goes on.
+        const kind = error instanceof Error ? error.name : 'error';
+        debugLog('socket: connect failed for gateway', gatewayId, kind);
+        reject(new Error(`socket connect failed (${kind})`));
         return;
       }
       socket.onopen = () => resolve(new GatewaySocket(socket));
