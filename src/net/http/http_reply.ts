@@ -1,4 +1,13 @@
-import { field, isJsonMap, textForm, type JsonMap, type JsonValue } from '../../utils/json';
+import {
+  LosslessNumber,
+  field,
+  isJsonMap,
+  textForm,
+  type JsonMap,
+  type JsonValue,
+} from '../../utils/json';
+
+const isLosslessNumber = (v: unknown): v is LosslessNumber => v instanceof LosslessNumber;
 
 /**
  * What every request yields: the HTTP status and the body, a JSON body decoded (numbers kept
@@ -41,7 +50,10 @@ export class HttpReply {
 export function envelopeCode(data: JsonValue | string): number | null {
   if (!isJsonMap(data)) return null;
   const code = field(data, 'message_code');
-  if (code === undefined || code === null) return null;
-  const n = Number(typeof code === 'object' ? textForm(code) : code);
-  return Number.isFinite(n) ? Math.trunc(n) : null;
+  // Only a number, or a text of digits, is a code: an empty text or a flag must not read as 0.
+  if (code === undefined || code === null || typeof code === 'boolean') return null;
+  if (typeof code === 'object' && !isLosslessNumber(code)) return null;
+  const text = textForm(code).trim();
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
+  return Math.trunc(Number(text));
 }
