@@ -100,3 +100,20 @@ test('the scan window is where the frame is drawn, in both modes', async ({ page
     await expect(page.getByTestId('scan-frame')).toHaveCount(0);
   }
 });
+
+test('with the phone camera behind the web view, "Scan failed" still shows', async ({ page }) => {
+  await openGallery(page, 'granted');
+  await page.getByTestId('open-scan-qr').click();
+  await expect(page.getByRole('heading', { name: 'Scan code' })).toBeVisible();
+  // What the phone's scanner does while its camera runs: all but the scan page see-through.
+  await page.evaluate(() => document.body.classList.add('barcode-scanner-active'));
+  const blank = await QRCode.toDataURL('x', { margin: 4, scale: 6, color: { dark: '#ffffffff' } });
+  await page.evaluate(
+    (webPath) =>
+      (window as unknown as SimWindow).__sim.imagePicker.next({ path: 'blank.png', webPath }),
+    blank,
+  );
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await expect(page.getByTestId('snack')).toHaveText('Scan failed');
+  await expect(page.getByTestId('snack')).toBeVisible();
+});
