@@ -121,3 +121,29 @@ test('a forced update shows the store dialog, which stays after its button', asy
   );
   expect(opened[0]).toMatch(/^market:\/\/details\?id=/);
 });
+
+test('a long release note stays inside the forced-update dialog, whose button stays on screen', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  const link = `https://example.com/releases/${'a1b2c3d4'.repeat(12)}`;
+  const lines = Array.from({ length: 60 }, (_, i) => `${i + 1}. Fixes and improvements`);
+  await cloud.control('override', {
+    path: 'v1/app/latestVersion',
+    code: 0,
+    info: { forced: 1, msg: [link, ...lines].join('\n'), name: '9.9.9' },
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Fixes and improvements');
+  const viewport = page.viewportSize()!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  const message = dialog.getByText(link, { exact: false });
+  const overflow = await message.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await expect(dialog.getByRole('button')).toBeInViewport({ ratio: 1 });
+});
