@@ -72,16 +72,22 @@ test('a wheel turned by a finger snaps to an entry and reports it', async ({ pag
   await openGallery(page, 'light');
   await page.getByTestId('open-list').click();
   const wheel = page.getByRole('listbox');
+  // Measured once the sheet has risen into place, so the finger lands on the wheel.
+  await settle(page);
   const box = (await wheel.boundingBox())!;
   // A short swipe up over the wheel, released between two entries.
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // The listener is in place before the swipe starts, so a fast swipe's end is not missed.
+  await wheel.evaluate((el) => {
+    const target = el as HTMLElement & { settled?: Promise<number> };
+    target.settled = new Promise<number>((resolve) =>
+      el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true }),
+    );
+  });
   const settled = wheel.evaluate(
-    (el) =>
-      new Promise<number>((resolve) =>
-        el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true }),
-      ),
+    (el) => (el as HTMLElement & { settled?: Promise<number> }).settled!,
   );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
