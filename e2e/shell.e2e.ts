@@ -147,3 +147,19 @@ test('a long release note stays inside the forced-update dialog, whose button st
   expect(overflow).toBeLessThanOrEqual(0);
   await expect(dialog.getByRole('button')).toBeInViewport({ ratio: 1 });
 });
+
+test('starting the app writes no warning or error to the console', async ({
+  page,
+  storeSession,
+}) => {
+  const messages: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') messages.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => messages.push(`uncaught: ${e.message}`));
+  await storeSession();
+  await page.goto('/');
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await page.waitForTimeout(500);
+  expect(messages).toEqual([]);
+});

@@ -49,6 +49,11 @@ function pageOf(row: RouteRow): ComponentType<Record<string, unknown>> | null {
   return page;
 }
 
+/** What shows while the first navigation's sign-in check runs: nothing yet, as before any page. */
+function NothingYet() {
+  return null;
+}
+
 export function appRoutes(userRepository: UserRepository): RouteObject[] {
   // Consulted before every navigation, the first one included.
   const guard = ({ request }: { request: Request }) => {
@@ -60,6 +65,7 @@ export function appRoutes(userRepository: UserRepository): RouteObject[] {
   const routes: RouteObject[] = routeTable.map((row) => ({
     path: row.path,
     loader: guard,
+    HydrateFallback: NothingYet,
     element: <RoutePage row={row} Page={pageOf(row)} />,
   }));
   // A location that matches no route shows the welcome page, which behaves as on "/".
