@@ -118,3 +118,11 @@ test('a wheel follows the arrow keys', async ({ page }) => {
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('result')).toHaveText('["Brand B","B Plus"]');
 });
+
+test('the gallery opens without an error in the console', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await openGallery(page, 'light');
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
