@@ -1,30 +1,55 @@
 // Starts the cloud stand-in with its demo account and the app's development server.
 // `npm start` runs the mainland flavour; `npm start -- oversea` the other one.
-import { ensureDependencies, background } from './run.mjs';
+import { spawn } from 'node:child_process';
+import { ensureDependencies } from './run.mjs';
 
 ensureDependencies();
 const flavor = process.argv[2] === 'oversea' ? 'oversea' : 'mainland';
 const cloudPort = process.env.CLOUD_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 
+// The tools run as direct children, so stopping this script stops them too.
+const run = (args, env) =>
+  spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+
 const children = [
-  background('npx', ['tsx', 'cloud/main.ts'], { CLOUD_PORT: cloudPort }),
-  background(
-    'npx',
-    ['vite', '--mode', flavor, '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  run(['node_modules/tsx/dist/cli.mjs', 'cloud/main.ts'], { CLOUD_PORT: cloudPort }),
+  run(
+    [
+      'node_modules/vite/bin/vite.js',
+      '--mode',
+      flavor,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      appPort,
+      '--strictPort',
+    ],
     { VITE_CLOUD_HOST: `127.0.0.1:${cloudPort}`, VITE_CLOUD_TLS: 'false', VITE_PLATFORM: 'sim' },
   ),
 ];
 
-setTimeout(() => {
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+};
+for (const child of children) {
+  // When one of the two ends, the other is of no use alone.
+  child.on('exit', (code) => stop(code ?? 1));
+}
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+
+const banner = setTimeout(() => {
+  if (stopping) return;
   console.log(`
-  Fornova (${flavor}) is starting.
+  Fornova (${flavor}) is running.
   Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window works best).
   Cloud stand-in: http://127.0.0.1:${cloudPort}/fornova/android/
   Press Ctrl+C to stop both.
 `);
 }, 2500);
-
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+banner.unref();

@@ -16,6 +16,8 @@ describe('before the first load', () => {
     const lookup = await import('./intl/message_lookup');
     expect(lookup.defaultLocaleName()).toBe('zh');
     expect(() => fresh.S.current).toThrow();
+    // Walking the module's exports (as the development build's hot reload does) reads nothing.
+    expect(() => Object.values(fresh.S)).not.toThrow();
     // Every member asks the lookup with its English text as the default.
     expect(lookup.lookupMessage('EN', 'app_language', [])).toBe('EN');
   });

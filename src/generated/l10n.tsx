@@ -112,7 +112,7 @@ export class AppLocalizationDelegate {
 
 let current: S | undefined;
 
-export const S = {
+const accessor = {
   /** The accessor of the most recent load, for code without a view. */
   get current(): S {
     if (!current) throw new Error('S.current was read before the first locale load');
@@ -133,6 +133,10 @@ export const S = {
     return current;
   },
 };
+// Tools that walk a module's exports (the development build's hot reload) must not trip over
+// the accessor before the first load, so `current` is not among the enumerable members.
+Object.defineProperty(accessor, 'current', { enumerable: false });
+export const S = accessor;
 
 const LocalizationContext = createContext<S | null>(null);
 
