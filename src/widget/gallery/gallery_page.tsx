@@ -75,7 +75,7 @@ function Gallery() {
     ['camera', () => imageSelector().useCamera(shown, (f) => report(f.path))],
     ['message', () => showSnack('Setting Successful')],
     [
-      'confirm',
+      'alert_ask',
       () =>
         void showAlertDialog({
           title: 'Attentions',
@@ -84,12 +84,12 @@ function Gallery() {
         }).then(report),
     ],
     [
-      'ok',
+      'alert_notice',
       () =>
         void showAlertDialog({ kind: 'ok', message: 'New schedule conflicts with 2' }).then(report),
     ],
     [
-      'destructive',
+      'alert_delete',
       () =>
         void showAlertDialog({
           kind: 'destructive',

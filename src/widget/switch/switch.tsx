@@ -42,7 +42,7 @@ export function Switch({
     >
       <span className={styles.track} aria-hidden="true" />
       <span className={styles.thumb} aria-hidden="true">
-        {busy && <CircularProgress size={14} color="currentColor" />}
+        {busy && <CircularProgress size={16} color="currentColor" />}
       </span>
     </button>
   );
