@@ -126,3 +126,64 @@ test('the gallery opens without an error in the console', async ({ page }) => {
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);
 });
+
+const dialogs = ['alert_ask', 'alert_notice', 'alert_delete'];
+
+for (const scheme of schemes) {
+  test(`the alert dialogs, the page frame and the switches in the ${scheme} theme`, async ({
+    page,
+    shot,
+  }) => {
+    await openGallery(page, scheme);
+    for (const name of dialogs) {
+      await page.getByTestId(`open-${name}`).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toBeVisible();
+      await settle(page);
+      await shot(`gallery_${name}_${scheme}`);
+      await dialog.getByRole('button').last().click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('result')).toHaveText('[true]');
+    }
+
+    await page.getByTestId('open-frame').click();
+    await expect(page.getByRole('heading', { name: 'Boiler Settings' })).toBeVisible();
+    const heating = page.getByRole('switch', { name: 'Heating ON/OFF' });
+    await expect(heating).toHaveAttribute('aria-checked', 'false');
+    await shot(`gallery_frame_${scheme}`);
+    await heating.click();
+    await expect(heating).toHaveAttribute('aria-busy', 'true');
+    await expect(heating).toHaveAttribute('aria-checked', 'false');
+    await shot(`gallery_switch_busy_${scheme}`);
+    await expect(heating).toHaveAttribute('aria-checked', 'true');
+    await expect(heating).not.toHaveAttribute('aria-busy');
+    await page.waitForTimeout(200);
+    await shot(`gallery_switch_on_${scheme}`);
+
+    await page.goto('/__gallery/?page=frame&title=long');
+    await expect(page.getByRole('heading', { name: /Impostazioni/ })).toBeVisible();
+    await shot(`gallery_frame_long_title_${scheme}`);
+  });
+}
+
+test('the page frame refreshes on a pull from the top', async ({ page, shot }) => {
+  await page.goto('/__gallery/?page=frame');
+  const body = page.getByTestId('refreshed');
+  await expect(body).toHaveText('0');
+  const box = (await body.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 20 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('progressbar', { name: 'Refresh' })).toBeVisible();
+  await shot('gallery_frame_refreshing_light');
+  await expect(body).toHaveText('1');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});

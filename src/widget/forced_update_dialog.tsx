@@ -1,5 +1,5 @@
+import { AlertDialogView } from './alert_dialog/alert_dialog';
 import { showDialog, type OverlayHandle } from './overlay';
-import styles from './forced_update_dialog.module.css';
 
 export interface ForcedUpdate {
   title: string;
@@ -16,23 +16,14 @@ let shown: OverlayHandle | null = null;
  */
 export function showForcedUpdateDialog(update: ForcedUpdate): void {
   if (shown?.isOpen) return;
-  shown = showDialog(() => <ForcedUpdateDialog {...update} />, {
-    label: update.title,
-    dismissible: false,
-    alert: true,
-  });
-}
-
-function ForcedUpdateDialog(props: ForcedUpdate) {
-  return (
-    <div className={styles.content}>
-      <h2 className={`${styles.title} bodyLarge`}>{props.title}</h2>
-      <p className={`${styles.message} bodyMedium`}>{props.message}</p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.button} onClick={props.onConfirm} autoFocus>
-          {props.confirm}
-        </button>
-      </div>
-    </div>
+  shown = showDialog(
+    () => (
+      <AlertDialogView
+        title={update.title}
+        message={update.message}
+        actions={[{ text: update.confirm, onPress: update.onConfirm, autoFocus: true }]}
+      />
+    ),
+    { label: update.title, dismissible: false, alert: true },
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { LocalizationProvider } from '../../generated/l10n';
+import { showAlertDialog } from '../alert_dialog/alert_dialog';
 import { ImageSelector } from '../image_selector/image_selector';
 import { OverlayHost } from '../overlay';
 import { showDateTimePicker } from '../picker/date_time_picker';
@@ -73,6 +74,32 @@ function Gallery() {
     ['image', () => imageSelector().showChoiceDialog(shown, (f) => report(f.path))],
     ['camera', () => imageSelector().useCamera(shown, (f) => report(f.path))],
     ['message', () => showSnack('Setting Successful')],
+    [
+      'alert_ask',
+      () =>
+        void showAlertDialog({
+          title: 'Attentions',
+          message:
+            'Before turning on the heating, check the water presence and the system pressure',
+        }).then(report),
+    ],
+    [
+      'alert_notice',
+      () =>
+        void showAlertDialog({ kind: 'ok', message: 'New schedule conflicts with 2' }).then(report),
+    ],
+    [
+      'alert_delete',
+      () =>
+        void showAlertDialog({
+          kind: 'destructive',
+          title: 'Rimuovi il dispositivo',
+          message: 'Dopo la rimozione il dispositivo deve essere accoppiato di nuovo.',
+          confirmText: 'Rimuovi',
+          cancelText: 'Annulla',
+        }).then(report),
+    ],
+    ['frame', () => location.assign('?page=frame')],
   ];
 
   return (

@@ -159,3 +159,9 @@ export function isTopOverlay(id: number): boolean {
 export function closeAllOverlays(): void {
   for (const s of [...stack]) close(s.entry.id);
 }
+
+/** Whether an open entry lies above this element (which is not inside it). */
+export function isCoveredByOverlay(el: Element): boolean {
+  const top = topOpen();
+  return top !== undefined && !top.panel?.contains(el);
+}
