@@ -1,4 +1,5 @@
 import { cfb } from '@noble/ciphers/aes.js';
+import type { BlufiScanResult } from '../../bean/blufi_scan_result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimBle } from '../../platform/ble/sim';
 import {
@@ -90,11 +91,11 @@ async function provision(script: Partial<SimGatewayScript> = {}) {
     );
   const ssids = () =>
     messages
-      .reduce(
+      .reduce<BlufiScanResult[]>(
         (list, m) => (m.kind === 'wifiList' ? parseWifiScanList(m.data, list) : list),
-        [] as never[],
+        [],
       )
-      .map((r: { ssid: string }) => r.ssid);
+      .map((r) => r.ssid);
   return { central, hook, gateway, messages, raw, send, ssids, writer, characteristics };
 }
 
