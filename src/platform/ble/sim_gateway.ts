@@ -104,6 +104,16 @@ const type = {
   wifiList: 0x45,
 } as const;
 
+/** The types the app may write. */
+const appTypes = new Set<number>([
+  type.wifiListRequest,
+  type.opMode,
+  type.ssid,
+  type.password,
+  type.connect,
+  type.cancel,
+]);
+
 const fcEncrypted = 0x01;
 const fcChecksum = 0x02;
 const fcAck = 0x08;
@@ -263,9 +273,7 @@ export class SimGateway {
     const [t, fc, seq, n] = [v[0]!, v[1]!, v[2]!, v[3]!];
     const expected = this.expectedSeq;
     this.expectedSeq = (seq + 1) & 0xff;
-    if (!Object.values(type).includes(t as never) || t === type.wifiState || t === type.wifiList) {
-      return `unknown type ${t.toString(16)}`;
-    }
+    if (!appTypes.has(t)) return `unknown type ${t.toString(16)}`;
     const wantedFc = t === type.opMode ? fcAck : 0;
     if (fc !== wantedFc) return `frame control ${fc.toString(16)} on type ${t.toString(16)}`;
     if (v.length !== 4 + n) return `length ${n} in a write of ${v.length} bytes`;
