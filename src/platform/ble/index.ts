@@ -47,7 +47,8 @@ export interface BleCentral {
   /** True from the start of a scan until it is stopped or times out. */
   isScanning(): boolean;
   /**
-   * Scans with no filters in low-latency mode, stopping any scan under way first; resolves
+   * Scans with no filters in low-latency mode, first stopping a scan under way (whose listeners
+   * go with it); resolves
    * once scanning. The scan stops by itself after the time-out.
    */
   startScan(options: BleTimeout): Promise<void>;
