@@ -48,8 +48,7 @@ export interface BleCentral {
   isScanning(): boolean;
   /**
    * Scans with no filters in low-latency mode, first stopping a scan under way (whose listeners
-   * go with it); resolves
-   * once scanning. The scan stops by itself after the time-out.
+   * go with it); resolves once scanning. The scan stops by itself after the time-out.
    */
   startScan(options: BleTimeout): Promise<void>;
   stopScan(): Promise<void>;
