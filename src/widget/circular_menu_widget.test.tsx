@@ -28,15 +28,15 @@ function Owner(props: {
   return (
     <LocalizationProvider locales={['en']}>
       <CircularMenu
-      color={new Color(0xff0aacfc)}
-      items={props.items ?? modes}
-      selectedIndex={mode}
-      disabled={props.disabled}
-      onChanged={(i) => {
-        props.onChanged(i);
-        setMode(i);
-      }}
-      child={<span>centre</span>}
+        color={new Color(0xff0aacfc)}
+        items={props.items ?? modes}
+        selectedIndex={mode}
+        disabled={props.disabled}
+        onChanged={(i) => {
+          props.onChanged(i);
+          setMode(i);
+        }}
+        child={<span>centre</span>}
       />
     </LocalizationProvider>
   );

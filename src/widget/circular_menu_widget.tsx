@@ -39,7 +39,12 @@ export interface CircularMenuProps {
 }
 
 // The arrow keys of a radio group: the next item is the one a drag to the right brings in.
-const keySteps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
 
 // Past this the finger drags rather than taps, as on the phone's touch screen.
 const TOUCH_SLOP = 18;
