@@ -105,6 +105,54 @@ test('a finger drags the dial in steps and picks a mode on the menu', async ({ p
   await expect(page.getByTestId('menu-mode')).toHaveText('Night');
 });
 
+test('the keyboard alone drives the dial and the mode menu', async ({ page }, info) => {
+  await page.goto('/__gallery/?page=dials');
+  const start = page.getByRole('slider', { name: 'Start' });
+  const end = page.getByRole('slider', { name: 'End' });
+  const period = page.getByTestId('dial-period');
+  await expect(start).toHaveAttribute('aria-valuetext', '22:00');
+
+  await page.keyboard.press('Tab');
+  await expect(start).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(start).toHaveAttribute('aria-valuetext', '22:10');
+  await page.keyboard.press('PageDown');
+  await expect(start).toHaveAttribute('aria-valuetext', '21:10');
+  await expect(period).toHaveText('1270 – 420');
+  await page.keyboard.press('End');
+  await expect(start).toHaveAttribute('aria-valuetext', '23:50');
+
+  await page.keyboard.press('Tab');
+  await expect(end).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('ArrowLeft');
+  await expect(end).toHaveAttribute('aria-valuetext', '00:50');
+  await expect(end).toHaveAttribute('aria-valuenow', '50');
+  await expect(period).toHaveText('1430 – 50');
+  await expect(page.getByTestId('dial-length')).toHaveText('1h');
+  // Key presses repaint only what they changed, as drag steps do.
+  await expectArc(page, [1435, 0, 45], [60, 300, 1420]);
+  await shotOf(page.getByTestId('gallery-dial'), info.project.name, 'dial-keyboard');
+
+  const modes = page.getByRole('radiogroup', { name: 'Mode' });
+  await expect(modes.getByRole('radio')).toHaveText(['Home', 'Night', 'Away']);
+  await page.keyboard.press('Tab');
+  const checked = modes.getByRole('radio', { checked: true });
+  await expect(checked).toBeFocused();
+  await expect(checked).toHaveText('Home');
+  await page.keyboard.press('ArrowRight');
+  await expect(checked).toHaveText('Night');
+  await expect(checked).toBeFocused();
+  await expect(page.getByTestId('menu-mode')).toHaveText('Night');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
+  await expect(checked).toHaveText('Away');
+  await expect(checked).toBeFocused();
+  await expect(page.getByTestId('menu-mode')).toHaveText('Away');
+  await shotOf(page.getByTestId('gallery-menu'), info.project.name, 'menu-keyboard');
+});
+
 test('the turning menu does not make a full-width page scroll sideways', async ({ page }) => {
   await page.goto('/__gallery/?page=dials');
   await expect(page.getByTestId('gallery-menu').getByText('Home').first()).toBeVisible();

@@ -6,6 +6,7 @@ import {
   MenuSelection,
   slotItems,
   SLOT_RADIANS,
+  stepsBetween,
   tapStep,
   type MenuInputs,
 } from './circular_menu_logic';
@@ -20,6 +21,16 @@ describe('menu geometry', () => {
     ['upper right', 150, 50, -135],
   ])('a tap %s of the centre', (_, x, y, angle) => {
     expect(alculateAngle(100, 100, x, y)).toBeCloseTo(angle, 9);
+  });
+
+  it.each([
+    [0, 2, 3, -1],
+    [2, 0, 3, 1],
+    [1, 1, 3, 0],
+    [0, 2, 4, 2],
+    [4, 1, 5, 2],
+  ])('from item %i to %i of %i is %i steps the shorter way', (from, to, count, steps) => {
+    expect(stepsBetween(from, to, count)).toBe(steps);
   });
 
   it.each([

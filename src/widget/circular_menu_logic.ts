@@ -50,6 +50,12 @@ export function dragSteps(angle: number): number | null {
   return Math.sign(slots) * Math.round(Math.abs(slots));
 }
 
+/** The shorter signed way round from item `from` to item `to` of `count`. */
+export function stepsBetween(from: number, to: number, count: number): number {
+  const ahead = wrapIndex(to - from, count);
+  return ahead > count / 2 ? ahead - count : ahead;
+}
+
 /** Item lists are the same layout when their lengths and keys agree (no key equals no key). */
 export function listEquals<T extends { key: unknown }>(
   a: readonly T[] | undefined,
@@ -118,14 +124,21 @@ export class MenuSelection {
 
   /** A tap released at `angle` degrees from the bottom (see `alculateAngle`). */
   tap(angle: number): void {
+    this.step(tapStep(angle));
+  }
+
+  /**
+   * Moves the selection by `by` items with the turn a tap makes: the arrow keys step by one,
+   * a screen reader's pick of an item by the shorter way round to it.
+   */
+  step(by: number): void {
     if (this.animating) {
       this.stopTurn();
       this.setAngle(0);
     }
-    const step = tapStep(angle);
-    if (step === 0) return;
-    this.changeMenu(this.currentIndex + step);
-    this.animateMenu(-step * SLOT_RADIANS);
+    if (by === 0) return;
+    this.changeMenu(this.currentIndex + by);
+    this.animateMenu(-by * SLOT_RADIANS);
   }
 
   dragUpdate(dx: number): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalizationProvider } from '../generated/l10n';
 import { Color } from '../utils/color_format';
 import { CircularMenu } from './circular_menu_widget';
 
@@ -25,17 +26,19 @@ function Owner(props: {
 }) {
   const [mode, setMode] = useState(1);
   return (
-    <CircularMenu
-      color={new Color(0xff0aacfc)}
-      items={props.items ?? modes}
-      selectedIndex={mode}
-      disabled={props.disabled}
-      onChanged={(i) => {
-        props.onChanged(i);
-        setMode(i);
-      }}
-      child={<span>centre</span>}
-    />
+    <LocalizationProvider locales={['en']}>
+      <CircularMenu
+        color={new Color(0xff0aacfc)}
+        items={props.items ?? modes}
+        selectedIndex={mode}
+        disabled={props.disabled}
+        onChanged={(i) => {
+          props.onChanged(i);
+          setMode(i);
+        }}
+        child={<span>centre</span>}
+      />
+    </LocalizationProvider>
   );
 }
 
@@ -75,12 +78,39 @@ describe('CircularMenu', () => {
     act(() => vi.advanceTimersByTime(100));
   });
 
+  it('is a radio group of the items, each named once, moved by the arrow keys', () => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    render(<Owner onChanged={onChanged} />);
+    const group = screen.getByRole('radiogroup', { name: 'Mode' });
+    const radios = () => screen.getAllByRole('radio');
+    expect(radios().map((r) => r.textContent)).toEqual(['Home', 'Night', 'Away']);
+    const checked = () => screen.getByRole('radio', { checked: true });
+    expect(checked()).toHaveTextContent('Home');
+    expect(radios().map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+
+    checked().focus();
+    fireEvent.keyDown(group, { key: 'ArrowRight' });
+    expect(checked()).toHaveTextContent('Night');
+    expect(checked()).toHaveFocus();
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.keyDown(group, { key: 'ArrowUp' });
+    fireEvent.keyDown(group, { key: 'ArrowLeft' });
+    expect(checked()).toHaveTextContent('Away');
+    expect(checked()).toHaveAttribute('aria-posinset', '1');
+    // A screen reader's activation of an item, with no pointer behind it.
+    fireEvent.click(screen.getByRole('radio', { name: 'Night' }), { detail: 0 });
+    expect(onChanged.mock.calls).toEqual([[2], [1], [0], [2]]);
+    act(() => vi.advanceTimersByTime(100));
+  });
+
   it('takes no touches while disabled and dims the selected item', () => {
     const onChanged = vi.fn();
     render(<Owner disabled onChanged={onChanged} />);
     const band = screen.getByTestId('menu-band');
     expect(band.className).toMatch(/disabled/);
     tapAt(band, 60, 180);
+    fireEvent.keyDown(band, { key: 'ArrowRight' });
     expect(onChanged).not.toHaveBeenCalled();
     expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe(
       '0.3',

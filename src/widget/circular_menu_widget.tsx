@@ -3,11 +3,14 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useS } from '../generated/l10n';
 import { appFacility } from '../platform/app';
 import type { Color } from '../utils/color_format';
 import { useCanvas } from './canvas/use_canvas';
@@ -17,6 +20,7 @@ import {
   MenuSelection,
   SLOT_COUNT,
   SLOT_DEGREES,
+  stepsBetween,
   type MenuInputs,
 } from './circular_menu_logic';
 import styles from './circular_menu_widget.module.css';
@@ -33,6 +37,14 @@ export interface CircularMenuProps {
   child: ReactNode;
   disabled?: boolean;
 }
+
+// The arrow keys of a radio group: the next item is the one a drag to the right brings in.
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
 
 // Past this the finger drags rather than taps, as on the phone's touch screen.
 const TOUCH_SLOP = 18;
@@ -89,7 +101,11 @@ function useSide(ref: RefObject<HTMLElement | null>): number {
   return side;
 }
 
-/** The round dial with turning dots and, given items, a band to pick one of them. */
+/**
+ * The round dial with turning dots and, given items, a band to pick one of them. The band is a
+ * radio group: the first slot that shows an item is its radio, the selected one in the bottom
+ * slot takes the focus, and the slots that repeat an item are hidden from screen readers.
+ */
 export function CircularMenu({
   color,
   items,
@@ -98,6 +114,7 @@ export function CircularMenu({
   child,
   disabled,
 }: CircularMenuProps) {
+  const s = useS();
   const boxRef = useRef<HTMLDivElement>(null);
   const side = useSide(boxRef);
   const isDisabled = disabled === true;
@@ -119,7 +136,7 @@ export function CircularMenu({
 
   // The slots keep the item views of their last layout, even when new views with the same
   // keys come in.
-  const [slots, setSlots] = useState<ReactElement[]>([]);
+  const [slots, setSlots] = useState<{ item: number; view: ReactElement }[]>([]);
   const slotsRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   const lastItems = useRef<readonly ReactElement[] | undefined>(undefined);
@@ -146,7 +163,7 @@ export function CircularMenu({
       },
       showSlots(indices) {
         const list = itemsRef.current ?? [];
-        setSlots(indices.map((i) => list[i]!));
+        setSlots(indices.map((i) => ({ item: i, view: list[i]! })));
       },
     });
   }, [menu]);
@@ -223,6 +240,22 @@ export function CircularMenu({
     if (p.dragging) menu.dragEnd();
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const by = keySteps[e.key];
+    if (by === undefined) return;
+    e.preventDefault();
+    menu.step(by);
+  };
+
+  // A screen reader's activation clicks without a pointer (detail 0); pointers go by the angle.
+  const onRadioClick = (item: number) => (e: MouseEvent<HTMLDivElement>) => {
+    if (e.detail !== 0) return;
+    menu.step(stepsBetween(menu.currentIndex, item, items?.length ?? 0));
+  };
+
+  const itemCount = items?.length ?? 0;
+  const shownItems = slots.map((slot) => slot.item);
+
   return (
     <div ref={boxRef} className={styles.box}>
       {side > 0 && (
@@ -246,27 +279,53 @@ export function CircularMenu({
               className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
               style={{ clipPath: clipPath(side) }}
               data-testid="menu-band"
+              role="radiogroup"
+              aria-label={s.public_mode}
+              aria-disabled={isDisabled || undefined}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
               onPointerCancel={onPointerCancel}
+              onKeyDown={onKeyDown}
             >
               <div ref={slotsRef} className={styles.slots}>
-                {Array.from({ length: SLOT_COUNT }, (_, k) => (
-                  <div
-                    key={k}
-                    className={styles.slot}
-                    style={{
-                      transform: `rotate(${k * SLOT_DEGREES}deg)`,
-                      opacity: k === 0 && !isDisabled ? 1 : 0.3,
-                    }}
-                  >
-                    {slots.length > 0 ? slots[k % slots.length] : null}
-                  </div>
-                ))}
+                {Array.from({ length: SLOT_COUNT }, (_, k) => {
+                  const item = shownItems[k];
+                  const isRadio = item !== undefined && shownItems.indexOf(item) === k;
+                  return (
+                    <div
+                      key={k}
+                      className={styles.slot}
+                      style={{
+                        transform: `rotate(${k * SLOT_DEGREES}deg)`,
+                        opacity: k === 0 && !isDisabled ? 1 : 0.3,
+                      }}
+                      {...(isRadio
+                        ? {
+                            role: 'radio',
+                            'aria-checked': k === 0,
+                            'aria-posinset': item + 1,
+                            'aria-setsize': itemCount,
+                            tabIndex: k === 0 && !isDisabled ? 0 : -1,
+                            onClick: onRadioClick(item),
+                          }
+                        : { 'aria-hidden': true })}
+                    >
+                      {slots[k]?.view}
+                    </div>
+                  );
+                })}
               </div>
-              <div className={styles.border} style={{ transform: 'rotate(20deg)' }} />
-              <div className={styles.border} style={{ transform: 'rotate(-20deg)' }} />
+              <div
+                className={styles.border}
+                style={{ transform: 'rotate(20deg)' }}
+                aria-hidden="true"
+              />
+              <div
+                className={styles.border}
+                style={{ transform: 'rotate(-20deg)' }}
+                aria-hidden="true"
+              />
             </div>
           )}
         </div>

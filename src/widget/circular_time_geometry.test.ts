@@ -7,6 +7,7 @@ import {
   changedMinuteRuns,
   conicStops,
   defaultDialColors,
+  keyedMinute,
   lastMinute,
   lengthParts,
   minuteAngle,
@@ -53,6 +54,28 @@ describe('dial angles', () => {
       const mid = pointAt(center, 10, m + 0.5);
       expect(angleToMinute(calculateAngle(center, mid))).toBe(360);
     }
+  });
+});
+
+describe('keys on a handle', () => {
+  it.each([
+    ['ArrowRight', 420, 430],
+    ['ArrowUp', 425, 430],
+    ['ArrowLeft', 425, 420],
+    ['ArrowDown', 0, 0],
+    ['ArrowUp', 1430, 1430],
+    ['PageUp', 1320, 1380],
+    ['PageUp', 1400, 1430],
+    ['PageDown', 30, 0],
+    ['Home', 725, 0],
+    ['End', 5, 1430],
+  ])('%s from %i moves to %i', (key, from, to) => {
+    expect(keyedMinute(key, from)).toBe(to);
+  });
+
+  it('leaves other keys alone', () => {
+    expect(keyedMinute('Tab', 420)).toBeNull();
+    expect(keyedMinute('a', 420)).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import { Color } from '../utils/color_format';
 export const MINUTES_PER_DAY = 1440;
 /** A handle moves in steps of this many minutes. */
 export const DRAG_STEP_MINUTES = 10;
+/** The last time a handle can reach. */
+export const LAST_STEP_MINUTE = MINUTES_PER_DAY - DRAG_STEP_MINUTES;
 
 /** Blue from 20:00 to 04:00, cyan from 08:00 to 16:00, blending in between. */
 export const defaultDialColors: readonly Color[] = [
@@ -35,6 +37,30 @@ export function calculateAngle(center: Point, point: Point): number {
 export function angleToMinute(a: number): number {
   const minute = ((((a + 90) / 360) * MINUTES_PER_DAY) % MINUTES_PER_DAY) / DRAG_STEP_MINUTES;
   return Math.floor(minute) * DRAG_STEP_MINUTES;
+}
+
+// How far each key moves a handle: a step, an hour, or to an end of the day.
+const keyMinutes: Record<string, number> = {
+  ArrowRight: DRAG_STEP_MINUTES,
+  ArrowUp: DRAG_STEP_MINUTES,
+  ArrowLeft: -DRAG_STEP_MINUTES,
+  ArrowDown: -DRAG_STEP_MINUTES,
+  PageUp: 60,
+  PageDown: -60,
+  Home: -MINUTES_PER_DAY,
+  End: MINUTES_PER_DAY,
+};
+
+/**
+ * Where a key moves a handle from `minute`, on the steps a drag takes and within the day
+ * (0 to 1430); null for a key the dial does not take.
+ */
+export function keyedMinute(key: string, minute: number): number | null {
+  const by = keyMinutes[key];
+  if (by === undefined) return null;
+  const steps = minute / DRAG_STEP_MINUTES;
+  const from = (by > 0 ? Math.floor(steps) : Math.ceil(steps)) * DRAG_STEP_MINUTES;
+  return Math.min(Math.max(from + by, 0), LAST_STEP_MINUTE);
 }
 
 /** The length of a period; an end before the start runs past midnight. */

@@ -75,4 +75,30 @@ describe('CircularTimeWidget', () => {
     expect(onChanged).toHaveBeenLastCalledWith(420, 420);
     expect(screen.getByTestId('dial-length')).toHaveTextContent(/^$/);
   });
+
+  it('is two sliders spoken as times, moved by the keyboard', () => {
+    const onChanged = vi.fn();
+    render(<Editor onChanged={onChanged} />);
+    const start = screen.getByRole('slider', { name: 'Start' });
+    const end = screen.getByRole('slider', { name: 'End' });
+    expect(start).toHaveAttribute('aria-valuetext', '22:00');
+    expect(start).toHaveAttribute('aria-valuenow', '1320');
+    expect(end).toHaveAttribute('aria-valuetext', '07:00');
+    expect(end).toHaveAttribute('aria-valuemax', '1430');
+
+    fireEvent.keyDown(end, { key: 'ArrowRight' });
+    fireEvent.keyDown(end, { key: 'PageUp' });
+    fireEvent.keyDown(start, { key: 'End' });
+    // A key that would not move the handle reports nothing.
+    fireEvent.keyDown(start, { key: 'ArrowUp' });
+    fireEvent.keyDown(start, { key: 'Enter' });
+    expect(onChanged.mock.calls).toEqual([
+      [1320, 430],
+      [1320, 490],
+      [1430, 490],
+    ]);
+    expect(end).toHaveAttribute('aria-valuetext', '08:10');
+    expect(start).toHaveAttribute('aria-valuetext', '23:50');
+    expect(screen.getByTestId('dial-length')).toHaveTextContent(/^8h20min$/);
+  });
 });

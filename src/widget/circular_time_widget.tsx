@@ -1,12 +1,22 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useS } from '../generated/l10n';
 import type { Color } from '../utils/color_format';
+import { minute2Time } from '../utils/text_util';
 import { useCanvas } from './canvas/use_canvas';
 import {
   angleToMinute,
   calculateAngle,
   changedMinuteRuns,
   defaultDialColors,
+  keyedMinute,
+  LAST_STEP_MINUTE,
   lengthParts,
   periodLength,
   pointAt,
@@ -24,7 +34,7 @@ export interface CircularTimeWidgetProps {
   end: number;
   startIcon: ReactNode;
   endIcon: ReactNode;
-  /** After each drag step, with both current values. */
+  /** After each drag step or key press that moved a handle, with both current values. */
   onChanged: (start: number, end: number) => void;
   /** Colour stops of the arc over the day. */
   colors?: readonly Color[];
@@ -35,7 +45,10 @@ type Handle = 'start' | 'end';
 // Room around the ring for the handles and their shadows.
 const FACE_PER_SIZE = 1.25;
 
-/** The 24-hour clock face with one period between two draggable handles. */
+/**
+ * The 24-hour clock face with one period between two draggable handles. Each handle is a
+ * slider for screen readers and the keyboard, spoken as a time of day.
+ */
 export function CircularTimeWidget({
   size,
   start,
@@ -99,11 +112,22 @@ export function CircularTimeWidget({
     const minute = angleToMinute(
       calculateAngle(center, { x: e.clientX - origin.left, y: e.clientY - origin.top }),
     );
-    if (minute === live.current[drag.handle]) return;
-    const next = { ...live.current, [drag.handle]: minute };
+    move(drag.handle, minute);
+  };
+
+  const move = (which: Handle, minute: number) => {
+    if (minute === live.current[which]) return;
+    const next = { ...live.current, [which]: minute };
     live.current = next;
     setValues(next);
     onChanged(next.start, next.end);
+  };
+
+  const onKeyDown = (which: Handle) => (e: KeyboardEvent<HTMLDivElement>) => {
+    const minute = keyedMinute(e.key, live.current[which]);
+    if (minute === null) return;
+    e.preventDefault();
+    move(which, minute);
   };
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
@@ -111,12 +135,19 @@ export function CircularTimeWidget({
   };
 
   const { radius, stroke } = dialMetrics(size);
-  const handle = (which: Handle, icon: ReactNode) => {
+  const handle = (which: Handle, icon: ReactNode, name: string) => {
     const at = pointAt(center, radius, values[which]);
     return (
       <div
         className={styles.handle}
         data-testid={`dial-${which}`}
+        role="slider"
+        tabIndex={0}
+        aria-label={name}
+        aria-valuemin={0}
+        aria-valuemax={LAST_STEP_MINUTE}
+        aria-valuenow={values[which]}
+        aria-valuetext={minute2Time(values[which])}
         style={{
           width: stroke,
           height: stroke,
@@ -126,6 +157,7 @@ export function CircularTimeWidget({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onKeyDown={onKeyDown(which)}
       >
         {icon}
       </div>
@@ -155,8 +187,8 @@ export function CircularTimeWidget({
           </span>
         </div>
         {/* The end handle lies above the start handle: where they overlap it takes the touch. */}
-        {handle('start', startIcon)}
-        {handle('end', endIcon)}
+        {handle('start', startIcon, s.public_start)}
+        {handle('end', endIcon, s.public_end)}
       </div>
     </div>
   );

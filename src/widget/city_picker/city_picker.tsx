@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { S } from '../../generated/l10n';
 import { debugLog } from '../../platform/log';
 import { RegionUtil } from '../../utils/region_util';
 import { showSheet, type OverlayHandle } from '../overlay';
@@ -42,6 +43,7 @@ export class CityPicker {
     return new Promise((resolve) => {
       const ready = this.initData(regionId);
       const handle = showSheet(() => <CityPickerSheet picker={this} ready={ready} />, {
+        label: S.current.settings_user_choose_location,
         onDismiss: () => resolve(null),
       });
       this.recordSheet(handle, resolve);

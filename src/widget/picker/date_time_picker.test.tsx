@@ -80,8 +80,8 @@ describe('date and time picker', () => {
       }),
     );
     expect(wheels()).toHaveLength(2);
-    expect([selected(wheel('Hour')), selected(wheel('min'))]).toEqual(['7', '5']);
-    expect(options(wheel('min'))).toEqual(Array.from({ length: 60 }, (_, i) => String(i)));
+    expect([selected(wheel('Hour')), selected(wheel('Minute'))]).toEqual(['7', '5']);
+    expect(options(wheel('Minute'))).toEqual(Array.from({ length: 60 }, (_, i) => String(i)));
     press('Confirm');
     expect(onPick.mock.calls).toEqual([[2025, 1, 31, 7, 5, 33]]);
   });
@@ -89,7 +89,7 @@ describe('date and time picker', () => {
   it('starts the minute at the current one when only the hour is given', () => {
     const onPick = vi.fn();
     open(() => showDateTimePicker(onPick, { initHour: 23 }));
-    turnWheel(wheel('min'), 59);
+    turnWheel(wheel('Minute'), 59);
     press('Confirm');
     expect(onPick.mock.calls).toEqual([[2025, 1, 31, 23, 59, 33]]);
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useS } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import { showSheet, type OverlayHandle } from '../overlay';
 import { PickerSheet } from './picker_sheet';
 import { Wheel } from './wheel';
@@ -49,11 +49,16 @@ export function showDateTimePicker(
   options: DateTimePickerOptions = {},
 ): void {
   const now = new Date();
+  const { showYear = true, showMonth = true, showDay = true } = options;
+  const s = S.current;
+  const label =
+    options.label ??
+    (showYear || showMonth || showDay ? s.statistics_date : s.after_sales_time_label);
   showSheet(
     (handle) => (
       <MultipleListPickerWidget handle={handle} now={now} options={options} onPick={onPick} />
     ),
-    { label: options.label },
+    { label },
   );
 }
 
@@ -126,7 +131,7 @@ function MultipleListPickerWidget({
   );
   const dayCount = daysInMonth(m.year, m.month);
 
-  const columns: { part: Part; shown: boolean; name?: string; items: string[]; at: number }[] = [
+  const columns: { part: Part; shown: boolean; name: string; items: string[]; at: number }[] = [
     {
       part: 'year',
       shown: showYear,
@@ -138,11 +143,12 @@ function MultipleListPickerWidget({
     {
       part: 'day',
       shown: showDay,
+      name: s.public_day,
       items: dayLabels[dayCount - 28]!,
       at: Math.min(m.day, dayCount) - 1,
     },
     { part: 'hour', shown: true, name: s.public_hour, items: hourLabels, at: m.hour },
-    { part: 'minute', shown: true, name: s.public_min_unit, items: minuteLabels, at: m.minute },
+    { part: 'minute', shown: true, name: s.public_minute, items: minuteLabels, at: m.minute },
   ];
 
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useS } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import { showSheet, type OverlayHandle } from '../overlay';
 import styles from './action_sheet.module.css';
 
@@ -15,7 +15,7 @@ function positionOf(items: readonly string[], label: string): number {
 export function showLessListPicker(
   items: readonly string[],
   onPick: (index: number) => void,
-  { label }: { label?: string } = {},
+  { label = S.current.settings_user_select }: { label?: string } = {},
 ): void {
   showSheet((handle) => <LessListPickerWidget handle={handle} items={items} onPick={onPick} />, {
     label,
@@ -68,7 +68,7 @@ export function showLessListMultiplePicker(
   items: readonly string[],
   onPick: (indices: number[]) => void,
   selected: readonly number[],
-  { label }: { label?: string } = {},
+  { label = S.current.settings_user_select }: { label?: string } = {},
 ): void {
   const initial = [...selected];
   showSheet(

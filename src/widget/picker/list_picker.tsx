@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { S } from '../../generated/l10n';
 import { showSheet, type OverlayHandle } from '../overlay';
 import { PickerSheet } from './picker_sheet';
 import { Wheel } from './wheel';
@@ -17,7 +18,10 @@ export function clampIndex(index: number, count: number): number {
 export function showListPicker(
   items: readonly string[],
   onPick: (index: number) => void,
-  { initIndex = 0, label }: { initIndex?: number; label?: string } = {},
+  {
+    initIndex = 0,
+    label = S.current.settings_user_select,
+  }: { initIndex?: number; label?: string } = {},
 ): void {
   const initialIndex = clampIndex(initIndex, items.length);
   showSheet(
@@ -44,7 +48,7 @@ function ListPickerWidget({
   handle: OverlayHandle;
   items: readonly string[];
   initialIndex: number;
-  label?: string;
+  label: string;
   onPick: (index: number) => void;
 }) {
   const [index, setIndex] = useState(initialIndex);

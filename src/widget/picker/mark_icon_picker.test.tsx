@@ -9,7 +9,7 @@ import {
   renderOverlayHost,
   resetOverlays,
 } from '../../test/overlay_harness';
-import { showMarkIcons } from './mark_icon_picker';
+import { gridKeyIndex, showMarkIcons } from './mark_icon_picker';
 
 describe('room icon of a mark', () => {
   it.each([
@@ -61,5 +61,39 @@ describe('room icon sheet', () => {
     fireEvent.click(tiles()[5]!);
     press('Cancel');
     expect(onPick.mock.calls).toEqual([[7]]);
+  });
+
+  it('is one tab stop, named, that the arrow keys move with the focus', () => {
+    const onPick = vi.fn();
+    open(() => showMarkIcons(3, onPick));
+    const group = within(openSheet()).getByRole('radiogroup', { name: 'Thermostat icon' });
+    expect(tiles().filter((t) => t.tabIndex === 0)).toEqual([tiles()[3]]);
+    tiles()[3]!.focus();
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp']) fireEvent.keyDown(group, { key });
+    expect(tiles()[4]).toHaveFocus();
+    expect(tiles()[4]).toHaveAttribute('aria-checked', 'true');
+    expect(tiles().filter((t) => t.tabIndex === 0)).toEqual([tiles()[4]]);
+    press('Confirm');
+    expect(onPick.mock.calls).toEqual([[4]]);
+  });
+});
+
+describe('keys in the icon grid', () => {
+  it.each([
+    ['ArrowRight', 3, 4],
+    ['ArrowRight', 11, 11],
+    ['ArrowLeft', 0, 0],
+    ['ArrowDown', 3, 9],
+    ['ArrowDown', 9, 9],
+    ['ArrowUp', 9, 3],
+    ['ArrowUp', 2, 2],
+    ['Home', 8, 0],
+    ['End', 1, 11],
+  ])('%s from tile %i goes to %i', (key, from, to) => {
+    expect(gridKeyIndex(key, from, 12, 6)).toBe(to);
+  });
+
+  it('leaves other keys to the page', () => {
+    expect(gridKeyIndex('Enter', 3, 12, 6)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { S } from '../../generated/l10n';
 import { showSheet, type OverlayHandle } from '../overlay';
 import { PickerSheet } from './picker_sheet';
 import { Wheel } from './wheel';
@@ -28,7 +29,7 @@ function labelOf(entry: LevelEntry): string {
 export function showMultipleLevelPicker<T extends LevelEntry>(
   tree: readonly T[],
   onPick: (chosen: [T, T | null]) => void,
-  { label }: { label?: string } = {},
+  { label = S.current.settings_user_select }: { label?: string } = {},
 ): void {
   showSheet(
     (handle) => (
@@ -51,7 +52,7 @@ function MultipleLevelPickerWidget({
 }: {
   handle: OverlayHandle;
   tree: readonly LevelEntry[];
-  label?: string;
+  label: string;
   onPick: (chosen: [LevelEntry, LevelEntry | null]) => void;
 }) {
   const [first, setFirst] = useState(0);

@@ -12,7 +12,7 @@ export interface WheelProps {
   /** Hears each entry that comes to the centre while the wheel turns, or by the keyboard. */
   onSelect: (index: number) => void;
   /** The accessible name of the wheel. */
-  label?: string;
+  label: string;
 }
 
 /**

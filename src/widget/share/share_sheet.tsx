@@ -1,4 +1,4 @@
-import { useS, type S } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import { showSheet, type OverlayHandle } from '../overlay';
 import { FadeStrip } from '../picker/picker_sheet';
 import styles from './share_sheet.module.css';
@@ -23,9 +23,10 @@ export function showShare(
   onPick: (target: number) => void,
   { showSave }: { showSave?: boolean | null } = {},
 ): void {
-  showSheet((handle) => (
-    <ShareTypePickerWidget handle={handle} showSave={showSave} onPick={onPick} />
-  ));
+  showSheet(
+    (handle) => <ShareTypePickerWidget handle={handle} showSave={showSave} onPick={onPick} />,
+    { label: S.current.statistics_share_to },
+  );
 }
 
 function ShareTypePickerWidget({
