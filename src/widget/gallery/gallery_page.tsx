@@ -41,6 +41,7 @@ export function GalleryPage() {
 function Gallery() {
   const [result, setResult] = useState('');
   const [right, setRight] = useState(true);
+  const [month, setMonth] = useState(false);
   const shown = usePageShown();
   const report = (...values: unknown[]) => setResult(JSON.stringify(values));
 
@@ -103,11 +104,14 @@ function Gallery() {
           }}
         />
         <TextSwitch
-          isRight={false}
+          isRight={month}
           width={160}
           leftLabel="Year"
           rightLabel="Month"
-          onChanged={report}
+          onChanged={(flag) => {
+            setMonth(flag);
+            report(flag);
+          }}
         />
       </div>
       <output className="bodySmall" data-testid="result">
