@@ -600,7 +600,7 @@ export const englishMessages = {
   s_mijia_thermostat_2: 'Mi Thermostat 2',
   s_mijia_thermostat_3: 'Mi Thermostat 3',
   s_online_alarm: 'Auxiliary thermohygrometer is offline',
-  scan_from_album: 'Pick a picture of the code from the album',
+  scan_from_album: 'Pick a picture from the album',
   scan_no_camera: 'No camera is available. Pick a picture of the code from the album instead.',
   scan_permission_description:
     'Camera permission explanation: \nUsed to scan device QR codes or barcodes.',
