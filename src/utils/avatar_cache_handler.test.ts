@@ -121,7 +121,7 @@ describe('loading the current avatar', () => {
   });
 
   it("round-trips the cloud's own copy", async () => {
-    const bytes = picture(64, 3);
+    const bytes = picture(64);
     const handler = new AvatarCacheHandler(user);
     await handler.changeAvatar(file('/pics/me.png', bytes), 300);
     cache().clear();

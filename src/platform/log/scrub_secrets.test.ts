@@ -30,6 +30,7 @@ describe('scrubbing secrets out of a text', () => {
       'AxiosError {"headers":{removed},"url":"u"}',
     ],
     ['a token after a blank', 'refused token abc123 for 7', 'refused token removed for 7'],
+    ['a long token after a blank', 'Token deadbeefcafebabefeed sent', 'Token removed sent'],
     ['blanks around "="', 'token = abc123; user 7', 'token = removed; user 7'],
     [
       'an address inside an address',
@@ -60,6 +61,7 @@ describe('scrubbing secrets out of a text', () => {
     'TypeError: Cannot read properties of undefined (reading "tokenCount")',
     'reply message_code=500012 error_code=3 after 2 tokens',
     '{"message_code":0,"code":200}',
+    'MethodChannel error: no token yet',
   ])('leaves a text without secrets alone: %s', (text) => {
     expect(scrubSecrets(text)).toBe(text);
   });

@@ -42,7 +42,12 @@ const scrubRules: readonly { pattern: RegExp; replacement: string }[] = [
     replacement: '$1"removed"',
   },
   { pattern: /\b(Bearer|Basic)\s+[\w.~+/-]+=*/gi, replacement: '$1 removed' },
-  { pattern: /\b([\w-]*token)\s+(?!removed\b)[^\s"',;:=)}\]]+/gi, replacement: '$1 removed' },
+  {
+    // Only a word that looks like a credential (a digit in it, or 16 characters or more),
+    // so that "no token yet" keeps its meaning.
+    pattern: /\b([\w-]*token)\s+(?=[^\s"',;:=)}\]]*\d|[^\s"',;:=)}\]]{16})[^\s"',;:=)}\]]+/gi,
+    replacement: '$1 removed',
+  },
 ];
 
 /** The text with the values of secrets replaced by "removed". */
