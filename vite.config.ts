@@ -5,7 +5,8 @@ import pkg from './package.json' with { type: 'json' };
 
 // The flavour is chosen by the build mode ("mainland" or "oversea"), which loads
 // `.env.<mode>`; any other mode builds the mainland flavour from `.env`.
-// Simulated builds also carry the control gallery at /__gallery/; device builds do not.
+// Simulated builds also carry the control gallery at /__gallery/ and their source maps;
+// device builds carry neither, so the phone's package does not hand out the sources.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: isSimBuild(mode),
     rolldownOptions: {
       input: {
         main: 'index.html',

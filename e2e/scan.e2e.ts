@@ -4,7 +4,7 @@ import { expect, test, type Page } from './support/fixtures';
 type SimWindow = {
   __sim: {
     scanner: {
-      camera: boolean;
+      camera: 'browser' | 'none' | 'scripted';
       window: { left: number; top: number; width: number; height: number } | null;
     };
     permissions: { set(k: string, s: string): void; answerWith(k: string, a: string): void };
@@ -16,15 +16,22 @@ type Answer = { __sim: { permissions: { answer(status: string): void } } };
 // The scanner looks the same in both flavours.
 test.skip(({ flavor }) => flavor === 'oversea');
 
-async function openGallery(page: Page, permission: 'granted' | 'denied') {
+async function openGallery(
+  page: Page,
+  permission: 'granted' | 'denied',
+  camera: 'browser' | 'scripted' = 'scripted',
+) {
   await page.goto('/__gallery/?page=scan');
   await page.getByTestId('open-scan-qr').waitFor();
-  await page.evaluate((status) => {
-    const sim = (window as unknown as SimWindow).__sim;
-    sim.scanner.camera = false;
-    sim.permissions.set('camera', status);
-    sim.permissions.answerWith('camera', 'hold');
-  }, permission);
+  await page.evaluate(
+    ({ status, kind }) => {
+      const sim = (window as unknown as SimWindow).__sim;
+      sim.scanner.camera = kind;
+      sim.permissions.set('camera', status);
+      sim.permissions.answerWith('camera', 'hold');
+    },
+    { status: permission, kind: camera },
+  );
 }
 
 for (const theme of ['light', 'dark'] as const) {
@@ -70,12 +77,12 @@ test('a QR code in a picture from the gallery is read and handed on', async ({ p
       webPath,
     });
   await pick('blank.png', blank);
-  await page.getByRole('button', { name: 'gallery' }).click();
+  await page.getByRole('button', { name: 'Pick a picture from the album' }).click();
   await expect(page.getByTestId('snack')).toHaveText('Scan failed');
   await expect(page.getByRole('heading', { name: 'Scan code' })).toBeVisible();
 
   await pick('qr.png', dataUrl);
-  await page.getByRole('button', { name: 'gallery' }).click();
+  await page.getByRole('button', { name: 'Pick a picture from the album' }).click();
   await expect(page.getByTestId('scan-result')).toHaveText('"80010001"');
   await expect(page.getByRole('heading', { name: 'Scan code' })).toBeHidden();
 });
@@ -113,7 +120,34 @@ test('with the phone camera behind the web view, "Scan failed" still shows', asy
       (window as unknown as SimWindow).__sim.imagePicker.next({ path: 'blank.png', webPath }),
     blank,
   );
-  await page.getByRole('button', { name: 'gallery' }).click();
+  await page.getByRole('button', { name: 'Pick a picture from the album' }).click();
   await expect(page.getByTestId('snack')).toHaveText('Scan failed');
   await expect(page.getByTestId('snack')).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a browser without a camera says so and reads a code from the album, ${theme}`, async ({
+    page,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    // The test browser has no camera: opening it fails as on such a machine.
+    await openGallery(page, 'granted', 'browser');
+    await page.getByTestId('open-scan-qr').click();
+    const scanPage = page.getByRole('dialog', { name: 'Scan code' });
+    await expect(scanPage.getByRole('status')).toHaveText(
+      /^No camera is available\. Pick a picture of the code from the album instead\./,
+    );
+    await expect(page.getByRole('button', { name: 'Flashlight' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(`scan_no_camera_${theme}`);
+    const dataUrl = await QRCode.toDataURL('80010001', { margin: 4, scale: 6 });
+    await page.evaluate(
+      (webPath) =>
+        (window as unknown as SimWindow).__sim.imagePicker.next({ path: 'qr.png', webPath }),
+      dataUrl,
+    );
+    await page.getByRole('button', { name: 'Pick a picture from the album' }).click();
+    await expect(page.getByTestId('scan-result')).toHaveText('"80010001"');
+  });
+}

@@ -25,7 +25,14 @@ const children = [
       appPort,
       '--strictPort',
     ],
-    { VITE_CLOUD_HOST: `127.0.0.1:${cloudPort}`, VITE_CLOUD_TLS: 'false', VITE_PLATFORM: 'sim' },
+    {
+      VITE_CLOUD_HOST: `127.0.0.1:${cloudPort}`,
+      VITE_CLOUD_TLS: 'false',
+      VITE_PLATFORM: 'sim',
+      // WeChat's stand-in is the same server, reached by another host name than the cloud's.
+      VITE_WECHAT_API_BASE:
+        process.env.VITE_WECHAT_API_BASE ?? `http://localhost:${cloudPort}/wechat`,
+    },
   ),
 ];
 

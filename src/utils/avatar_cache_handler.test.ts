@@ -9,6 +9,7 @@ import { cacheDir } from '../platform/cache_dir';
 import type { SimCacheDirHook } from '../platform/cache_dir/sim';
 import type { SimImageCodecHook } from '../platform/image_codec/sim';
 import { setLogSink } from '../platform/log';
+import { exifGpsSegment, gpsText, holdsText, withSegments } from '../test/picture_fixtures';
 import { AvatarCacheHandler, avatarSizeLimit, type AvatarFile } from './avatar_cache_handler';
 import { parseJsonMap } from './json';
 
@@ -16,7 +17,14 @@ const cache = () => window.__sim!.cacheDir as SimCacheDirHook;
 const codec = () => window.__sim!.imageCodec as SimImageCodecHook;
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const file = (path: string, bytes: Uint8Array): AvatarFile => ({ path, read: async () => bytes });
-const picture = (size: number, fill = 7) => new Uint8Array(size).fill(fill);
+/** A JPEG of `size` bytes without metadata: start, a scan header, scan data, end. */
+function picture(size: number): Uint8Array {
+  const header = [0xff, 0xd8, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0];
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set(header);
+  bytes.set([0xff, 0xd9], size - 2);
+  return bytes;
+}
 
 const t = setUpTestCloud();
 let user: User;
@@ -56,6 +64,19 @@ describe('changing the avatar', () => {
     });
     expect(user.portrait!.local_path).toBe(`/sim/cache/portrait/${digest}.heic`);
     expect(cache().read(user.portrait!.local_path!)).toEqual(sent);
+  });
+
+  it('sends a small picture without its metadata, and re-encodes one it cannot clean', async () => {
+    const handler = new AvatarCacheHandler(user);
+    const jpeg = picture(2000);
+    await handler.changeAvatar(file('/pics/gps.jpg', withSegments(jpeg, exifGpsSegment(1))), 300);
+    expect(new Uint8Array(stored().body)).toEqual(jpeg);
+    expect(codec().calls).toEqual([]);
+
+    const heic = new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode(`ftypheic${gpsText}`)]);
+    await handler.changeAvatar(file('/pics/gps.heic', heic), 300);
+    expect(codec().calls).toEqual([{ size: heic.length, width: 300, quality: 100 }]);
+    expect(holdsText(new Uint8Array(stored().body), gpsText)).toBe(false);
   });
 
   it('does not rewrite a picture already cached under its digest', async () => {
@@ -100,7 +121,7 @@ describe('loading the current avatar', () => {
   });
 
   it("round-trips the cloud's own copy", async () => {
-    const bytes = picture(64, 3);
+    const bytes = picture(64);
     const handler = new AvatarCacheHandler(user);
     await handler.changeAvatar(file('/pics/me.png', bytes), 300);
     cache().clear();
@@ -130,7 +151,7 @@ describe('the cache path', () => {
       code: 0,
       info: '../x',
     });
-    await new AvatarCacheHandler(user).changeAvatar(file('/pics/a.png', picture(10)), 300);
+    await new AvatarCacheHandler(user).changeAvatar(file('/pics/a.png', picture(20)), 300);
     expect(cache().files()).toEqual([]);
     expect(user.portrait).toMatchObject({ portrait_md5: '../x', local_path: undefined });
   });

@@ -5,6 +5,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { cacheDir } from '../platform/cache_dir';
 import { imageCodec } from '../platform/image_codec';
 import { debugLog } from '../platform/log';
+import { stripImageMetadata } from './image_metadata';
 import { field, textForm, type JsonMap } from './json';
 
 /** A cache lookup: where the picture's file goes, and whether it is already there. */
@@ -27,7 +28,11 @@ export function pickedAvatarFile(picked: { path: string; webPath: string }): Ava
   };
 }
 
-/** Pictures up to this size are sent as they are; larger ones are scaled and re-encoded. */
+/**
+ * Pictures up to this size are sent as they are, less their metadata; larger ones, and small
+ * ones whose metadata cannot be cut out (formats other than JPEG and PNG), are scaled and
+ * re-encoded, which leaves all metadata behind.
+ */
 export const avatarSizeLimit = 20480;
 
 /**
@@ -83,14 +88,19 @@ export class AvatarCacheHandler {
     return info.path;
   }
 
-  /** Uploads the picked picture, scaled to `width` pixels and re-encoded when it is large. */
+  /**
+   * Uploads the picked picture, scaled to `width` pixels and re-encoded when it is large.
+   * Never with the picture's metadata: a camera's picture holds where it was taken.
+   */
   async changeAvatar(file: AvatarFile, width: number): Promise<void> {
     const user = this.user;
     if (!user) return;
     const extension = extensionOf(file.path);
     const name = `${Date.now()}.${extension}`;
-    let bytes = await file.read();
-    if (bytes.length > avatarSizeLimit) bytes = await imageCodec.resizeToJpeg(bytes, width, 100);
+    const picked = await file.read();
+    const bytes =
+      (picked.length <= avatarSizeLimit ? stripImageMetadata(picked) : null) ??
+      (await imageCodec.resizeToJpeg(picked, width, 100));
     const data = bytesToBase64(bytes);
     const reply = await HttpManage.client.put('v1/user/portrait', {
       user_id: user.id,

@@ -4,36 +4,7 @@ import { setUpTestCloud } from '../../cloud/testing';
 import { setCloudSettings } from '../net/flavor_config';
 import { setLogSink } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { ReportUtil, reportDeviceId, scrubSecrets } from './error_report_util';
-
-describe('scrubbing an error text', () => {
-  it.each([
-    ['a query', 'GET /v1/user/info?user_id=7&token=abc123 failed', 'user_id=7&token=removed'],
-    ['a form', 'body password=0cc175b9c0f1b6a8&phone=138', 'password=removed&phone=138'],
-    ['a signed address', 'PUT https://s/o?expires=1&signature=9f8e', 'signature=removed'],
-    ['JSON', '{"user_id":7,"token":"abc","x":1}', '"token":"removed","x":1'],
-    [
-      'an object dump',
-      "config: { wx_access_token: 'abc', url: 'u' }",
-      'wx_access_token: "removed"',
-    ],
-    ['a header line', 'Authorization: Bearer eyJhbGciOi.J9', 'Authorization: "removed"'],
-    [
-      'request headers',
-      'AxiosError {"headers":{"token":"t","X-API-Key":"k"},"url":"u"}',
-      '"headers":{removed},"url":"u"',
-    ],
-  ])('takes the secret out of %s', (_case, text, kept) => {
-    const scrubbed = scrubSecrets(text);
-    expect(scrubbed).toContain(kept);
-    expect(scrubbed).not.toMatch(/abc|0cc175b9c0f1b6a8|9f8e|eyJhbGciOi|"t"|"k"/);
-  });
-
-  it('leaves texts without secrets alone', () => {
-    const text = 'TypeError: Cannot read properties of undefined (reading "tokenCount")';
-    expect(scrubSecrets(text)).toBe(text);
-  });
-});
+import { ReportUtil, reportDeviceId } from './error_report_util';
 
 describe('the device id of a report', () => {
   it.each([

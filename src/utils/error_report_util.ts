@@ -1,40 +1,11 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { appFacility, type AppInfo } from '../platform/app';
 import { deviceInfo, type DeviceData } from '../platform/device_info';
-import { debugLog } from '../platform/log';
+import { debugLog, scrubSecrets } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { UploadUtil } from './upload_util';
 
-/** Names whose values are secrets: tokens, passwords, signatures, keys, credentials. */
-const secretName = String.raw`[\w-]*token|[\w-]*password|passwd|pwd|[\w-]*signature|[\w-]*secret|x-api-key|api[_-]?key|authorization|cookie`;
-
-/**
- * How secrets are cut out of an error's text before it is logged or uploaded: whole header
- * maps (a failed request's error carries its request headers), then "name=value" of queries
- * and forms, "name: value" of JSON, objects and header lines, and bearer credentials.
- */
-const scrubRules: readonly { pattern: RegExp; replacement: string }[] = [
-  {
-    pattern: /(["']?headers["']?\s*[:=]\s*)\{[^{}]*(?:\{[^{}]*\}[^{}]*)*\}/gi,
-    replacement: '$1{removed}',
-  },
-  {
-    pattern: new RegExp(String.raw`(\b(?:${secretName})=)[^&\s"',;)]*`, 'gi'),
-    replacement: '$1removed',
-  },
-  {
-    pattern: new RegExp(
-      String.raw`((["']?)\b(?:${secretName})\2\s*:\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:Bearer|Basic)\s+[^\s,;}\]]+|[^\s,;}\]]+)`,
-      'gi',
-    ),
-    replacement: '$1"removed"',
-  },
-  { pattern: /\b(Bearer|Basic)\s+[\w.~+/-]+=*/gi, replacement: '$1 removed' },
-];
-
-export function scrubSecrets(text: string): string {
-  return scrubRules.reduce((t, rule) => t.replace(rule.pattern, rule.replacement), text);
-}
+export { scrubSecrets };
 
 /** The text form of anything thrown. */
 export function errorText(error: unknown): string {

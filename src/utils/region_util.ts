@@ -94,6 +94,19 @@ export class RegionUtil {
     areaCode: string,
     level = 0,
   ): Promise<RegionInfo[]> {
+    const children = await this.getSubordinateLevel(regionId, areaCode, level);
+    return children.failed ? [] : children.regions;
+  }
+
+  /**
+   * Like `getSubordinateAddress`, but tells a failed request (its reply) from a region
+   * without children (an empty list).
+   */
+  async getSubordinateLevel(
+    regionId: string,
+    areaCode: string,
+    level = 0,
+  ): Promise<{ failed: false; regions: RegionInfo[] } | { failed: true; reply: HttpReply }> {
     const reply = await HttpManage.client.get('v2/manage/region/next/level', {
       user_id: this.userId,
       gateway_id: this.gatewayId,
@@ -101,7 +114,9 @@ export class RegionUtil {
       region_id: regionId,
       level,
     });
-    return listOf(reply, RegionInfo.fromJson).filter((r) => r.regionName !== wholeCountryName);
+    if (reply.code !== 0) return { failed: true, reply };
+    const regions = listOf(reply, RegionInfo.fromJson);
+    return { failed: false, regions: regions.filter((r) => r.regionName !== wholeCountryName) };
   }
 
   /** The chain from the top level down to the region itself. */

@@ -25,7 +25,7 @@ beforeEach(() => {
   sim().permissions.reset();
   sim().picker.reset();
   sim().scanner.reset();
-  sim().scanner.camera = false;
+  sim().scanner.camera = 'scripted';
   log = [];
   setLogSink((line) => log.push(line));
 });
@@ -99,7 +99,7 @@ describe('scan page', () => {
 
   it('reports nothing after the back arrow, also for a late detection', async () => {
     const onResult = await openScanPage();
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     act(() => void sim().scanner.report(['80010001']));
     await frames();
     expect(onResult).not.toHaveBeenCalled();
@@ -119,10 +119,10 @@ describe('scan page', () => {
 
   it('switches the torch', async () => {
     await openScanPage();
-    fireEvent.click(screen.getByRole('button', { name: 'torch' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Flashlight' }));
     await frames();
     expect(sim().scanner.torch).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'torch' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Flashlight' }));
     await frames();
     expect(sim().scanner.torch).toBe(false);
   });
@@ -147,11 +147,26 @@ describe('scan page', () => {
     const analyze = vi.spyOn(scanner, 'analyzeImage').mockResolvedValue(decoded ?? null);
     sim().picker.next(picked);
     const onResult = await openScanPage();
-    fireEvent.click(screen.getByRole('button', { name: 'gallery' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pick a picture from the album' }));
     await frames();
     expect(analyze).toHaveBeenCalledTimes(picked ? 1 : 0);
     expect(snacks()).toEqual(messages);
     expect(onResult).toHaveBeenCalledTimes(reports);
     expect(scanPage() !== null).toBe(reports === 0);
+  });
+
+  it('says when there is no camera and reads a code from an album picture instead', async () => {
+    sim().scanner.camera = 'none';
+    vi.spyOn(scanner, 'analyzeImage').mockResolvedValue({ codes: [{ text: 'QR' }] });
+    sim().picker.next({ path: 'c', webPath: 'blob:c' });
+    const onResult = await openScanPage();
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('No camera is available.'),
+    );
+    expect(screen.queryByRole('button', { name: 'Flashlight' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Pick a picture from the album' }));
+    await frames();
+    expect(onResult.mock.calls).toEqual([['QR']]);
+    await waitFor(() => expect(scanPage()).toBeNull());
   });
 });

@@ -602,8 +602,11 @@ export const englishMessages = {
   s_mijia_thermostat_2: 'Mi Thermostat 2',
   s_mijia_thermostat_3: 'Mi Thermostat 3',
   s_online_alarm: 'Auxiliary thermohygrometer is offline',
+  scan_from_album: 'Pick a picture from the album',
+  scan_no_camera: 'No camera is available. Pick a picture of the code from the album instead.',
   scan_permission_description:
     'Camera permission explanation: \nUsed to scan device QR codes or barcodes.',
+  scan_torch: 'Flashlight',
   scan_work_certificate_qrcode_permission_description:
     'Camera permission explanation: \nUsed for scanning the QR code on the work ID.',
   sch_add_dhw_sch: 'New DHW schedule',
@@ -954,6 +957,7 @@ export const englishMessages = {
   settings_office: 'Commercial building',
   settings_personal_info_collection: 'Personal Information Collection List',
   settings_privacy_policy: 'Fornova Privacy Policy',
+  settings_region_load_failed: 'The list could not be loaded. Tap the entry again to retry.',
   settings_service_ai_diagnostic: 'Fornova AI Diagnostic Instrument',
   settings_service_call_service_number: m5,
   settings_service_contact: 'Contact us',

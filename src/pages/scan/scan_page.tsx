@@ -28,7 +28,10 @@ function useScreen() {
   return screen;
 }
 
-/** The full-screen camera page: reports the first detection with codes, once, and closes. */
+/**
+ * The full-screen camera page: reports the first detection with codes, once, and closes.
+ * Without a camera it says so and offers a picture from the album instead.
+ */
 export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   const s = useS();
   const { w, h } = useScreen();
@@ -39,6 +42,7 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   const preview = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const session = useRef<ScanSession | null>(null);
+  const [noCamera, setNoCamera] = useState(false);
   // Set before anything else is done with a report, so that a page reports once.
   const handled = useRef(false);
   const latest = useRef({ resultFunction, handle });
@@ -77,6 +81,7 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
         handled.current = true;
         latest.current.handle.close();
       },
+      onNoCamera: () => setNoCamera(true),
     });
     session.current = running;
     return () => {
@@ -103,7 +108,7 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
         <button
           type="button"
           className={styles.back}
-          aria-label="back"
+          aria-label={s.public_back}
           onClick={() => {
             handled.current = true;
             handle.close();
@@ -117,32 +122,47 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
         <div ref={preview} className={styles.preview} />
         <div className={styles.column}>
           <div style={{ height: 0.2 * h, flex: 'none' }} />
-          <div ref={frame}>
-            <ScanAnimationWidget width={frameWidth} height={frameHeight} />
-          </div>
+          {noCamera ? (
+            <div className={styles.noCamera} role="status">
+              <p className={styles.noCameraText}>{s.scan_no_camera}</p>
+              <button
+                type="button"
+                className={styles.albumButton}
+                onClick={() => void fromGallery()}
+              >
+                {s.scan_from_album}
+              </button>
+            </div>
+          ) : (
+            <div ref={frame}>
+              <ScanAnimationWidget width={frameWidth} height={frameHeight} />
+            </div>
+          )}
           <div style={{ height: 28, flex: 'none' }} />
           <p className={styles.tip} data-testid="scan-tip">
             {tip ?? ''}
           </p>
-          <div className={styles.buttons}>
-            <button
-              type="button"
-              className={styles.button}
-              aria-label="torch"
-              onClick={() => void session.current?.toggleTorch()}
-            >
-              <AppIconView icon={appIcons.torch} />
-            </button>
-            <div style={{ width: Math.max(0, frameWidth - 100) }} />
-            <button
-              type="button"
-              className={styles.button}
-              aria-label="gallery"
-              onClick={() => void fromGallery()}
-            >
-              <AppIconView icon={appIcons.picture} />
-            </button>
-          </div>
+          {!noCamera && (
+            <div className={styles.buttons}>
+              <button
+                type="button"
+                className={styles.button}
+                aria-label={s.scan_torch}
+                onClick={() => void session.current?.toggleTorch()}
+              >
+                <AppIconView icon={appIcons.torch} />
+              </button>
+              <div style={{ width: Math.max(0, frameWidth - 100) }} />
+              <button
+                type="button"
+                className={styles.button}
+                aria-label={s.scan_from_album}
+                onClick={() => void fromGallery()}
+              >
+                <AppIconView icon={appIcons.picture} />
+              </button>
+            </div>
+          )}
         </div>
       </div>
     </div>

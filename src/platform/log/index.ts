@@ -1,6 +1,11 @@
+import { scrubSecrets } from './scrub_secrets';
+
+export { scrubSecrets } from './scrub_secrets';
+
 /**
  * The platform's debug log: the only log the app writes. Callers never pass tokens,
- * passwords, their digests, signatures or payment strings.
+ * passwords, their digests, signatures or payment strings; what slips through in an error's
+ * text or an address is scrubbed from each line.
  */
 export type LogSink = (line: string) => void;
 
@@ -10,7 +15,7 @@ let sink: LogSink = consoleSink;
 
 /** Writes one line made of the parts, separated by blanks. */
 export function debugLog(...parts: unknown[]): void {
-  sink(parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(' '));
+  sink(scrubSecrets(parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(' ')));
 }
 
 function describe(value: unknown): string {

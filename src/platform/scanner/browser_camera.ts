@@ -32,7 +32,10 @@ export function startBrowserCamera(options: ScanSessionOptions): ScanSession {
       controls = c;
       if (stopped) c.stop();
     })
-    .catch((e: unknown) => debugLog('camera not available:', e));
+    .catch((e: unknown) => {
+      debugLog('camera not available:', e);
+      if (!stopped) options.onNoCamera();
+    });
 
   return {
     async stop() {

@@ -29,6 +29,8 @@ export interface ScanSessionOptions {
   onReport(report: ScanReport): void;
   /** The camera went away without a code; the scan page closes as if left. */
   onEnded(): void;
+  /** No camera can be opened (none there, or the browser refuses it); the page says so. */
+  onNoCamera(): void;
 }
 
 /** A running camera; `stop` releases it. */

@@ -5,8 +5,11 @@ import { decodePicture } from './zxing_decoder';
 
 /** What a test scripts through `window.__sim.scanner`. */
 export interface SimScannerHook {
-  /** Whether a session also opens the browser's camera (on when the browser has one). */
-  camera: boolean;
+  /**
+   * What a session's camera is: the browser's (where the browser can open one), none (the
+   * page says so), or scripted (no camera opened, detections come from `report`).
+   */
+  camera: 'browser' | 'none' | 'scripted';
   /** The torch as the scan page last switched it. */
   readonly torch: boolean;
   /** Whether a scan page has the camera running. */
@@ -29,7 +32,10 @@ export function simScanner(): CodeScanner {
   let session: ScanSessionOptions | null = null;
   let torch = false;
   const hook: SimScannerHook = {
-    camera: typeof navigator !== 'undefined' && navigator.mediaDevices?.getUserMedia !== undefined,
+    camera:
+      typeof navigator !== 'undefined' && navigator.mediaDevices?.getUserMedia !== undefined
+        ? 'browser'
+        : 'none',
     get torch() {
       return torch;
     },
@@ -57,7 +63,8 @@ export function simScanner(): CodeScanner {
     start(options) {
       session = options;
       torch = false;
-      const camera = hook.camera ? startBrowserCamera(options) : null;
+      const camera = hook.camera === 'browser' ? startBrowserCamera(options) : null;
+      if (hook.camera === 'none') queueMicrotask(() => options.onNoCamera());
       return {
         async stop() {
           if (session === options) session = null;

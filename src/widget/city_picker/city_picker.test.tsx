@@ -157,14 +157,45 @@ describe('CityPicker', { timeout: 30_000 }, () => {
     expect(picker.chain.map((e) => e.name)).toEqual(['北京市', '北京市', '朝阳区']);
   });
 
-  it('takes a failed children request for a leaf and closes with the chain so far', async () => {
-    const picker = new CityPicker(session, seedIds.mainGateway);
-    const result = show(picker);
-    await listShows('北京市', '河北省', '四川省');
-    await t.cloud.control('override', { path: 'v2/manage/region/next/level', code: 500000 });
-    await tap('四川省');
-    expect(chainOf(await result)).toEqual([['四川省', '510000']]);
-  });
+  it.each([
+    ['a cloud error', { code: 500000 }],
+    ['no reply', { drop: true }],
+  ])(
+    'stays on the level after %s, says so, and goes on after another tap',
+    async (_case, fault) => {
+      const picker = new CityPicker(session, seedIds.mainGateway);
+      const result = show(picker);
+      let closed = false;
+      void result.then(() => (closed = true));
+      await listShows('北京市', '河北省', '四川省');
+      await t.cloud.control('override', {
+        path: 'v2/manage/region/next/level',
+        times: 1,
+        ...fault,
+      });
+      await tap('四川省');
+      await waitFor(() => expect(within(sheet()).getByRole('alert')).toBeVisible(), {
+        timeout: waitMs,
+      });
+      expect(within(sheet()).getByRole('alert')).toHaveTextContent('could not be loaded');
+      expect(rows()).toEqual(['北京市', '河北省', '四川省']);
+      expect(tabs()).toEqual(['Select']);
+      expect(highlighted()).toEqual([]);
+      expect(closed).toBe(false);
+
+      await tap('四川省');
+      await listShows('成都市');
+      expect(within(sheet()).queryByRole('alert')).toBeNull();
+      await tap('成都市');
+      await listShows('武侯区');
+      await tap('武侯区');
+      expect(chainOf(await result)).toEqual([
+        ['四川省', '510000'],
+        ['成都市', '510100'],
+        ['武侯区', '510107'],
+      ]);
+    },
+  );
 
   it('starts from the top level of its country when the countries cannot be had', async () => {
     await t.cloud.control('override', { path: 'v1/area/code', code: 500000 });

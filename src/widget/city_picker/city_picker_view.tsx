@@ -17,7 +17,8 @@ export interface CityPickerViewProps {
 /**
  * The body of the region sheet: a row of tabs, one per chosen level, over the list of the
  * level on show. Tapping an entry fetches its children; an entry without children ends
- * the choice and closes the sheet with the chain.
+ * the choice and closes the sheet with the chain. When the request fails the sheet stays
+ * on the level and says so, and the entry can be tapped again.
  */
 export function CityPickerView(props: CityPickerViewProps) {
   const s = useS();
@@ -33,6 +34,7 @@ export function CityPickerView(props: CityPickerViewProps) {
   const [level, setLevel] = useState(() => Math.max(props.chain.length - 1, 0));
   const [regionDataList, setRegionDataList] = useState(() => [...props.levels]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const list = useRef<HTMLUListElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,6 +45,7 @@ export function CityPickerView(props: CityPickerViewProps) {
   }, []);
 
   const showTab = (entry: CityPickerListInfo, index: number) => {
+    setFailed(false);
     setCurrent(entry);
     setLevel(index);
     if ((regionDataList[index]?.length ?? 0) > 0) list.current?.scrollTo?.({ top: 0 });
@@ -50,15 +53,26 @@ export function CityPickerView(props: CityPickerViewProps) {
 
   const pick = async (entry: CityPickerListInfo, at: number) => {
     const parentId = at === 0 && indexDiffValue === 1 ? '' : entry.id;
+    const before = tabs;
     const chosen = [...tabs.slice(0, at), entry];
     setTabs(chosen);
+    setFailed(false);
     setLoading(true);
     const areaCode = indexDiffValue === 1 ? chosen[0]!.id : props.countryAreaCode;
-    const children = await new RegionUtil(
-      props.session.user,
-      props.gatewayId,
-    ).getSubordinateAddress(parentId, areaCode, at - indexDiffValue + 1);
+    const reply = await new RegionUtil(props.session.user, props.gatewayId).getSubordinateLevel(
+      parentId,
+      areaCode,
+      at - indexDiffValue + 1,
+    );
     if (!mounted.current) return;
+    // A failed request is no leaf: the choice stays where it was.
+    if (reply.failed) {
+      setTabs(before);
+      setFailed(true);
+      setLoading(false);
+      return;
+    }
+    const children = reply.regions;
     if (children.length > 0) {
       setRegionDataList([
         ...regionDataList.slice(0, at + 1),
@@ -97,6 +111,11 @@ export function CityPickerView(props: CityPickerViewProps) {
           </button>
         ))}
       </div>
+      {failed && (
+        <p className={styles.failure} role="alert">
+          {s.settings_region_load_failed}
+        </p>
+      )}
       {regionDataList.length > 0 &&
         (loading ? (
           <div className={styles.loading}>

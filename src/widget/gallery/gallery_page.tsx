@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { LocalizationProvider } from '../../generated/l10n';
 import { showAlertDialog } from '../alert_dialog/alert_dialog';
+import type { PickedImage } from '../../platform/image_picker';
+import { AvatarCacheHandler, pickedAvatarFile } from '../../utils/avatar_cache_handler';
+import { CityPicker } from '../city_picker/city_picker';
 import { ImageSelector } from '../image_selector/image_selector';
 import { OverlayHost } from '../overlay';
 import { showDateTimePicker } from '../picker/date_time_picker';
@@ -14,6 +17,7 @@ import { showSnack, SnackHost } from '../snack/snack_host';
 import { TextSwitch } from '../text_switch/text_switch';
 import { usePageShown } from '../use_page_shown';
 import styles from './gallery_page.module.css';
+import { galleryGatewayId, gallerySession } from './gallery_session';
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const boilerModels = [
@@ -42,6 +46,7 @@ export function GalleryPage() {
 function Gallery() {
   const [result, setResult] = useState('');
   const [right, setRight] = useState(true);
+  const [month, setMonth] = useState(false);
   const shown = usePageShown();
   const report = (...values: unknown[]) => setResult(JSON.stringify(values));
 
@@ -73,6 +78,11 @@ function Gallery() {
     ['share', () => showShare(report)],
     ['image', () => imageSelector().showChoiceDialog(shown, (f) => report(f.path))],
     ['camera', () => imageSelector().useCamera(shown, (f) => report(f.path))],
+    ['city', () => void pickCity().then(report)],
+    [
+      'avatar',
+      () => imageSelector().usePhotoAlbum(shown, (f) => void changeAvatar(f).then(report)),
+    ],
     ['message', () => showSnack('Setting Successful')],
     [
       'alert_ask',
@@ -130,11 +140,14 @@ function Gallery() {
           }}
         />
         <TextSwitch
-          isRight={false}
+          isRight={month}
           width={160}
           leftLabel="Year"
           rightLabel="Month"
-          onChanged={report}
+          onChanged={(flag) => {
+            setMonth(flag);
+            report(flag);
+          }}
         />
       </div>
       <output className="bodySmall" data-testid="result">
@@ -142,6 +155,19 @@ function Gallery() {
       </output>
     </main>
   );
+}
+
+/** The chosen chain's names, with a stored session (see gallery_session.ts). */
+async function pickCity() {
+  const picker = new CityPicker({ user: await gallerySession }, galleryGatewayId);
+  return (await picker.showAndGetCityResult())?.map((entry) => entry.name) ?? null;
+}
+
+/** Uploads the picked picture as the stored session's avatar; gives its digest. */
+async function changeAvatar(file: PickedImage) {
+  const user = await gallerySession;
+  await new AvatarCacheHandler(user).changeAvatar(pickedAvatarFile(file), 300);
+  return user?.portrait?.portrait_md5 ?? null;
 }
 
 function imageSelector() {

@@ -41,15 +41,18 @@ describe('two-label switch', () => {
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
   });
 
-  it('keeps a tapped side when the owner passes its old flag again, and follows a new one', () => {
+  it("shows its owner's flag: a tap the owner does not take stays undone", () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     try {
-      const { rerender } = renderSwitch(false);
+      const { rerender, onChanged } = renderSwitch(false);
       fireEvent.click(screen.getByRole('button', { name: 'On' }));
+      expect(onChanged).toHaveBeenLastCalledWith(true);
+      expect(selected()).toHaveTextContent('Off');
       rerender(false);
-      expect(selected()).toHaveTextContent('On');
+      expect(selected()).toHaveTextContent('Off');
       rerender(true);
+      expect(selected()).toHaveTextContent('On');
       rerender(false);
       expect(selected()).toHaveTextContent('Off');
       expect(lines).toEqual(['isRight:true', 'isRight:false']);

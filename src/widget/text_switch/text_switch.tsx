@@ -5,8 +5,8 @@ import styles from './text_switch.module.css';
 /**
  * A pill with two labels and a knob that slides to the selected side in 100 ms. A tap on
  * a label reports its side (true for the right one), also when it was selected already.
- * The owner's `isRight` takes effect only when it changes from the owner's previous one,
- * so a tap is not undone by an owner that passes the same flag again.
+ * It always shows the owner's `isRight`: a tap moves the knob only once the owner takes
+ * the change, so a refused change never stays on screen as if it were made.
  */
 export function TextSwitch({
   isRight,
@@ -23,12 +23,6 @@ export function TextSwitch({
   leftLabel: string;
   onChanged: (isRight: boolean) => void;
 }) {
-  const [right, setRight] = useState(isRight);
-  const [ownerFlag, setOwnerFlag] = useState(isRight);
-  if (isRight !== ownerFlag) {
-    setOwnerFlag(isRight);
-    setRight(isRight);
-  }
   // The knob stands at the left end when the switch first shows, then slides to its side.
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -42,11 +36,7 @@ export function TextSwitch({
     debugLog(`isRight:${isRight}`);
   }, [isRight]);
 
-  const tap = (side: boolean) => {
-    setRight(side);
-    onChanged(side);
-  };
-  const knobAt = shown && right ? width / 2 - 2 : 0;
+  const knobAt = shown && isRight ? width / 2 - 2 : 0;
   return (
     <div className={styles.pill} style={{ width, height }} role="group">
       <div
@@ -57,18 +47,18 @@ export function TextSwitch({
       <button
         type="button"
         className={styles.label}
-        aria-pressed={!right}
-        data-selected={!right}
-        onClick={() => tap(false)}
+        aria-pressed={!isRight}
+        data-selected={!isRight}
+        onClick={() => onChanged(false)}
       >
         {leftLabel}
       </button>
       <button
         type="button"
         className={styles.label}
-        aria-pressed={right}
-        data-selected={right}
-        onClick={() => tap(true)}
+        aria-pressed={isRight}
+        data-selected={isRight}
+        onClick={() => onChanged(true)}
       >
         {rightLabel}
       </button>

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import {
+  ascii,
+  exifGpsSegment,
+  gpsText,
+  holdsText,
+  jpegSegment,
+  pngChunk,
+  pngSignature,
+} from '../test/picture_fixtures';
+import { stripImageMetadata } from './image_metadata';
+
+const soi = [0xff, 0xd8];
+const eoi = [0xff, 0xd9];
+const jfif = jpegSegment(0xe0, [...ascii('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+const icc = jpegSegment(0xe2, [...ascii('ICC_PROFILE\0'), 1, 1, 9, 9]);
+const adobe = jpegSegment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1]);
+const quantisation = jpegSegment(0xdb, [0, ...new Array<number>(64).fill(1)]);
+const frame = jpegSegment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]);
+// A scan whose data holds a stuffed 0xFF and a restart marker, which belong to the picture.
+const scan = [
+  ...jpegSegment(0xda, [1, 1, 0, 0, 0x3f, 0]),
+  0x12,
+  0xff,
+  0x00,
+  0x34,
+  0xff,
+  0xd0,
+  0x56,
+];
+const xmp = jpegSegment(0xe1, [
+  ...ascii('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>GPS</x:xmpmeta>'),
+]);
+const iptc = jpegSegment(0xed, [...ascii('Photoshop 3.0\0'), 1, 2, 3]);
+const comment = jpegSegment(0xfe, ascii('taken at home'));
+const flashPix = jpegSegment(0xe2, [...ascii('FPXR\0'), 1, 2]);
+/** The APP1 block that keeps the orientation only. */
+const orientationOnly = (value: number) =>
+  jpegSegment(0xe1, [
+    ...ascii('Exif\0\0'),
+    ...ascii('MM'),
+    0,
+    42,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    1,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    value,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+
+const bytes = (...parts: number[][]) => new Uint8Array(parts.flat());
+const picture = (...metadata: number[][]) =>
+  bytes(soi, jfif, ...metadata, quantisation, frame, scan, eoi);
+
+describe('cutting the metadata out of a picture', () => {
+  it.each([
+    [
+      'a camera JPEG: EXIF with GPS, XMP, IPTC, a comment, a second picture after the end',
+      bytes(
+        soi,
+        jfif,
+        exifGpsSegment(6),
+        xmp,
+        icc,
+        iptc,
+        adobe,
+        comment,
+        flashPix,
+        quantisation,
+        frame,
+        scan,
+        eoi,
+        soi,
+        exifGpsSegment(),
+        eoi,
+      ),
+      bytes(soi, jfif, orientationOnly(6), icc, adobe, quantisation, frame, scan, eoi),
+    ],
+    ['EXIF without a turn', picture(exifGpsSegment(1)), picture()],
+    [
+      'metadata between the scans of a progressive JPEG',
+      bytes(soi, frame, scan, comment, scan, eoi),
+      bytes(soi, frame, scan, scan, eoi),
+    ],
+    [
+      'a PNG with EXIF and text chunks',
+      bytes(
+        pngSignature,
+        pngChunk('IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]),
+        pngChunk('eXIf', exifGpsSegment().slice(10)),
+        pngChunk('tEXt', ascii(`GPS\0${gpsText}`)),
+        pngChunk('iTXt', ascii('XML:com.adobe.xmp\0\0\0\0\0<x/>')),
+        pngChunk('zTXt', ascii('c\0\0x')),
+        pngChunk('iCCP', [1, 2]),
+        pngChunk('IDAT', [1, 2, 3]),
+        pngChunk('IEND', []),
+      ),
+      bytes(
+        pngSignature,
+        pngChunk('IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]),
+        pngChunk('iCCP', [1, 2]),
+        pngChunk('IDAT', [1, 2, 3]),
+        pngChunk('IEND', []),
+      ),
+    ],
+  ])('%s', (_case, input, output) => {
+    const stripped = stripImageMetadata(input)!;
+    expect([...stripped]).toEqual([...output]);
+    expect(holdsText(stripped, gpsText) || holdsText(stripped, 'Phonemaker')).toBe(false);
+  });
+
+  it.each([
+    ['a JPEG', picture()],
+    ['a JPEG with a colour profile', picture(icc, adobe)],
+    [
+      'a PNG',
+      bytes(pngSignature, pngChunk('IHDR', [1]), pngChunk('IDAT', [2]), pngChunk('IEND', [])),
+    ],
+  ])('gives %s without metadata back as it is', (_case, input) => {
+    expect(stripImageMetadata(input)).toBe(input);
+  });
+
+  it.each([
+    ['a GIF', bytes(ascii('GIF89a'), [1, 0, 1, 0])],
+    ['a HEIC', bytes([0, 0, 0, 24], ascii('ftypheic'), [0, 0, 0, 0])],
+    ['a JPEG segment running past the end', bytes(soi, jfif.slice(0, 8))],
+    ['a JPEG without an end', bytes(soi, frame, scan)],
+    [
+      'a PNG chunk running past the end',
+      bytes(pngSignature, pngChunk('IHDR', [1, 2, 3]).slice(0, 10)),
+    ],
+    ['a PNG without an end', bytes(pngSignature, pngChunk('IHDR', [1]))],
+  ])('cannot clean %s', (_case, input) => {
+    expect(stripImageMetadata(input)).toBeNull();
+  });
+});
