@@ -20,6 +20,7 @@ export function showForcedUpdateDialog(update: ForcedUpdate): void {
     label: update.title,
     dismissible: false,
     alert: true,
+    appWide: true,
   });
 }
 
