@@ -8,8 +8,8 @@ export interface StackPage {
   /** Tells pages apart for their whole life, also two at the same location. */
   readonly key: string;
   readonly location: Location;
-  /** Leaving pages stay drawn a moment: 'out' slides away, 'under' stays beneath the new top. */
-  readonly leaving: 'out' | 'under' | null;
+  /** A popped page stays drawn a moment above the page it reveals, while it slides away. */
+  readonly leaving: boolean;
   /** Slides in when it comes: every page but the first one of the run. */
   readonly enters: boolean;
 }
@@ -21,8 +21,8 @@ interface Entry {
   settle: ((result: unknown) => void) | null;
 }
 
-/** How long a leaving page stays drawn: the longer of the enter and exit animations. */
-export const pageLeaveMs = 250;
+/** How long a popped page stays drawn: its exit animation. */
+export const pageLeaveMs = 200;
 
 /** Where a location goes instead (the sign-in check); null when it may go where it asked. */
 export type StackGuard = (pathname: string, search: string) => string | null;
@@ -84,7 +84,7 @@ export class PageStack {
     };
   }
 
-  /** Every page still drawn, bottom first; the last one that is not leaving is the top. */
+  /** Every page still drawn, bottom first; popped ones that slide away come last. */
   pages = (): readonly StackPage[] => this.snapshot;
 
   top(): StackPage {
@@ -102,7 +102,7 @@ export class PageStack {
     const gone = this.entries;
     this.write(() => this.history.replace(target));
     this.entries = [this.entry(this.history.createURL(target), null)];
-    this.leave(gone, 'under', undefined);
+    this.leave(gone, false, undefined);
   }
 
   /** Puts a page on top; the promise completes with the result it is popped with. */
@@ -123,7 +123,7 @@ export class PageStack {
     old.settle = null;
     this.write(() => this.history.replace(target));
     this.entries = [...this.entries.slice(0, -1), this.entry(this.history.createURL(target), null)];
-    this.leave([old], 'under', undefined);
+    this.leave([old], false, undefined);
   }
 
   /** Closes the top page, handing `result` to its push; the bottom page stays. */
@@ -133,7 +133,7 @@ export class PageStack {
     this.entries = this.entries.slice(0, -1);
     this.index -= 1;
     this.traversing += 1;
-    this.leave([old], 'out', result);
+    this.leave([old], true, result);
     this.resumed(this.top().key);
     this.history.go(-1);
   }
@@ -156,7 +156,7 @@ export class PageStack {
     const below = keep[keep.length - 1];
     this.entries =
       below?.index === this.index ? keep : [...keep, this.entry(this.history.location, null)];
-    this.leave(gone, delta !== null && delta < 0 ? 'out' : 'under', undefined);
+    this.leave(gone, delta !== null && delta < 0, undefined);
     if (below?.index === this.index) this.resumed(below.page.key);
   }
 
@@ -175,7 +175,7 @@ export class PageStack {
         ? { pathname: at.pathname, search: at.search, hash: at.hash, state: null, key: '' }
         : at;
     const key = `p${nextKey++}`;
-    const page = { key, location, leaving: null, enters };
+    const page = { key, location, leaving: false, enters };
     return { page, index: this.index, settle };
   }
 
@@ -184,9 +184,12 @@ export class PageStack {
     else run();
   }
 
-  /** Takes pages out: they stay drawn while they animate, and their pushes complete. */
-  private leave(gone: readonly Entry[], how: 'out' | 'under', result: unknown): void {
-    const leaving: StackPage[] = gone.map((e) => ({ ...e.page, leaving: how }));
+  /**
+   * Takes pages out and completes their pushes. Popped ones stay drawn while they slide away;
+   * replaced ones go at once, under the page that comes in.
+   */
+  private leave(gone: readonly Entry[], slide: boolean, result: unknown): void {
+    const leaving: StackPage[] = slide ? gone.map((e) => ({ ...e.page, leaving: true })) : [];
     this.leavingPages = [...this.leavingPages, ...leaving];
     this.publish();
     for (const e of [...gone].reverse()) e.settle?.(result);
@@ -199,11 +202,7 @@ export class PageStack {
   }
 
   private publish(): void {
-    const by = (how: StackPage['leaving']) => this.leavingPages.filter((p) => p.leaving === how);
-    const live = this.entries.map((e) => e.page);
-    // Leaving pages keep their place among the others: moving a page's layer in the document
-    // would lose its scroll position.
-    this.snapshot = [...live.slice(0, -1), ...by('under'), ...live.slice(-1), ...by('out')];
+    this.snapshot = [...this.entries.map((e) => e.page), ...this.leavingPages];
     for (const l of [...this.listeners]) l();
   }
 }

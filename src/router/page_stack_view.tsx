@@ -89,7 +89,7 @@ function PageLayer({
       className={styles.layer}
       data-testid="stack-page"
       data-path={page.location.pathname}
-      data-state={state === 'leaving' ? `leaving-${page.leaving}` : state}
+      data-state={state}
       data-enter={enter || undefined}
       inert={inert}
       aria-hidden={state !== 'top' || undefined}
