@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import { BlocProvider, useBlocListener } from './bloc';
 import { listenToPushDelivery } from './fornova_push/push_delivery';
 import { LocalizationProvider, useS } from './generated/l10n';
@@ -22,7 +21,7 @@ import { launcher } from './platform/launcher';
 import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
 import { PushMessages } from './push_messages';
-import { createAppRouter } from './router/app_router';
+import { AppPageStack, createAppPages, type AppPages } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
 import { showForcedUpdateDialog } from './widget/forced_update_dialog';
 import { OverlayHost } from './widget/overlay';
@@ -32,7 +31,7 @@ import { showSnack, SnackHost } from './widget/snack/snack_host';
 export class MyAppState {
   readonly userRepository = new UserRepository();
   private bloc: SystemBloc | null = null;
-  private router: ReturnType<typeof createAppRouter> | null = null;
+  private pages: AppPages | null = null;
   readonly userBloc: UserBloc;
   readonly pushMessages = new PushMessages(this.userRepository, () => this.systemBloc);
 
@@ -47,9 +46,9 @@ export class MyAppState {
     return this.bloc;
   }
 
-  get appRouter() {
-    this.router ??= createAppRouter(this.userRepository);
-    return this.router;
+  get appPages(): AppPages {
+    this.pages ??= createAppPages(this.userRepository);
+    return this.pages;
   }
 
   /** Opens the app's page in the store, when the phone can open store addresses. */
@@ -126,7 +125,7 @@ export function MyApp({ app }: { app: MyAppState }) {
       <BlocProvider value={app.systemBloc}>
         <BlocProvider value={app.userBloc}>
           <LocalizationProvider>
-            <RouterProvider router={app.appRouter} />
+            <AppPageStack pages={app.appPages} />
             <OverlayHost />
             <GlobalListener app={app} />
           </LocalizationProvider>

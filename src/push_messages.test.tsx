@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
+import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './bean/user';
 import { FornovaPush } from './fornova_push/fornova_push';
@@ -12,14 +12,15 @@ import { preferences } from './platform/preferences';
 import { credentialStore } from './platform/secure_storage';
 import type { SimPushHook } from './platform/push/sim';
 import { PushMessages, welcomeCheckMs } from './push_messages';
-import { attachRouter } from './router/navigation';
+import { attachStack, push } from './router/navigation';
+import { PageStack } from './router/page_stack';
 import { renderOverlayHost, resetOverlays } from './test/overlay_harness';
 import { parseJsonMap } from './utils/json';
 
 const sim = () => window.__sim!.push as SimPushHook;
 const encoded = (info: unknown) => encodeURIComponent(JSON.stringify({ message_info: info }));
 
-let router: ReturnType<typeof createMemoryRouter>;
+let history: ReturnType<typeof UNSAFE_createMemoryHistory>;
 let repo: UserRepository;
 const bloc = { add: vi.fn() };
 const lines: string[] = [];
@@ -27,8 +28,8 @@ let stop: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/'] });
-  attachRouter(router);
+  history = UNSAFE_createMemoryHistory({ initialEntries: ['/'] });
+  attachStack(new PageStack(history, () => null));
   repo = new UserRepository();
   bloc.add.mockClear();
   lines.length = 0;
@@ -47,8 +48,11 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const location = () => router.state.location.pathname + router.state.location.search;
-const navigate = (to: string) => act(() => router.navigate(to));
+const location = () => history.location.pathname + history.location.search;
+const navigate = (to: string) =>
+  act(() => {
+    void push(to);
+  });
 const settle = (ms = welcomeCheckMs + 100) => act(() => vi.advanceTimersByTimeAsync(ms));
 const dialog = () => screen.queryByTestId('push-dialog');
 const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
@@ -136,7 +140,7 @@ describe('push messages', () => {
 describe('news messages', () => {
   beforeEach(() => setCloudSettings({ host: 'cloud.example.com', tls: true }));
 
-  const opened = () => new URLSearchParams(router.state.location.search).get('url');
+  const opened = () => new URLSearchParams(history.location.search).get('url');
 
   it('opens the news page with the stored session when nobody is signed in', async () => {
     await credentialStore.write('token', 'stored-token');
@@ -150,7 +154,7 @@ describe('news messages', () => {
     expect(dialog()).toHaveTextContent('News');
     await press('Handle now');
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(router.state.location.pathname).toBe('/web');
+    expect(history.location.pathname).toBe('/web');
     expect(opened()).toBe(
       'https://news.cloud.example.com/n?lang=en&user_id=10001&news_id=5&token=stored-token',
     );

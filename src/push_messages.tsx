@@ -130,7 +130,7 @@ export class PushMessages {
           onSecond={second[kind]}
         />
       ),
-      { label: 'push message' },
+      { label: 'push message', appWide: true },
     );
   }
 

@@ -1,38 +1,51 @@
 import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { UNSAFE_createBrowserHistory } from 'react-router';
 import { useBloc } from '../bloc';
 import { SystemBloc } from '../pages/system/system_bloc';
-import { createBrowserRouter, redirect, useLocation, type RouteObject } from 'react-router';
 import type { UserRepository } from '../pages/user/user_repository';
-import { attachRouter } from './navigation';
+import { isDevice } from '../platform/platform_kind';
+import { closeOverlaysOf } from '../widget/overlay';
+import { attachStack } from './navigation';
+import { PageStack, type History, type StackPage } from './page_stack';
+import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
 import { routeTable, signInRedirect, type RouteRow } from './route_table';
 
 const NotBuiltPage = lazy(() => import('../pages/not_built/not_built_page'));
 const WelcomePage = lazy(() => import('../pages/welcome/welcome_page'));
 
-/** Renders a route's page with the arguments its query gives; a new page per navigation. */
+// Simulated builds have a page for the tests to drive the stack with; device builds drop it.
+const simRows: readonly RouteRow[] = isDevice
+  ? []
+  : [
+      {
+        path: '/__sim/stack',
+        page: 'SimStackPage',
+        load: () => import('../pages/not_built/sim_stack_page'),
+      },
+    ];
+
+/** Paths match as the router matched them: in any letter case, with or without a final "/". */
+const pathKey = (path: string) => path.replace(/(.)\/+$/, '$1').toLowerCase();
+const rowByPath = new Map([...routeTable, ...simRows].map((row) => [pathKey(row.path), row]));
+
+/** Renders a route's page with the arguments its query gives. */
 function RoutePage({
   row,
   Page,
+  search,
 }: {
   row: RouteRow;
   Page: ComponentType<Record<string, unknown>> | null;
+  search: string;
 }) {
-  const location = useLocation();
   const systemBloc = useBloc(SystemBloc);
-  const args = useMemo(
-    () => row.args?.(new RouteQuery(location.search)) ?? {},
-    [row, location.search],
-  );
+  const args = useMemo(() => row.args?.(new RouteQuery(search)) ?? {}, [row, search]);
   const firstShow = Page ? undefined : row.firstShow;
-  useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc, location.key]);
+  useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
   return (
     <Suspense fallback={null}>
-      {Page ? (
-        <Page key={location.key} {...args} />
-      ) : (
-        <NotBuiltPage key={location.key} page={row.page} args={args} />
-      )}
+      {Page ? <Page {...args} /> : <NotBuiltPage page={row.page} args={args} />}
     </Suspense>
   );
 }
@@ -49,39 +62,41 @@ function pageOf(row: RouteRow): ComponentType<Record<string, unknown>> | null {
   return page;
 }
 
-/** What shows while the first navigation's sign-in check runs: nothing yet, as before any page. */
-function NothingYet() {
-  return null;
-}
-
-export function appRoutes(userRepository: UserRepository): RouteObject[] {
-  // Consulted before every navigation, the first one included.
-  const guard = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const target = signInRedirect(userRepository.user !== null, url.pathname, url.search);
-    if (target) throw redirect(target);
-    return null;
-  };
-  const routes: RouteObject[] = routeTable.map((row) => ({
-    path: row.path,
-    loader: guard,
-    HydrateFallback: NothingYet,
-    element: <RoutePage row={row} Page={pageOf(row)} />,
-  }));
+/** One page of the stack: its route's page, or the welcome page where no route matches. */
+function renderPage(page: StackPage) {
+  const row = rowByPath.get(pathKey(page.location.pathname));
   // A location that matches no route shows the welcome page, which behaves as on "/".
-  routes.push({
-    path: '*',
-    element: (
+  if (!row)
+    return (
       <Suspense fallback={null}>
         <WelcomePage />
       </Suspense>
-    ),
-  });
-  return routes;
+    );
+  return <RoutePage row={row} Page={pageOf(row)} search={page.location.search} />;
 }
 
-export function createAppRouter(userRepository: UserRepository) {
-  const router = createBrowserRouter(appRoutes(userRepository));
-  attachRouter(router);
-  return router;
+export interface AppPages {
+  stack: PageStack;
+  history: History;
+}
+
+/**
+ * The app's page stack on the browser history. The sign-in check runs for every location that
+ * becomes a page, the first one and unknown ones included.
+ */
+export function createAppPages(
+  userRepository: UserRepository,
+  history: History = UNSAFE_createBrowserHistory(),
+): AppPages {
+  const stack = new PageStack(
+    history,
+    (path, search) => signInRedirect(userRepository.user !== null, path, search),
+    closeOverlaysOf,
+  );
+  attachStack(stack);
+  return { stack, history };
+}
+
+export function AppPageStack({ pages }: { pages: AppPages }) {
+  return <PageStackView stack={pages.stack} history={pages.history} render={renderPage} />;
 }

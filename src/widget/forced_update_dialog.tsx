@@ -24,6 +24,6 @@ export function showForcedUpdateDialog(update: ForcedUpdate): void {
         actions={[{ text: update.confirm, onPress: update.onConfirm, autoFocus: true }]}
       />
     ),
-    { label: update.title, dismissible: false, alert: true },
+    { label: update.title, dismissible: false, alert: true, appWide: true },
   );
 }

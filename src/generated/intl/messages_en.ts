@@ -182,6 +182,9 @@ export const englishMessages = {
   error_server_error: 'Oops, Server unavailable. Please try later.',
   error_thermostat_control_notice: 'You can continue to operate on Fornova Smart Display',
   error_thermostat_offline: 'Oops, thermostat is offline(ID: %1$d), please connect it first.',
+  error_view_home: 'Go to the home screen',
+  error_view_message: 'This page could not be shown. The problem has been reported.',
+  error_view_title: 'Something went wrong',
   error_wifi_wizard: 'Wi-Fi Wizard',
   feedback_permission_description:
     'Camera permission explanation: \nIt is used to take photos required for problem feedback.',

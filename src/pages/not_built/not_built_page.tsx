@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import styles from './not_built_page.module.css';
 
@@ -7,6 +8,13 @@ import styles from './not_built_page.module.css';
  */
 export default function NotBuiltPage(props: { page: string; args: Record<string, unknown> }) {
   const location = useLocation();
+  // How often a page of this name was built, to tell a kept page from a new one.
+  const counted = useRef(0);
+  const [mounts, setMounts] = useState(0);
+  useEffect(() => {
+    counted.current ||= countMount(props.page);
+    setMounts(counted.current);
+  }, [props.page]);
   return (
     <main className={styles.page} data-testid="not-built">
       <h1 className={`${styles.title} bodyLarge`}>Not built yet</h1>
@@ -14,9 +22,19 @@ export default function NotBuiltPage(props: { page: string; args: Record<string,
         <span data-testid="not-built-page">{props.page}</span> at{' '}
         <code data-testid="not-built-path">{location.pathname}</code>
       </p>
+      <p className="labelSmall">
+        mounted <span data-testid="not-built-mounts">{mounts}</span> times
+      </p>
       <pre className={`${styles.args} bodySmall`} data-testid="not-built-args">
         {JSON.stringify(props.args, null, 2)}
       </pre>
     </main>
   );
+}
+
+const mountCounts = new Map<string, number>();
+function countMount(page: string): number {
+  const count = (mountCounts.get(page) ?? 0) + 1;
+  mountCounts.set(page, count);
+  return count;
 }

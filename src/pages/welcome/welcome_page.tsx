@@ -3,7 +3,7 @@ import { useBloc } from '../../bloc';
 import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
 import { useLocation } from 'react-router';
-import { currentRoutePath, isNavigating, replace } from '../../router/navigation';
+import { currentRoutePath, replace } from '../../router/navigation';
 import { SystemBloc } from '../system/system_bloc';
 import { UserBloc } from '../user/bloc/user_bloc';
 import { UserChanged } from '../user/bloc/user_event';
@@ -58,7 +58,7 @@ export default function WelcomePage() {
     navigated.current = true;
     const frame = requestAnimationFrame(() => {
       // The page may be on its way out already, e.g. sent to sign-in by an expired login.
-      if (isNavigating() || currentRoutePath() !== here) return;
+      if (currentRoutePath() !== here) return;
       userBloc.add(new UserChanged(Date.now()));
       replace(nextLocation[result]());
     });

@@ -1,5 +1,10 @@
 export {
   closeAllOverlays,
+  closeOverlaysOf,
+  overlayOverTopPage,
+  overlaySnapshot,
+  setOverlayPage,
+  subscribeOverlays,
   dismissTopOverlay,
   showDialog,
   showPage,

@@ -18,6 +18,8 @@ export interface OverlayOptions {
   transparent?: boolean;
   /** An alert dialog asks for the user's answer before anything else (screen readers say so). */
   alert?: boolean;
+  /** Belongs to no page: stays over every page until it is closed (app-wide messages). */
+  appWide?: boolean;
 }
 
 export interface OverlayHandle {
@@ -36,6 +38,10 @@ export interface OverlayEntry {
   readonly options: OverlayOptions;
   readonly handle: OverlayHandle;
   readonly closing: boolean;
+  /** The page it was opened over; null when no page stack runs (the gallery, tests). */
+  readonly page: string | null;
+  /** Its page is covered by a page pushed over it: hidden, and out of the back action's way. */
+  readonly covered: boolean;
 }
 
 /** How long the exit animation runs before the closed entry leaves the page. */
@@ -51,8 +57,14 @@ let nextId = 1;
 let stack: Internal[] = [];
 let entries: readonly OverlayEntry[] = [];
 const listeners = new Set<() => void>();
+/** The page on top of the page stack: what opens now belongs to it. */
+let topPage: string | null = null;
 
 function publish() {
+  stack = stack.map((s) => {
+    const covered = s.entry.page !== null && s.entry.page !== topPage;
+    return covered === s.entry.covered ? s : { ...s, entry: { ...s.entry, covered } };
+  });
   entries = stack.map((s) => s.entry);
   for (const l of [...listeners]) l();
 }
@@ -78,7 +90,16 @@ function open(kind: OverlayKind, content: OverlayContent, options: OverlayOption
       return stack.some((s) => s.entry.id === id && !s.entry.closing);
     },
   };
-  internal.entry = { id, kind, content, options, handle, closing: false };
+  internal.entry = {
+    id,
+    kind,
+    content,
+    options,
+    handle,
+    closing: false,
+    page: options.appWide ? null : topPage,
+    covered: false,
+  };
   stack = [...stack, internal];
   publish();
   return handle;
@@ -121,7 +142,10 @@ function restoreFocus(item: Internal) {
 }
 
 function topOpen(): Internal | undefined {
-  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i]!.entry.closing) return stack[i];
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const { closing, covered } = stack[i]!.entry;
+    if (!closing && !covered) return stack[i];
+  }
   return undefined;
 }
 
@@ -153,6 +177,27 @@ export function dismissTopOverlay(): boolean {
 /** Whether this entry is the topmost open one (it takes Escape and keeps focus inside). */
 export function isTopOverlay(id: number): boolean {
   return topOpen()?.entry.id === id;
+}
+
+/**
+ * Tells which page is on top of the page stack: entries opened from now on belong to it, and
+ * entries of the pages below hide until their page is on top again.
+ */
+export function setOverlayPage(page: string | null): void {
+  if (page === topPage) return;
+  topPage = page;
+  publish();
+}
+
+/** Closes the entries of pages that left the stack, without reporting dismissals. */
+export function closeOverlaysOf(pages: readonly string[]): void {
+  for (const s of [...stack])
+    if (s.entry.page !== null && pages.includes(s.entry.page)) close(s.entry.id);
+}
+
+/** Whether an entry that is not closing shows over the top page (the page is then `inert`). */
+export function overlayOverTopPage(): boolean {
+  return topOpen() !== undefined;
 }
 
 /** Closes every entry at once, without reporting dismissals (sign-out, a whole new route stack). */

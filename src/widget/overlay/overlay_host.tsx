@@ -46,7 +46,7 @@ const panelClass: Record<OverlayEntry['kind'], string> = {
 
 function EntryView({ entry }: { entry: OverlayEntry }) {
   const panel = useRef<HTMLDivElement>(null);
-  const { id, kind, options, closing } = entry;
+  const { id, kind, options, closing, covered } = entry;
 
   useEffect(() => {
     attachPanel(id, panel.current);
@@ -81,8 +81,9 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
       className={styles.layer}
       data-kind={kind}
       data-state={closing ? 'closing' : 'open'}
-      aria-hidden={closing || undefined}
-      inert={closing}
+      data-covered={covered || undefined}
+      aria-hidden={closing || covered || undefined}
+      inert={closing || covered}
     >
       {kind !== 'page' && (
         <div

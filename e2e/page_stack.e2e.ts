@@ -1,0 +1,146 @@
+import { expect, test, type Page } from './support/fixtures';
+
+type SimWindow = {
+  __sim: {
+    navigation: {
+      go(location: string): void;
+      push(location: string): Promise<unknown>;
+      pop(result?: unknown): void;
+    };
+    app: { back(): void };
+  };
+  popped?: unknown;
+};
+
+/** Pushes a page as a screen does; its result lands in `window.popped`. */
+const push = (page: Page, location: string) =>
+  page.evaluate((l) => {
+    const w = window as unknown as SimWindow;
+    delete w.popped;
+    void w.__sim.navigation.push(l).then((result) => (w.popped = result ?? 'nothing'));
+  }, location);
+const popped = (page: Page) => page.evaluate(() => (window as unknown as SimWindow).popped);
+const deviceBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as SimWindow).__sim.app.back());
+
+const layer = (page: Page, path: string) =>
+  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+
+/** The home screen, made tall and scrolled down, so that a new one would show. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  const home = layer(page, '/main');
+  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
+  await home.getByTestId('not-built').evaluate((el) => (el.style.minHeight = '3000px'));
+  await home.evaluate((el) => (el.scrollTop = 1200));
+  return home;
+}
+
+test('a pushed page keeps the page below as it was, back by pop, browser back and device back', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const home = await openHome(page);
+  const ways: [string, () => Promise<unknown>, unknown][] = [
+    ['its own pop', () => page.getByRole('button', { name: 'Pop' }).click(), 'popped'],
+    ['the browser', () => page.goBack(), 'nothing'],
+    ['the device', () => deviceBack(page), 'nothing'],
+  ];
+  for (const [way, back, result] of ways) {
+    await push(page, '/__sim/stack');
+    await expect(page.getByTestId('sim-stack')).toBeVisible();
+    await expect(page).toHaveURL(/\/__sim\/stack$/);
+    await expect(home).toBeHidden();
+    await expect(home).toHaveAttribute('inert');
+
+    await back();
+    await expect(page).toHaveURL(/\/main(\?|$)/);
+    await expect(page.getByTestId('sim-stack')).toHaveCount(0);
+    await expect(home, way).toBeVisible();
+    await expect(home).not.toHaveAttribute('inert');
+    expect(await home.evaluate((el) => el.scrollTop), way).toBe(1200);
+    await expect(home.getByTestId('not-built-mounts'), way).toHaveText('1');
+    expect(await popped(page), way).toBe(result);
+  }
+
+  // Forward brings the page back as a new one, above the same home screen.
+  await page.goForward();
+  await expect(page.getByTestId('sim-stack')).toBeVisible();
+  await deviceBack(page);
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
+});
+
+test('a sheet closes with the page it was opened on, not before', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const home = await openHome(page);
+  await push(page, '/__sim/stack');
+  await page.getByRole('button', { name: 'Open a sheet' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Test sheet' });
+  await expect(sheet).toBeVisible();
+  // The page under the sheet is out of the keyboard's and the screen reader's way.
+  await expect(layer(page, '/__sim/stack')).toHaveAttribute('inert');
+
+  await push(page, '/user');
+  await expect(layer(page, '/user').getByTestId('not-built-page')).toHaveText('UserPage');
+  await expect(sheet).toBeHidden();
+  await expect(layer(page, '/user')).not.toHaveAttribute('inert');
+
+  // Back on the page below, its sheet shows again and takes the next back action.
+  await deviceBack(page);
+  await expect(sheet).toBeVisible();
+  await expect(layer(page, '/user')).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as SimWindow).__sim.navigation.pop());
+  await expect(sheet).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await expect(home).not.toHaveAttribute('inert');
+});
+
+test('a page that fails to render shows the error view, is reported once, and back recovers', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  const home = await openHome(page);
+  await push(page, '/__sim/stack');
+  await page.getByRole('button', { name: 'Fail to render' }).click();
+  const view = page.getByTestId('route-error');
+  await expect(view).toContainText('Something went wrong');
+  await expect(view).not.toContainText('abc123');
+
+  const uploads = async () =>
+    (
+      (await (await fetch(`${cloud.url}/__control/uploads`)).json()) as {
+        uploads: { name: string; body_base64: string }[];
+      }
+    ).uploads;
+  await expect.poll(async () => (await uploads()).length).toBe(1);
+  const text = Buffer.from((await uploads())[0]!.body_base64, 'base64').toString('utf8');
+  expect(text).toContain('SimStackPage failed to render, token=removed');
+  expect(text).not.toContain('abc123');
+
+  await shot('route-error');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('route-error-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await deviceBack(page);
+  await expect(view).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
+  expect(await uploads()).toHaveLength(1);
+
+  // With no page below, the way back is the home screen.
+  await page.evaluate(() => (window as unknown as SimWindow).__sim.navigation.go('/__sim/stack'));
+  await page.getByRole('button', { name: 'Fail to render' }).click();
+  await view.getByRole('button', { name: 'Go to the home screen' }).click();
+  await expect(page).toHaveURL(/\/main(\?|$)/);
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+});

@@ -1,0 +1,121 @@
+import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Router } from 'react-router';
+import RouteErrorPage from '../pages/error/route_error_page';
+import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
+import { overlayOverTopPage, overlaySnapshot, subscribeOverlays } from '../widget/overlay';
+import type { History, PageStack, StackPage } from './page_stack';
+import styles from './page_stack_view.module.css';
+
+/**
+ * Draws every page of the stack, each in its own layer that scrolls on its own: the top one
+ * shows, the ones below stay mounted (state, scroll and sockets kept), hidden and `inert`. The
+ * top page is `inert` too while a sheet or dialog shows over it.
+ */
+export function PageStackView({
+  stack,
+  history,
+  render,
+}: {
+  stack: PageStack;
+  history: History;
+  render: (page: StackPage) => ReactNode;
+}) {
+  const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
+  useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  const underOverlay = overlayOverTopPage();
+  const topKey = stack.top().key;
+
+  return pages.map((page) => {
+    const state = page.leaving ? 'leaving' : page.key === topKey ? 'top' : 'covered';
+    return (
+      <PageLayer
+        key={page.key}
+        page={page}
+        state={state}
+        enter={page.enters}
+        inert={state !== 'top' || underOverlay}
+        stack={stack}
+        history={history}
+      >
+        {render(page)}
+      </PageLayer>
+    );
+  });
+}
+
+function PageLayer({
+  page,
+  state,
+  enter,
+  inert,
+  stack,
+  history,
+  children,
+}: {
+  page: StackPage;
+  state: 'top' | 'covered' | 'leaving';
+  enter: boolean;
+  inert: boolean;
+  stack: PageStack;
+  history: History;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const focusBeforeCover = useRef<HTMLElement | null>(null);
+  const life = useMemo<PageLife>(
+    () => ({ subscribeResumed: (listener) => stack.subscribeResumed(page.key, listener) }),
+    [stack, page.key],
+  );
+
+  // A page that comes on top takes focus (where it had it when it was covered, else itself),
+  // so that the keyboard and the screen reader continue on it.
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (state === 'covered') {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && el.contains(active)) focusBeforeCover.current = active;
+      return;
+    }
+    if (state !== 'top' || el.contains(document.activeElement)) return;
+    const back = focusBeforeCover.current;
+    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+    else if (enter) el.focus({ preventScroll: true });
+  }, [state, enter]);
+
+  return (
+    <div
+      ref={layer}
+      className={styles.layer}
+      data-testid="stack-page"
+      data-path={page.location.pathname}
+      data-state={state}
+      data-enter={enter || undefined}
+      inert={inert}
+      aria-hidden={state !== 'top' || undefined}
+      tabIndex={-1}
+    >
+      <Router location={page.location} navigator={history}>
+        <PageLifeContext value={life}>
+          <RouteErrorBoundary>{children}</RouteErrorBoundary>
+        </PageLifeContext>
+      </Router>
+    </div>
+  );
+}
+
+/**
+ * A page that throws while it renders shows the error view in its place. The root's
+ * `onCaughtError` reports the error through the app's one uncaught-error handling.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+  }
+}
