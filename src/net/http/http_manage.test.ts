@@ -135,15 +135,26 @@ describe('the shared client', () => {
 
 describe('isCloudHost', () => {
   it.each([
-    ['api.cloud.example', true],
-    ['cloud.example', true],
-    ['https://eu.cloud.example:8443/x', true],
-    ['CLOUD.example', true],
-    ['evilcloud.example', false],
-    ['cloud.example.evil.test', false],
-    ['cloud.examplex', false],
-    ['', false],
-  ])('%s → %s', (host, expected) => {
-    expect(isCloudHost(host, 'cloud.example')).toBe(expected);
+    ['api.cloud.example', true, true],
+    ['cloud.example', true, true],
+    ['https://eu.cloud.example:8443/x', true, true],
+    ['wss://eu.cloud.example/ws', true, true],
+    ['CLOUD.example', true, true],
+    ['evilcloud.example', true, false],
+    ['cloud.example.evil.test', true, false],
+    ['cloud.examplex', true, false],
+    ['', true, false],
+    // Only the schemes the cloud speaks: plain ones only in a build without TLS.
+    ['http://cloud.example/x', true, false],
+    ['ws://cloud.example/x', true, false],
+    ['http://cloud.example/x', false, true],
+    ['ws://cloud.example/x', false, true],
+    ['javascript://cloud.example/%0aalert(1)', true, false],
+    ['javascript://cloud.example/%0aalert(1)', false, false],
+    ['ftp://cloud.example/x', false, false],
+    ['javascript:cloud.example', false, false],
+    ['cloud.example/x?y', false, false],
+  ])('%s (TLS %s) → %s', (host, tls, expected) => {
+    expect(isCloudHost(host, 'cloud.example', tls)).toBe(expected);
   });
 });

@@ -140,16 +140,15 @@ describe('frames', () => {
     expect(ids).toEqual(['3001']);
   });
 
-  it('gives two states for two snapshots in a row, and drops a frame that is not JSON', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('gives one state per snapshot of a burst, and drops a frame that is not JSON', async () => {
+    // The clocks stand still: the burst falls within one tick of either.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const repo = await signedIn();
     const { bloc, states } = makeBloc(repo);
     const snapshot = JSON.stringify({ method: 'allData', data: { gateway_id: G, online: true } });
-    await bloc.handleFrame(G, snapshot);
-    vi.advanceTimersByTime(1);
-    await bloc.handleFrame(G, snapshot);
+    for (let i = 0; i < 6; i++) await bloc.handleFrame(G, snapshot);
     await bloc.handleFrame(G, '{not json');
-    expect(states).toHaveLength(2);
+    expect(states).toHaveLength(6);
     expect(states.every((s) => s instanceof GatewayChangeSystemState && s.key === 'allData')).toBe(
       true,
     );

@@ -118,7 +118,18 @@ const deviceLists: Record<
   manifoldList: { id: 'manifold_id', event: (id, k, v) => new ManifoldChangeEvent(id, k, v) },
 };
 
-const nowMicros = () => String(Date.now() * 1000);
+let lastMicros = 0;
+
+/**
+ * A change's time stamp in microseconds. It tells apart events within one millisecond (a burst
+ * of snapshots must give one state each): the high-resolution clock, and never the same or an
+ * earlier value twice even where the platform coarsens that clock.
+ */
+const nowMicros = (): string => {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastMicros = Math.max(micros, lastMicros + 1);
+  return String(lastMicros);
+};
 
 /**
  * The app-wide state holder: tips, connectivity, the version check, the unread count, sign-out,
