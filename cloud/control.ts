@@ -16,6 +16,9 @@ export const controlPrefix = '/__control/';
  *   POST override/clear {path?, method?}   one endpoint's override, or all
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
+ *   POST device/patch {gateway_id, kind, id, values}
+ *                                 changes a stored device (kind boiler, thermostat or manifold)
+ *                                 without a frame, as a change the app's socket did not carry
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  sms/last                 → {sms: {phone, code, at} | null}
@@ -70,6 +73,24 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
 
   post('socket/close', (body) => ({ closed: sockets.close(optionalText(body.gateway_id)) }));
 
+  post('device/patch', (body, reply) => {
+    const { gateway_id: gatewayId, kind, id, values } = body;
+    const find =
+      typeof kind === 'string' && Object.hasOwn(devicesByKind, kind) && devicesByKind[kind];
+    const device =
+      find && typeof gatewayId === 'string' && typeof id === 'string'
+        ? find(store, gatewayId, id)
+        : undefined;
+    if (!device || typeof values !== 'object' || values === null || Array.isArray(values)) {
+      return badRequest(
+        reply,
+        'gateway_id, kind and id must name a stored device; values an object',
+      );
+    }
+    Object.assign(device, values);
+    return { ok: true };
+  });
+
   app.get(controlPrefix + 'sockets', async () => ({ counts: sockets.counts() }));
 
   app.get(controlPrefix + 'uploads', async () => ({
@@ -95,6 +116,15 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
 
   app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
 }
+
+const devicesByKind: Record<
+  string,
+  (store: CloudDeps['store'], gatewayId: string, id: string) => JsonObject | undefined
+> = {
+  boiler: (store, gatewayId, id) => store.boiler(gatewayId, id),
+  thermostat: (store, gatewayId, id) => store.thermostat(gatewayId, id),
+  manifold: (store, gatewayId, id) => store.manifold(gatewayId, id),
+};
 
 /** The override of a control request, or the text of what is wrong with it. */
 function readOverride(body: JsonObject): Override | string {

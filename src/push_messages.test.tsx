@@ -160,7 +160,7 @@ describe('news messages', () => {
     ['another host', 'https://cloud.example.com.evil.test/n?x=1'],
     ['a script address on the cloud host', 'javascript://cloud.example.com/%0aalert(1)//?x=1'],
     ['a plain-http address in a TLS build', 'http://news.cloud.example.com/n?x=1'],
-  ])("sends no token to %s", async (_case, url) => {
+  ])('sends no token to %s', async (_case, url) => {
     repo.user = User.fromJson(parseJsonMap('{"id":10001,"token":"session-token"}'));
     await deliverOn('/main', {
       message_type: 9,

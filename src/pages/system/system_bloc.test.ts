@@ -198,6 +198,32 @@ describe('sockets and the watchdog', () => {
     expect(await socketCount(G)).toBe(0);
   });
 
+  it('reloads the gateway once after a reconnect, not on the first connect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = await signedIn();
+    const { bloc, states } = makeBloc(repo);
+    const reloads = () =>
+      states.filter((s) => s instanceof GatewayChangeSystemState && s.key === 'time');
+    const roomTemp = () => repo.homeByGatewayId(G)!.gateway!.thermostats![0]!.room_temp;
+    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(true));
+    expect(reloads()).toHaveLength(0);
+    expect(roomTemp()).toBe(212);
+
+    // A change the socket does not carry, while it is down.
+    await t.cloud.control('socket/close', { gateway_id: G });
+    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(false));
+    await t.cloud.control('device/patch', {
+      gateway_id: G,
+      kind: 'thermostat',
+      id: '3001',
+      values: { room_temp: 235 },
+    });
+    await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms);
+    await vi.waitFor(() => expect(roomTemp()).toBe(235));
+    expect(reloads()).toHaveLength(1);
+  });
+
   it('keeps every watched gateway connected, not only the first', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const repo = await signedIn();

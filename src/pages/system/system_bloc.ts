@@ -144,6 +144,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   readonly sockets = new Map<string, GatewaySocket>();
   /** Gateways whose connect is under way, so that racing callers open one socket only. */
   private readonly connecting = new Set<string>();
+  /** Gateways that had a socket in this session: the next one is a reconnect. */
+  private readonly connectedBefore = new Set<string>();
   /** Each watchdog loop ends when a newer one starts or the app goes to the background. */
   private loopGeneration = 0;
   private lastConnection: ConnectionKind | null = null;
@@ -264,6 +266,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     HttpManage.clearToken();
     this.userRepository.user = null;
     this.watched.clear();
+    this.connectedBefore.clear();
     await this.stopWebSocket();
   }
 
@@ -391,6 +394,9 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
         debugLog('socket: gateway', gatewayId, why);
         if (this.sockets.get(gatewayId) === socket) this.sockets.delete(gatewayId);
       });
+      // Changes made while the socket was down came as frames nobody received.
+      if (this.connectedBefore.has(gatewayId)) void this.loadGatewayInfo(gatewayId);
+      this.connectedBefore.add(gatewayId);
     } catch {
       this.sockets.delete(gatewayId);
     } finally {
