@@ -10,17 +10,25 @@ export const controlPrefix = '/__control/';
  *
  *   POST reset                    back to the seed: data, sessions, overrides, uploads, SMS; sockets closed
  *   POST session {user_id}        → {token}: a signed-in session of that user
- *   POST override {path, method?, code?, info?, delay_ms?, drop?, times?}
- *                                 (on a connectivity-check path, `code` is the HTTP status)
+ *   POST override {path, method?, code?, info?, delay_ms?, drop?, redirect?, times?}
+ *                                 (on a connectivity-check path, `code` is the HTTP status;
+ *                                 `redirect` is an address the endpoint redirects to)
  *   POST override/clear {path?, method?}   one endpoint's override, or all
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
+ *   POST device/patch {gateway_id, kind, id, values}
+ *                                 changes a stored device (kind boiler, thermostat or manifold)
+ *                                 without a frame, as a change the app's socket did not carry
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  sms/last                 → {sms: {phone, code, at} | null}
+ *   ANY  recorder/*               a host that only records what reaches it (by another host
+ *                                 name than the cloud's, it is a foreign host for the app)
+ *   GET  recorded                 → {requests: [{method, url, headers}]}: what reached the recorder
  */
 export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   const { store, sockets, overrides } = deps;
+  const recorded: Json[] = [];
   const post = (path: string, handler: (body: JsonObject, reply: FastifyReply) => Json) =>
     app.post(controlPrefix + path, async (request, reply) =>
       handler(objectBody(request.body), reply),
@@ -30,6 +38,7 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
     store.reset();
     overrides.clear();
     sockets.close();
+    recorded.length = 0;
     return { ok: true };
   });
 
@@ -64,6 +73,24 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
 
   post('socket/close', (body) => ({ closed: sockets.close(optionalText(body.gateway_id)) }));
 
+  post('device/patch', (body, reply) => {
+    const { gateway_id: gatewayId, kind, id, values } = body;
+    const find =
+      typeof kind === 'string' && Object.hasOwn(devicesByKind, kind) && devicesByKind[kind];
+    const device =
+      find && typeof gatewayId === 'string' && typeof id === 'string'
+        ? find(store, gatewayId, id)
+        : undefined;
+    if (!device || typeof values !== 'object' || values === null || Array.isArray(values)) {
+      return badRequest(
+        reply,
+        'gateway_id, kind and id must name a stored device; values an object',
+      );
+    }
+    Object.assign(device, values);
+    return { ok: true };
+  });
+
   app.get(controlPrefix + 'sockets', async () => ({ counts: sockets.counts() }));
 
   app.get(controlPrefix + 'uploads', async () => ({
@@ -77,27 +104,49 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   }));
 
   app.get(controlPrefix + 'sms/last', async () => ({ sms: store.lastSms() ?? null }));
+
+  app.all(controlPrefix + 'recorder/*', async (request) => {
+    recorded.push({
+      method: request.method,
+      url: request.url,
+      headers: request.headers as JsonObject,
+    });
+    return { recorded: true };
+  });
+
+  app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
 }
+
+const devicesByKind: Record<
+  string,
+  (store: CloudDeps['store'], gatewayId: string, id: string) => JsonObject | undefined
+> = {
+  boiler: (store, gatewayId, id) => store.boiler(gatewayId, id),
+  thermostat: (store, gatewayId, id) => store.thermostat(gatewayId, id),
+  manifold: (store, gatewayId, id) => store.manifold(gatewayId, id),
+};
 
 /** The override of a control request, or the text of what is wrong with it. */
 function readOverride(body: JsonObject): Override | string {
-  const { code, info, delay_ms: delayMs, drop, times } = body;
+  const { code, info, delay_ms: delayMs, drop, redirect, times } = body;
   if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer';
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) {
     return 'delay_ms must be a number of milliseconds';
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  if (redirect !== undefined && typeof redirect !== 'string') return 'redirect must be an address';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     return 'times must be a positive integer';
   }
-  if (code === undefined && delayMs === undefined && !drop) {
-    return 'give code, delay_ms or drop';
+  if (code === undefined && delayMs === undefined && !drop && redirect === undefined) {
+    return 'give code, delay_ms, drop or redirect';
   }
   return {
     code: code as number | undefined,
     info,
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
+    redirect: redirect as string | undefined,
     times: times as number | undefined,
   };
 }

@@ -2,10 +2,12 @@ import type { Json } from './seed';
 
 /**
  * What the control interface makes an endpoint do instead of (or before) its own answer:
- * wait `delayMs`, then either drop the connection or answer `code` with `info`.
+ * wait `delayMs`, then drop the connection, redirect to `redirect`, or answer `code` with `info`.
  */
 export interface Override {
   code?: number;
+  /** An address the endpoint answers with a redirect to (302). */
+  redirect?: string;
   info?: Json;
   delayMs?: number;
   drop?: boolean;

@@ -78,6 +78,7 @@ export function route<A extends boolean>(
       const override = deps.overrides.take(path, spec.method);
       if (override?.delayMs) await sleep(override.delayMs);
       if (override?.drop) return dropConnection(request, reply);
+      if (override?.redirect) return reply.redirect(override.redirect, 302);
       if (override?.code !== undefined) return fail(override.code, override.info);
 
       const params = mergedParams(request);

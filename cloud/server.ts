@@ -58,7 +58,12 @@ export async function buildCloudApp(
   const store = new Store(loadSeed(options.seedDir ?? defaultSeedDir));
   const deps: CloudDeps = { store, sockets: new GatewaySockets(), overrides: new Overrides() };
   // The app joins paths to its base address as text, so "android//v1/..." must match too.
-  const app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true } });
+  // Closing ends every connection: a client's kept-alive one (fetch keeps them) must not hold
+  // the stand-in open.
+  const app = Fastify({
+    routerOptions: { ignoreDuplicateSlashes: true },
+    forceCloseConnections: true,
+  });
   app.decorate('cloud', deps);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {

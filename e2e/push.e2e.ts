@@ -57,3 +57,32 @@ test('a join request on an ordinary page only closes on its first button', async
   await expect(dialog).toHaveCount(0);
   expect(page.url()).toBe(before);
 });
+
+test('a news push with a script address on the cloud host opens without the token', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  const token = await storeSession();
+  const args = page.getByTestId('not-built-args');
+
+  // The cloud's own news address gets the token, so its absence below is the scheme's doing.
+  const cases = [
+    { url: `http://${cloud.host}/news/5?lang=en`, token: true },
+    { url: `javascript://${cloud.host}/%0aalert(document.title)//?lang=en`, token: false },
+  ];
+  for (const { url, token: expected } of cases) {
+    await page.goto('/');
+    await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+    await deliverPush(page, { message_type: 0, news_type: 2, news_id: 5, news_url: url });
+    const dialog = page.getByTestId('push-dialog');
+    await dialog.getByRole('button', { name: 'Handle now' }).click();
+    await expect(page.getByTestId('not-built-page')).toHaveText('WebPage');
+    await expect(args).toContainText(`${url}&user_id=${demo.userId}&news_id=5`);
+    if (expected) await expect(args).toContainText(`&token=${token}`);
+    else await expect(args).not.toContainText(token);
+    expect(page.url().includes(token)).toBe(expected);
+  }
+  await shot('push-news-script-address');
+});

@@ -20,6 +20,7 @@ import { appFacility } from './platform/app';
 import { launcher } from './platform/launcher';
 import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
+import { registerSimHook } from './platform/sim_hooks';
 import { PushMessages } from './push_messages';
 import { AppPageStack, createAppPages, type AppPages } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
@@ -39,6 +40,13 @@ export class MyAppState {
     this.userBloc = new UserBloc(this.userRepository);
     // Before any request, so that every failure of the run reaches the callback.
     initHttpInterceptors(this);
+    // Tests read what the records hold where no screen shows it yet.
+    registerSimHook('records', {
+      roomTemp: (gatewayId: string, thermostatId: string) =>
+        this.userRepository
+          .homeByGatewayId(gatewayId)
+          ?.gateway?.thermostats?.find((t) => t.thermostat_id === thermostatId)?.room_temp,
+    });
   }
 
   get systemBloc(): SystemBloc {

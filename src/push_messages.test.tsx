@@ -160,18 +160,22 @@ describe('news messages', () => {
     );
   });
 
-  it("sends the signed-in user's token to no other host", async () => {
+  it.each([
+    ['another host', 'https://cloud.example.com.evil.test/n?x=1'],
+    ['a script address on the cloud host', 'javascript://cloud.example.com/%0aalert(1)//?x=1'],
+    ['a plain-http address in a TLS build', 'http://news.cloud.example.com/n?x=1'],
+  ])('sends no token to %s', async (_case, url) => {
     repo.user = User.fromJson(parseJsonMap('{"id":10001,"token":"session-token"}'));
     await deliverOn('/main', {
       message_type: 9,
       news_type: 7,
       news_id: 'a&b',
-      news_url: 'https://cloud.example.com.evil.test/n?x=1',
+      news_url: url,
     });
     expect(dialog()).toHaveTextContent('Notification');
     await press('Handle now');
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(opened()).toBe('https://cloud.example.com.evil.test/n?x=1&user_id=10001&news_id=a%26b');
+    expect(opened()).toBe(`${url}&user_id=10001&news_id=a%26b`);
   });
 });
 

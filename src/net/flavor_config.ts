@@ -51,6 +51,11 @@ export class FlavorConfig {
     return (settings.domain ?? settings.host.replace(/:\d+$/, '')).toLowerCase();
   }
 
+  /** Whether the cloud is reached over TLS; only a build for a local stand-in turns it off. */
+  static get cloudTls(): boolean {
+    return settings.tls;
+  }
+
   static get baseHttpUrl(): string {
     return `${settings.tls ? 'https' : 'http'}://${settings.host}/fornova/`;
   }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -72,19 +71,12 @@ export class UploadUtil {
    */
   static async putBytes(address: string, bytes: Uint8Array): Promise<number> {
     try {
-      const response = await axios.create().request({
-        method: 'PUT',
-        url: address,
-        // A plain buffer of exactly these bytes is what every adapter sends as it is.
-        data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-        transformRequest: [(data: unknown) => data],
-        headers: { 'Content-Type': false },
-        validateStatus: () => true,
-      });
+      const response = await fetch(address, { method: 'PUT', body: new Uint8Array(bytes) });
+      void response.body?.cancel().catch(() => {});
       debugLog('upload status:', response.status);
       return response.status;
     } catch (error) {
-      debugLog('upload failed:', axios.isAxiosError(error) ? (error.code ?? 'network') : 'error');
+      debugLog('upload failed:', error instanceof Error ? error.name : 'error');
       return -1;
     }
   }

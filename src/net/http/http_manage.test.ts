@@ -1,12 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCloudApp } from '../../../cloud/server';
 import { seedIds } from '../../../cloud/seed';
 import { setLogSink } from '../../platform/log';
 import { isCloudHost } from '../cloud_host';
 import { setCloudSettings } from '../flavor_config';
-import { CancelHandle, HttpManage, httpTimeouts, joinUrl } from './http_manage';
+import { ErrorInterceptorsWrapper, HeadersInterceptorsWrapper } from './http_interceptors';
+import {
+  CancelHandle,
+  CloudClient,
+  HttpManage,
+  httpTimeouts,
+  joinUrl,
+  type FetchLike,
+} from './http_manage';
 
 let app: FastifyInstance;
 let port: number;
@@ -121,6 +129,20 @@ describe('the shared client', () => {
     }
   });
 
+  it('refuses a redirect: it fails as -1, and nothing reaches where it points', async () => {
+    const recorder = `http://localhost:${port}/__control/recorder/landing`;
+    await control('override', { path: 'v1/user/info', redirect: recorder });
+    const reply = await HttpManage.client.get('v1/user/info', { user_id: seedIds.demoUser });
+    expect(reply.code).toBe(-1);
+    expect(callback).toHaveBeenCalledWith(-1, {});
+    const recorded = async () =>
+      (await app.inject({ method: 'GET', url: '/__control/recorded' })).json().requests;
+    expect(await recorded()).toEqual([]);
+    // The recorder does record what reaches it.
+    await HttpManage.client.get(recorder);
+    expect(await recorded()).toHaveLength(1);
+  });
+
   it('never completes a cancelled request and tells nobody', async () => {
     await control('override', { path: 'v1/user/info', delay_ms: 100 });
     const cancel = new CancelHandle();
@@ -133,17 +155,79 @@ describe('the shared client', () => {
   });
 });
 
+describe('time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A transport whose reply headers come after `headersMs` and its body `bodyMs` later. */
+  const slowCloud =
+    (headersMs: number, bodyMs: number): FetchLike =>
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => {
+          const body = new ReadableStream<Uint8Array>({
+            start(stream) {
+              const send = () => {
+                stream.enqueue(new TextEncoder().encode('{"message_code":0}'));
+                stream.close();
+              };
+              if (bodyMs === 0) send();
+              else setTimeout(send, bodyMs);
+            },
+          });
+          resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+        }, headersMs);
+      });
+
+  it.each([
+    ['headers after 11.5 s', 11_500, 0, 10_000, -1],
+    ['headers that never come', Infinity, 0, 10_000, -1],
+    ['headers after 9 s', 9_000, 0, 9_000, 0],
+    ['headers after 9 s and the body 9 s later', 9_000, 9_000, 18_000, 0],
+    ['a body that stalls past 10 s', 5_000, 10_500, 15_000, -1],
+  ])('%s', async (_case, headersMs, bodyMs, endsAt, code) => {
+    vi.useFakeTimers();
+    const errors = new ErrorInterceptorsWrapper();
+    const failures: number[] = [];
+    errors.callback = async (c) => void failures.push(c);
+    const never: FetchLike = () => new Promise(() => {});
+    const client = new CloudClient(
+      () => 'http://cloud.test/',
+      new HeadersInterceptorsWrapper({}),
+      errors,
+      headersMs === Infinity ? never : slowCloud(headersMs, bodyMs),
+    );
+    let reply: { code: number | null } | undefined;
+    void client.get('v1/user/info').then((r) => (reply = r));
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(reply).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reply?.code).toBe(code);
+    expect(failures).toEqual(code === 0 ? [] : [-1]);
+  });
+});
+
 describe('isCloudHost', () => {
   it.each([
-    ['api.cloud.example', true],
-    ['cloud.example', true],
-    ['https://eu.cloud.example:8443/x', true],
-    ['CLOUD.example', true],
-    ['evilcloud.example', false],
-    ['cloud.example.evil.test', false],
-    ['cloud.examplex', false],
-    ['', false],
-  ])('%s → %s', (host, expected) => {
-    expect(isCloudHost(host, 'cloud.example')).toBe(expected);
+    ['api.cloud.example', true, true],
+    ['cloud.example', true, true],
+    ['https://eu.cloud.example:8443/x', true, true],
+    ['wss://eu.cloud.example/ws', true, true],
+    ['CLOUD.example', true, true],
+    ['evilcloud.example', true, false],
+    ['cloud.example.evil.test', true, false],
+    ['cloud.examplex', true, false],
+    ['', true, false],
+    // Only the schemes the cloud speaks: plain ones only in a build without TLS.
+    ['http://cloud.example/x', true, false],
+    ['ws://cloud.example/x', true, false],
+    ['http://cloud.example/x', false, true],
+    ['ws://cloud.example/x', false, true],
+    ['javascript://cloud.example/%0aalert(1)', true, false],
+    ['javascript://cloud.example/%0aalert(1)', false, false],
+    ['ftp://cloud.example/x', false, false],
+    ['javascript:cloud.example', false, false],
+    ['cloud.example/x?y', false, false],
+  ])('%s (TLS %s) → %s', (host, tls, expected) => {
+    expect(isCloudHost(host, 'cloud.example', tls)).toBe(expected);
   });
 });

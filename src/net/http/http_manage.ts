@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { debugLog } from '../../platform/log';
 import { LosslessNumber, parseJson, type JsonValue } from '../../utils/json';
 import { FlavorConfig } from '../flavor_config';
@@ -33,6 +32,9 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
 
+/** What the client sends with: the platform's `fetch`; tests put a scripted one here. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
 /** The time-outs of the shared client, in milliseconds; tests shorten them. */
 export const httpTimeouts = { connect: 15_000, receive: 10_000 };
 
@@ -46,7 +48,7 @@ export function joinUrl(base: string, path: string): string {
     : joined.slice(0, at + 3) + joined.slice(at + 3).replace(/\/{2,}/g, '/');
 }
 
-export function encodeParams(params: Params | undefined): string {
+function formOf(params: Params | undefined): URLSearchParams {
   const out = new URLSearchParams();
   for (const [key, value] of Object.entries(params ?? {})) {
     const values = Array.isArray(value) ? value : [value];
@@ -55,26 +57,72 @@ export function encodeParams(params: Params | undefined): string {
       out.append(key, v === null ? '' : String(v));
     }
   }
-  return out.toString();
+  return out;
+}
+
+export function encodeParams(params: Params | undefined): string {
+  return formOf(params).toString();
+}
+
+/**
+ * The limits of one request. `fetch` does not tell when the connection opened, so the wait for
+ * the reply's headers (connecting, sending and the cloud's answer) is bounded by the stricter of
+ * the connect and receive limits, and the wait for the body by the receive limit again. A
+ * request that never connects thus ends within the connect limit, and no reply comes later
+ * than the receive limit after the request went out.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopCancel: () => void;
+  timedOut = false;
+
+  constructor(cancel: CancelHandle | undefined) {
+    const abort = () => this.controller.abort();
+    cancel?.signal.addEventListener('abort', abort, { once: true });
+    this.stopCancel = () => cancel?.signal.removeEventListener('abort', abort);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Starts (or restarts) the limit of the next wait. */
+  arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  /** The promise, or a failure as soon as the request is cancelled or times out. */
+  bound<T>(promise: Promise<T>): Promise<T> {
+    const signal = this.controller.signal;
+    return Promise.race([
+      promise,
+      new Promise<never>((_resolve, reject) => {
+        const fail = () => reject(new Error('aborted'));
+        if (signal.aborted) fail();
+        else signal.addEventListener('abort', fail, { once: true });
+      }),
+    ]);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.stopCancel();
+  }
 }
 
 /** The one shared client of the app. Requests never throw: failures come back as replies. */
 export class CloudClient {
-  private readonly axios: AxiosInstance;
-
   constructor(
     private readonly baseUrl: () => string,
     private readonly headerStage: HeadersInterceptorsWrapper,
     private readonly errorStage: ErrorInterceptorsWrapper,
-  ) {
-    this.axios = axios.create({
-      // The body is encoded here, and replies are decoded here with exact numbers.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      responseType: 'text',
-      maxRedirects: 5,
-    });
-  }
+    private readonly send: FetchLike = (url, init) => fetch(url, init),
+  ) {}
 
   get(path: string, query?: Params, options?: RequestOptions): Promise<HttpReply> {
     return this.request('GET', path, query, undefined, options);
@@ -109,34 +157,52 @@ export class CloudClient {
     if (cancel?.isCancelled) return never;
     const headers = this.headerStage.headersFor(url, { ...options?.headers });
     if (import.meta.env.DEV) debugLog('http:', method, redactQuery(url));
-
-    const attempt = this.axios
-      .request<string>({
-        method,
-        url,
-        headers,
-        data: body === undefined ? undefined : encodeParams(body),
-        signal: cancel?.signal,
-        timeout: httpTimeouts.connect + httpTimeouts.receive,
-      })
-      .then(
-        (response) => this.onReply(url, response),
-        (error: unknown) => this.onFailure(error, cancel),
-      );
-    return attempt.then((reply) => reply ?? never);
+    const init: RequestInit = {
+      method,
+      headers,
+      // A form body; the global content type names it for the cloud, the body's own elsewhere.
+      body: body === undefined ? undefined : formOf(body),
+      // A redirect would take the token header to wherever the reply points: it is a failure.
+      redirect: 'error',
+    };
+    return this.exchange(url, init, cancel).then((reply) => reply ?? never);
   }
 
-  private onReply(url: string, response: AxiosResponse<string>): HttpReply {
-    const reply = new HttpReply(response.status, decodeBody(response));
+  /** One request and its reply; null when it was cancelled. */
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    cancel: CancelHandle | undefined,
+  ): Promise<HttpReply | null> {
+    const deadline = new Deadline(cancel);
+    try {
+      deadline.arm(Math.min(httpTimeouts.connect, httpTimeouts.receive));
+      const response = await deadline.bound(this.send(url, { ...init, signal: deadline.signal }));
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => {});
+        return cancel?.isCancelled ? null : this.onFailure(response.status, null);
+      }
+      deadline.arm(httpTimeouts.receive);
+      const text = await deadline.bound(response.text());
+      if (cancel?.isCancelled) return null;
+      return this.onReply(url, response, text);
+    } catch (error) {
+      if (cancel?.isCancelled) return null;
+      return this.onFailure(-1, deadline.timedOut ? new Error('time-out') : error);
+    } finally {
+      deadline.end();
+    }
+  }
+
+  private onReply(url: string, response: Response, text: string): HttpReply {
+    const reply = new HttpReply(response.status, decodeBody(response, text));
     this.errorStage.onReply(url, reply.code, reply.infoText);
     return reply;
   }
 
-  private onFailure(error: unknown, cancel: CancelHandle | undefined): HttpReply | null {
-    if (cancel?.isCancelled || axios.isCancel(error)) return null;
-    const response = axios.isAxiosError(error) ? error.response : undefined;
-    const code = response?.status ?? -1;
-    const description = describeFailure(error);
+  /** A reply with an error status (its code), or none at all (-1). */
+  private onFailure(code: number, error: unknown): HttpReply {
+    const description = error === null ? `HTTP ${code}` : describeFailure(error);
     this.errorStage.onFailure(code);
     debugLog('http failure:', code, description, error instanceof Error ? (error.stack ?? '') : '');
     return new HttpReply(code, {
@@ -146,9 +212,8 @@ export class CloudClient {
   }
 }
 
-function decodeBody(response: AxiosResponse<string>): JsonValue | string {
-  const type = String(response.headers['content-type'] ?? '');
-  const text = typeof response.data === 'string' ? response.data : '';
+function decodeBody(response: Response, text: string): JsonValue | string {
+  const type = response.headers.get('content-type') ?? '';
   if (!type.includes('json')) return text;
   try {
     return parseJson(text);
@@ -158,11 +223,12 @@ function decodeBody(response: AxiosResponse<string>): JsonValue | string {
 }
 
 function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'time-out';
-    return error.response ? `HTTP ${error.response.status}` : (error.code ?? error.message);
-  }
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof Error)) return String(error);
+  // The platform's own words are in the cause ("unexpected redirect", "ECONNREFUSED").
+  const cause = (error as { cause?: unknown }).cause;
+  const text = cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
+  // A message may quote the address, whose query may hold private values.
+  return text.replace(/\?\S*/g, '?…');
 }
 
 /** Query values may hold the token or other private values; the log keeps only the path. */

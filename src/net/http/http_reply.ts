@@ -47,13 +47,20 @@ export class HttpReply {
   }
 }
 
+/**
+ * "message_code" as a number: only an integer is a code, a JSON integer or a text of digits with
+ * an optional minus. Anything else ("0.5", " 0", 1e3, a flag, a number beyond exact integers) is
+ * a malformed reply, null, as a body that is no envelope: it must not read as success or as
+ * some other code by rounding.
+ */
 export function envelopeCode(data: JsonValue | string): number | null {
   if (!isJsonMap(data)) return null;
   const code = field(data, 'message_code');
-  // Only a number, or a text of digits, is a code: an empty text or a flag must not read as 0.
-  if (code === undefined || code === null || typeof code === 'boolean') return null;
-  if (typeof code === 'object' && !isLosslessNumber(code)) return null;
-  const text = textForm(code).trim();
-  if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
-  return Math.trunc(Number(text));
+  if (typeof code !== 'string' && !isLosslessNumber(code)) return null;
+  const text = code.toString();
+  if (!/^-?\d+$/.test(text)) return null;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) return null;
+  // "-0" is 0.
+  return value === 0 ? 0 : value;
 }

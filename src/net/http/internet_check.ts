@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { FlavorConfig } from '../flavor_config';
 
 /**
@@ -28,22 +27,24 @@ const reachableStatuses: readonly number[] = [204, 200];
 export async function canAccessInternet(
   addresses: readonly string[] = netCheckAddresses(),
 ): Promise<boolean> {
+  const answers = await Promise.all(addresses.map(answersReachable));
+  return answers.includes(true);
+}
+
+/** One check: whether it answers with one of those statuses within its time limit. */
+async function answersReachable(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(),
+    netCheckTimeouts.send + netCheckTimeouts.receive,
+  );
   try {
-    const client = axios.create({
-      timeout: netCheckTimeouts.send + netCheckTimeouts.receive,
-      responseType: 'text',
-      validateStatus: () => true,
-    });
-    const answers = await Promise.all(
-      addresses.map((url) =>
-        client.get(url).then(
-          (reply) => reachableStatuses.includes(reply.status),
-          () => false,
-        ),
-      ),
-    );
-    return answers.includes(true);
+    const reply = await fetch(url, { signal: controller.signal });
+    void reply.body?.cancel().catch(() => {});
+    return reachableStatuses.includes(reply.status);
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

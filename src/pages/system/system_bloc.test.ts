@@ -140,16 +140,15 @@ describe('frames', () => {
     expect(ids).toEqual(['3001']);
   });
 
-  it('gives two states for two snapshots in a row, and drops a frame that is not JSON', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('gives one state per snapshot of a burst, and drops a frame that is not JSON', async () => {
+    // The clocks stand still: the burst falls within one tick of either.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const repo = await signedIn();
     const { bloc, states } = makeBloc(repo);
     const snapshot = JSON.stringify({ method: 'allData', data: { gateway_id: G, online: true } });
-    await bloc.handleFrame(G, snapshot);
-    vi.advanceTimersByTime(1);
-    await bloc.handleFrame(G, snapshot);
+    for (let i = 0; i < 6; i++) await bloc.handleFrame(G, snapshot);
     await bloc.handleFrame(G, '{not json');
-    expect(states).toHaveLength(2);
+    expect(states).toHaveLength(6);
     expect(states.every((s) => s instanceof GatewayChangeSystemState && s.key === 'allData')).toBe(
       true,
     );
@@ -197,6 +196,32 @@ describe('sockets and the watchdog', () => {
     await vi.advanceTimersByTimeAsync(watchdogWaits.ms);
     await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms * 2);
     expect(await socketCount(G)).toBe(0);
+  });
+
+  it('reloads the gateway once after a reconnect, not on the first connect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = await signedIn();
+    const { bloc, states } = makeBloc(repo);
+    const reloads = () =>
+      states.filter((s) => s instanceof GatewayChangeSystemState && s.key === 'time');
+    const roomTemp = () => repo.homeByGatewayId(G)!.gateway!.thermostats![0]!.room_temp;
+    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(true));
+    expect(reloads()).toHaveLength(0);
+    expect(roomTemp()).toBe(212);
+
+    // A change the socket does not carry, while it is down.
+    await t.cloud.control('socket/close', { gateway_id: G });
+    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(false));
+    await t.cloud.control('device/patch', {
+      gateway_id: G,
+      kind: 'thermostat',
+      id: '3001',
+      values: { room_temp: 235 },
+    });
+    await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms);
+    await vi.waitFor(() => expect(roomTemp()).toBe(235));
+    expect(reloads()).toHaveLength(1);
   });
 
   it('keeps every watched gateway connected, not only the first', async () => {

@@ -118,7 +118,18 @@ const deviceLists: Record<
   manifoldList: { id: 'manifold_id', event: (id, k, v) => new ManifoldChangeEvent(id, k, v) },
 };
 
-const nowMicros = () => String(Date.now() * 1000);
+let lastMicros = 0;
+
+/**
+ * A change's time stamp in microseconds. It tells apart events within one millisecond (a burst
+ * of snapshots must give one state each): the high-resolution clock, and never the same or an
+ * earlier value twice even where the platform coarsens that clock.
+ */
+const nowMicros = (): string => {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastMicros = Math.max(micros, lastMicros + 1);
+  return String(lastMicros);
+};
 
 /**
  * The app-wide state holder: tips, connectivity, the version check, the unread count, sign-out,
@@ -133,6 +144,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   readonly sockets = new Map<string, GatewaySocket>();
   /** Gateways whose connect is under way, so that racing callers open one socket only. */
   private readonly connecting = new Set<string>();
+  /** Gateways that had a socket in this session: the next one is a reconnect. */
+  private readonly connectedBefore = new Set<string>();
   /** Each watchdog loop ends when a newer one starts or the app goes to the background. */
   private loopGeneration = 0;
   private lastConnection: ConnectionKind | null = null;
@@ -253,6 +266,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     HttpManage.clearToken();
     this.userRepository.user = null;
     this.watched.clear();
+    this.connectedBefore.clear();
     await this.stopWebSocket();
   }
 
@@ -380,6 +394,9 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
         debugLog('socket: gateway', gatewayId, why);
         if (this.sockets.get(gatewayId) === socket) this.sockets.delete(gatewayId);
       });
+      // Changes made while the socket was down came as frames nobody received.
+      if (this.connectedBefore.has(gatewayId)) void this.loadGatewayInfo(gatewayId);
+      this.connectedBefore.add(gatewayId);
     } catch {
       this.sockets.delete(gatewayId);
     } finally {
