@@ -3,16 +3,10 @@
 //   npm run bench   (or: npx tsx bench/dials.bench.ts)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { openBenchApp } from './support';
+import { openBenchApp, spread, type Spread } from './support';
 
 const CPU_SLOWDOWN = 4;
 const MOVE_INTERVAL_MS = 16;
-
-interface Spread {
-  p50: number;
-  p95: number;
-  max: number;
-}
 
 interface DragStats {
   moves: number;
@@ -30,13 +24,6 @@ interface DragStats {
 const FRAME_MS = 1000 / 60;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const pick = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { p50: pick(0.5), p95: pick(0.95), max: sorted.at(-1) ?? 0 };
-}
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
   await cdp.send('Input.dispatchTouchEvent', {

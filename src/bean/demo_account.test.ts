@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSeed, seedIds } from '../../cloud/seed';
 import { Store } from '../../cloud/store';
 import { setLogSink } from '../platform/log';
-import { parseJsonMap, stringifyJson } from '../utils/json';
+import { JsonTypeError, parseJsonMap, stringifyJson, type JsonParserKind } from '../utils/json';
 import { Boiler } from './boiler';
 import { Gateway } from './gateway';
 import { User } from './user';
@@ -75,5 +75,42 @@ describe('the demo account', () => {
     expect(p42!.gateway_id).toBe(seedIds.p42Gateway);
     expect(p42!.ext?.boiler?.triPartBoiler?.boiler_fault_list?.length).toBeGreaterThan(0);
     expect(p42!.isError()).toBe(false);
+  });
+});
+
+describe('both JSON parsers', () => {
+  const decodeWith = (kind: JsonParserKind, text: string) =>
+    stringifyJson(User.fromJson(parseJsonMap(text, kind)).toJson());
+  const demoText = JSON.stringify(store.userInfo(seedIds.demoUser));
+
+  it.each([seedIds.demoUser, seedIds.otherUser])('decode user %i to the same records', (id) => {
+    const text = JSON.stringify(store.userInfo(id));
+    expect(decodeWith('platform', text)).toBe(decodeWith('lossless', text));
+  });
+
+  it('decode the records written back, reals and all, to the same records', () => {
+    const written = decodeWith('lossless', demoText);
+    expect(written).toMatch(/\d\.0[,\]}]/);
+    expect(decodeWith('platform', written)).toBe(written);
+  });
+
+  // The same faults are refused with the same error whichever parser read the text.
+  it.each([
+    ['a real as the account id', `"id":${seedIds.demoUser}`, `"id":${seedIds.demoUser}.0`],
+    ['an id past 53 bits', `"id":${seedIds.demoUser}`, '"id":9007199254740993'],
+    ['text as a home list', '"homeList":[', '"homeList":"x","_":['],
+  ])('refuse %s alike', (_name, from, to) => {
+    const text = demoText.replace(from, to);
+    expect(text).not.toBe(demoText);
+    const refusal = (kind: JsonParserKind) => {
+      try {
+        decodeWith(kind, text);
+      } catch (error) {
+        return error;
+      }
+      return 'decoded';
+    };
+    expect(refusal('platform')).toBeInstanceOf(JsonTypeError);
+    expect(refusal('platform')).toEqual(refusal('lossless'));
   });
 });

@@ -132,19 +132,49 @@ export const realListListField: FieldKind<number[][]> = {
   encode: (v) => v?.map((inner) => inner.map(realJson)) ?? null,
 };
 
+interface FieldRow {
+  key: string;
+  kind: FieldKind<unknown>;
+  /** What a required field takes; undefined for an optional one. */
+  expected: string | undefined;
+  /** The key names a member of every object ("constructor"), so only an own key counts. */
+  inherited: boolean;
+}
+
+// Decoding a large account reads the same tables tens of thousands of times, so each table's
+// rows are worked out once.
+const tableRows = new WeakMap<Fields, readonly FieldRow[]>();
+
+function rowsOf(fields: Fields): readonly FieldRow[] {
+  let rows = tableRows.get(fields);
+  if (!rows) {
+    rows = Object.entries(fields).map(([key, kind]) => ({
+      key,
+      kind,
+      expected: isRequired(kind) ? kind.expected : undefined,
+      inherited: key in Object.prototype,
+    }));
+    tableRows.set(fields, rows);
+  }
+  return rows;
+}
+
 /** Reads every field of the table from the map; `custom` reads the keys whose rule differs. */
 export function decodeFields<F extends Fields>(
   fields: F,
   map: JsonMap,
-  custom: { [K in keyof F]?: (map: JsonMap) => ValueOf<F[K]> | undefined } = {},
+  custom?: { [K in keyof F]?: (map: JsonMap) => ValueOf<F[K]> | undefined },
 ): FieldValues<F> {
   const values: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) {
-    const kind = fields[key]!;
-    const read = custom[key];
-    const value = read ? read(map) : kind.decode(field(map, key));
-    if (value !== undefined) values[key] = value;
-    else if (isRequired(kind)) fail(kind.expected, undefined);
+  const readers = custom as Record<string, ((map: JsonMap) => unknown) | undefined> | undefined;
+  for (const row of rowsOf(fields)) {
+    const read = readers?.[row.key];
+    // A map's only inherited members are Object's, so other keys need no own-key check.
+    const value = read
+      ? read(map)
+      : row.kind.decode(row.inherited ? field(map, row.key) : map[row.key]);
+    if (value !== undefined) values[row.key] = value;
+    else if (row.expected !== undefined) fail(row.expected, undefined);
   }
   return values as FieldValues<F>;
 }

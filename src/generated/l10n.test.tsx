@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultLocaleName } from './intl/message_lookup';
+import { loadMessages } from './intl/messages_all';
 import { localeFromTag } from './locale';
 import { LocalizationProvider, S, useS } from './l10n';
 
@@ -31,13 +32,13 @@ describe('choosing the locale from the device', () => {
     [['ru-RU'], 'RU', 'ru'],
     [['de-DE', 'ru-RU', 'it-IT'], 'RU', 'ru'],
     [[], 'EN', 'en'],
-  ])('%j shows the language tag %s', (tags, language, localeName) => {
+  ])('%j shows the language tag %s', async (tags, language, localeName) => {
     render(
       <LocalizationProvider locales={tags}>
         <Language />
       </LocalizationProvider>,
     );
-    expect(screen.getByTestId('language')).toHaveTextContent(language);
+    expect(await screen.findByTestId('language')).toHaveTextContent(language);
     expect(defaultLocaleName()).toBe(localeName);
     expect(S.current.app_language).toBe(language);
   });
@@ -46,19 +47,40 @@ describe('choosing the locale from the device', () => {
     vi.restoreAllMocks();
   });
 
-  it('loads again when the device language changes', () => {
+  it('loads again when the device language changes', async () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['it-IT']);
     render(
       <LocalizationProvider>
         <Language />
       </LocalizationProvider>,
     );
-    expect(screen.getByTestId('language')).toHaveTextContent('IT');
+    expect(await screen.findByTestId('language')).toHaveTextContent('IT');
     languages.mockReturnValue(['zh-CN']);
     act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
-    expect(screen.getByTestId('language')).toHaveTextContent('zh');
+    expect(await screen.findByTestId('language')).toHaveTextContent('zh');
+  });
+
+  it('shows English within the first render, another language only once it has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const Shown = () => <p data-testid="language">{fresh.useS().app_language}</p>;
+    const english = render(
+      <fresh.LocalizationProvider locales={['en-GB']}>
+        <Shown />
+      </fresh.LocalizationProvider>,
+    );
+    expect(screen.getByTestId('language')).toHaveTextContent('EN');
+    english.unmount();
+    render(
+      <fresh.LocalizationProvider locales={['ru-RU']}>
+        <Shown />
+      </fresh.LocalizationProvider>,
+    );
+    // Nothing, rather than English, until the Russian catalogue arrives.
+    expect(screen.queryByTestId('language')).toBeNull();
+    expect(await screen.findByTestId('language')).toHaveTextContent('RU');
   });
 
   it('tells supported languages by language alone', () => {
@@ -123,7 +145,8 @@ describe('message functions', () => {
     expect(text.endsWith('please call: 400-000-0000')).toBe(true);
   });
 
-  it.each(['en', 'it', 'ru', 'zh'])('gives the gift line in Chinese in %s', (language) => {
+  it.each(['en', 'it', 'ru', 'zh'])('gives the gift line in Chinese in %s', async (language) => {
+    await loadMessages(language);
     expect(S.load({ languageCode: language }).warranty_gift_maintain(2)).toBe('赠送2次保养');
   });
 });

@@ -5,8 +5,16 @@
  * Views read texts with `const s = useS(); s.public_confirm` inside `LocalizationProvider`;
  * code without a view uses `S.current` once the provider has loaded a locale.
  */
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { initializeMessages } from './intl/messages_all';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { initializeMessages, loadMessages, messagesLoaded } from './intl/messages_all';
 import { canonicalizedLocale, lookupMessage, setDefaultLocaleName } from './intl/message_lookup';
 import {
   englishMessages,
@@ -123,7 +131,8 @@ const accessor = {
 
   /**
    * Registers the locale's catalogue and makes it the default locale of texts, dates and
-   * numbers. It completes within the call, so the first frame already has its texts.
+   * numbers. For English it completes within the call; another language's texts answer once
+   * its catalogue has loaded (`LocalizationProvider` shows nothing until then).
    */
   load(locale: Locale): S {
     const name = canonicalizedLocale(localeName(locale));
@@ -151,7 +160,8 @@ function deviceLanguages(): string {
 
 /**
  * The localization scope of the root view. It follows the device's preferred languages
- * unless `locales` (language tags, most preferred first) is given.
+ * unless `locales` (language tags, most preferred first) is given. Until the catalogue of the
+ * resolved language has loaded it shows nothing, rather than a frame in English.
  */
 export function LocalizationProvider({
   locales,
@@ -163,7 +173,20 @@ export function LocalizationProvider({
   const device = useSyncExternalStore(subscribeLanguages, deviceLanguages, () => '');
   const tags = locales ?? device.split(',').filter((t) => t !== '');
   const resolved = localeName(resolveLocale(tags.map(localeFromTag), supportedLocales));
+  const [arrived, setArrived] = useState<string | null>(null);
+  const ready = arrived === resolved || messagesLoaded(resolved);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadMessages(resolved).then(() => {
+      if (live) setArrived(resolved);
+    });
+    return () => {
+      live = false;
+    };
+  }, [resolved, ready]);
   const s = useMemo(() => S.delegate.load(localeFromTag(resolved)), [resolved]);
+  if (!ready) return null;
   return <LocalizationContext.Provider value={s}>{children}</LocalizationContext.Provider>;
 }
 

@@ -6,25 +6,68 @@ import {
   intJson,
   parseJson,
   parseJsonMap,
+  type JsonParserKind,
+  type JsonValue,
   realJson,
   sameInt,
   stringifyJson,
   textForm,
 } from './json';
 
-describe('parseJson and stringifyJson', () => {
-  it('keeps integer and real lexemes apart and large integers whole', () => {
-    const text = '{"a":45,"b":45.0,"c":12345678901234567890,"d":[1e2,-0.5]}';
-    expect(stringifyJson(parseJson(text))).toBe(text);
+const parsers: JsonParserKind[] = ['platform', 'lossless'];
+
+describe.each(parsers)('parseJson (%s) and stringifyJson', (kind) => {
+  it.each([
+    [
+      'integer and real lexemes apart, large integers whole',
+      '{"a":45,"b":45.0,"c":12345678901234567890,"d":[1e2,-0.5]}',
+    ],
+    [
+      'negative zero, out-of-range and unsafe numbers as written',
+      '[-0,-0.0,1e400,-1E-400,9007199254740993,2.50]',
+    ],
+    ['nested arrays', '[[1,[2.5,[3e-2,[]]]],[],{"a":[[0]]}]'],
+    ['digits, quotes and colons inside strings', '{"k":"a\\"b:1","n":"2,3","m":-4}'],
+  ])('keeps %s', (_name, text) => {
+    expect(stringifyJson(parseJson(text, kind))).toBe(text);
   });
 
-  it('lets a repeated key keep its last value at its first place', () => {
-    expect(stringifyJson(parseJson('{"a":1,"b":2,"a":3}'))).toBe('{"a":3,"b":2}');
+  it.each([
+    ['{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+    // The last value of a key is not taken from another key's number text.
+    ['{"a":"x","b":1.0,"a":1}', '{"a":1,"b":1.0}'],
+    // Objects list array-index keys first, and each keeps its own number text.
+    [
+      '{"b":1.0,"10":2,"0":3.0,"0039":4,"4294967295":5}',
+      '{"0":3.0,"10":2,"b":1.0,"0039":4,"4294967295":5}',
+    ],
+    [' { "a" : 1 ,\n\t"b" : [ 2.0 ] } ', '{"a":1,"b":[2.0]}'],
+    ['"\\u00e9\\ud83d\\ude00\\n"', '"é😀\\n"'],
+  ])('reads %j as %s', (text, written) => {
+    expect(stringifyJson(parseJson(text, kind))).toBe(written);
   });
 
-  it('refuses text that is not JSON, and a top level that is not an object where one is needed', () => {
-    expect(() => parseJson('{"a":')).toThrow(SyntaxError);
-    expect(() => parseJsonMap('[1]')).toThrow(JsonTypeError);
+  it('keeps "__proto__" as a key of its own', () => {
+    const map = parseJsonMap('{"__proto__":{"a":1.5}}', kind);
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(stringifyJson(map)).toBe('{"__proto__":{"a":1.5}}');
+  });
+
+  it.each(['{"a":', '[1,]', '01', '1.', '-', '"\t"', 'NaN', '{"a":1}x', "{'a':1}"])(
+    'refuses %j',
+    (text) => expect(() => parseJson(text, kind)).toThrow(SyntaxError),
+  );
+
+  it('refuses a top level that is not an object where one is needed', () => {
+    expect(() => parseJsonMap('[1]', kind)).toThrow(JsonTypeError);
+  });
+});
+
+describe('parseJson', () => {
+  it('reads integers and reals as the strict readers expect', () => {
+    const [int, real] = parseJson('[45,45.0]') as JsonValue[];
+    expect(asInt(int!)).toBe(45);
+    expect(() => asInt(real!)).toThrow(JsonTypeError);
   });
 
   it('writes integers as integers and reals with a fraction part', () => {

@@ -3,9 +3,14 @@
  * told from 45.0 and a large integer keeps every digit; the readers below give each field kind
  * its strict rule, and the writers put integers and reals back as they were meant.
  */
-import { LosslessNumber, isInteger, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
 
 export { LosslessNumber };
+
+// The app holds one copy of lossless-json, so a prototype check tells its numbers, and costs
+// far less than the library's own test in a large decode.
+const isLosslessNumber = (value: unknown): value is LosslessNumber =>
+  value instanceof LosslessNumber;
 
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonMap;
 export interface JsonMap {
@@ -28,14 +33,122 @@ function jsonTypeName(value: JsonValue | undefined): string {
   return typeof value === 'string' ? 'text' : 'a flag';
 }
 
-/** Parses JSON text; a repeated key keeps its last value, as the platform's own parser does. */
-export function parseJson(text: string): JsonValue {
+/** Which parser reads JSON text: the platform's `JSON.parse` with the number texts put back, or lossless-json's. */
+export type JsonParserKind = 'platform' | 'lossless';
+
+// A number whose text has already been checked, so LosslessNumber's own check of the text is
+// skipped; it is a LosslessNumber in every other way.
+const CheckedNumber = function (this: LosslessNumber, text: string) {
+  this.value = text;
+  this.isLosslessNumber = true;
+} as unknown as new (text: string) => LosslessNumber;
+CheckedNumber.prototype = LosslessNumber.prototype;
+
+/** The text cannot be matched to the parsed tree, which then comes from lossless-json. */
+class Unmatched extends Error {}
+
+/**
+ * `JSON.parse` (far faster than with any reviver, even one handed the source text: a reviver
+ * costs the platform several parses' time) and then each number's text from a scan of the
+ * source, put back in the tree in text order. Text order is the tree's own order unless a key repeats or an object has array-index
+ * keys (listed first by the platform); those texts go to lossless-json instead.
+ */
+function parsePlatform(text: string): JsonValue {
+  const tree: unknown = JSON.parse(text);
+  const { numbers, keys } = scanNumbers(text);
+  const walk = { numbers, next: 0, keys: 0 };
+  const value = restoreNumbers(tree, walk);
+  if (walk.keys !== keys || walk.next !== numbers.length) throw new Unmatched();
+  return value;
+}
+
+/** The number texts of valid JSON text in order, and how many keys it holds. */
+function scanNumbers(text: string): { numbers: string[]; keys: number } {
+  const numbers: string[] = [];
+  let keys = 0;
+  const end = text.length;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i++;
+      for (let d = text.charCodeAt(i); d !== QUOTE; d = text.charCodeAt(i))
+        i += d === BACKSLASH ? 2 : 1;
+      let j = i + 1;
+      while (isSpace(text.charCodeAt(j))) j++;
+      if (text.charCodeAt(j) === COLON) keys++;
+    } else if (c === MINUS || isDigit(c)) {
+      const start = i;
+      while (i + 1 < end && isNumberPart(text.charCodeAt(i + 1))) i++;
+      numbers.push(text.slice(start, i + 1));
+    }
+  }
+  return { numbers, keys };
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const MINUS = 45;
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+// Digits, ".", "e", "E", "+" and "-".
+const isNumberPart = (c: number) =>
+  isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === MINUS;
+
+interface NumberWalk {
+  numbers: readonly string[];
+  next: number;
+  keys: number;
+}
+
+function restoreNumbers(value: unknown, walk: NumberWalk): JsonValue {
+  if (typeof value === 'number') {
+    const text = walk.numbers[walk.next++];
+    if (text === undefined || Number(text) !== value) throw new Unmatched();
+    return new CheckedNumber(text);
+  }
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = restoreNumbers(value[i], walk);
+    return value as JsonValue[];
+  }
+  const map = value as Record<string, unknown>;
+  for (const key in map) {
+    if (isArrayIndex(key)) throw new Unmatched();
+    walk.keys++;
+    map[key] = restoreNumbers(map[key], walk);
+  }
+  return map as JsonMap;
+}
+
+function isArrayIndex(key: string): boolean {
+  if (!isDigit(key.charCodeAt(0))) return false;
+  const n = Number(key);
+  return String(n) === key && n < 4294967295;
+}
+
+function parseLossless(text: string): JsonValue {
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
+/**
+ * Parses JSON text; a repeated key keeps its last value, as the platform's own parser does.
+ * `kind` is for tests, which check that both parsers agree.
+ */
+export function parseJson(text: string, kind: JsonParserKind = 'platform'): JsonValue {
+  if (kind === 'lossless') return parseLossless(text);
+  try {
+    return parsePlatform(text);
+  } catch (error) {
+    if (error instanceof Unmatched) return parseLossless(text);
+    throw error;
+  }
+}
+
 /** Parses JSON text that must hold an object. */
-export function parseJsonMap(text: string): JsonMap {
-  return asMap(parseJson(text));
+export function parseJsonMap(text: string, kind: JsonParserKind = 'platform'): JsonMap {
+  return asMap(parseJson(text, kind));
 }
 
 export function stringifyJson(value: JsonValue): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalizedLocale, lookupMessage, setDefaultLocaleName } from './message_lookup';
-import { initializeMessages } from './messages_all';
+import { initializeMessages, loadMessages } from './messages_all';
 
 describe('canonicalizedLocale', () => {
   it.each([
@@ -16,10 +16,13 @@ describe('canonicalizedLocale', () => {
 });
 
 describe('registering and looking up', () => {
-  it('finds a catalogue by the name, its canonical form or its language', () => {
+  it('finds a catalogue by the name, its canonical form or its language', async () => {
     expect(initializeMessages('it-ch')).toBe(true);
     expect(initializeMessages('fr')).toBe(false);
     setDefaultLocaleName('it_CH');
+    // The Italian catalogue arrives after the call; a lookup in between gives the default.
+    expect(lookupMessage('EN', 'app_language', [])).toBe('EN');
+    expect(await loadMessages('it-ch')).toBe(true);
     expect(lookupMessage('EN', 'app_language', [])).toBe('IT');
   });
 
@@ -31,11 +34,11 @@ describe('registering and looking up', () => {
     expect(lookupMessage('fallback', 'app_language', [])).toBe('fallback');
   });
 
-  it('forgets a fruitless cached lookup once that locale is registered', () => {
+  it('forgets a fruitless cached lookup once that locale is registered', async () => {
     initializeMessages('en');
     setDefaultLocaleName('ru');
     expect(lookupMessage('EN', 'app_language', [])).toBe('EN');
-    initializeMessages('ru');
+    await loadMessages('ru');
     expect(lookupMessage('EN', 'app_language', [])).toBe('RU');
   });
 });

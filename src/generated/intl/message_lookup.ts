@@ -70,11 +70,10 @@ class CompositeMessageLookup {
     if (!catalogue) return;
     this.available.set(name, catalogue);
     this.available.set(canonical, catalogue);
-    // A lookup that found nothing for this name before must look again.
-    if (this.lastLocale === name || this.lastLocale === canonical) {
-      this.lastLocale = undefined;
-      this.lastCatalogue = undefined;
-    }
+    // A lookup that found nothing before (for this name, or for a locale that falls back to
+    // its language, such as "it_CH" before "it" arrived) must look again.
+    this.lastLocale = undefined;
+    this.lastCatalogue = undefined;
   }
 
   lookup(defaultText: string, key: string, args: readonly unknown[]): string {

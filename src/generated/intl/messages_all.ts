@@ -1,24 +1,26 @@
 /** The catalogue registry: which locale names have a catalogue, and registering them. */
 import { addLocale, verifiedLocale, type MessageCatalogue } from './message_lookup';
 import { messages as messagesEn } from './messages_en';
-import { messages as messagesIt } from './messages_it';
-import { messages as messagesRu } from './messages_ru';
-import { messages as messagesZh } from './messages_zh';
 
-// Every catalogue ships with the app; none is fetched, so each loader just hands it over.
-const catalogues: Readonly<Record<string, () => MessageCatalogue>> = {
-  en: messagesEn,
-  it: messagesIt,
-  ru: messagesRu,
-  zh: messagesZh,
+type Catalogue = () => MessageCatalogue;
+
+// English ships with the first screen; the other languages load when the device asks for one.
+const lazyCatalogues: Readonly<Record<string, () => Promise<Catalogue>>> = {
+  it: () => import('./messages_it').then((m) => m.messages),
+  ru: () => import('./messages_ru').then((m) => m.messages),
+  zh: () => import('./messages_zh').then((m) => m.messages),
 };
 
+/** The catalogues at hand, by locale name. */
+const catalogues: Record<string, Catalogue> = { en: messagesEn };
+const loading = new Map<string, Promise<boolean>>();
+
 function hasCatalogue(name: string): boolean {
-  return Object.hasOwn(catalogues, name);
+  return Object.hasOwn(catalogues, name) || Object.hasOwn(lazyCatalogues, name);
 }
 
 function findExact(localeName: string): MessageCatalogue | undefined {
-  return hasCatalogue(localeName) ? catalogues[localeName]?.() : undefined;
+  return Object.hasOwn(catalogues, localeName) ? catalogues[localeName]?.() : undefined;
 }
 
 function messagesExistFor(localeName: string): boolean {
@@ -34,13 +36,49 @@ function findGeneratedMessagesFor(localeName: string): MessageCatalogue | undefi
   return actual === undefined ? undefined : findExact(actual);
 }
 
+/** Whether the catalogue for the locale name is registered, or there is none to wait for. */
+export function messagesLoaded(localeName: string): boolean {
+  const available = verifiedLocale(localeName, hasCatalogue);
+  return available === undefined || Object.hasOwn(catalogues, available);
+}
+
 /**
- * Registers the catalogue for the locale name (or its canonical form, or its language);
- * false, with nothing registered, when none of the four fits.
+ * Loads and registers the catalogue for the locale name; true once it is registered, false
+ * when none of the four fits or it failed to load.
+ */
+export function loadMessages(localeName: string): Promise<boolean> {
+  const available = verifiedLocale(localeName, hasCatalogue);
+  if (available === undefined) return Promise.resolve(false);
+  if (Object.hasOwn(catalogues, available)) {
+    addLocale(available, findGeneratedMessagesFor);
+    return Promise.resolve(true);
+  }
+  let pending = loading.get(available);
+  if (!pending) {
+    pending = lazyCatalogues[available]!().then(
+      (catalogue) => {
+        catalogues[available] = catalogue;
+        addLocale(available, findGeneratedMessagesFor);
+        return true;
+      },
+      () => {
+        // A later request may try again.
+        loading.delete(available);
+        return false;
+      },
+    );
+    loading.set(available, pending);
+  }
+  return pending;
+}
+
+/**
+ * Registers the catalogue for the locale name (or its canonical form, or its language); false,
+ * with nothing registered, when none of the four fits. English is registered within the call,
+ * another language once its catalogue has loaded (`loadMessages` tells when).
  */
 export function initializeMessages(localeName: string): boolean {
-  const available = verifiedLocale(localeName, hasCatalogue);
-  if (available === undefined) return false;
-  addLocale(available, findGeneratedMessagesFor);
+  if (verifiedLocale(localeName, hasCatalogue) === undefined) return false;
+  void loadMessages(localeName);
   return true;
 }

@@ -1,0 +1,147 @@
+// Cold starts in Chromium at 390 x 844 with the CPU slowed 4 times: a blank React 19 + Vite page
+// against the app's production build, runs interleaved. Paint times are stamped inside the page
+// (the animation frame after the landmark appears), from navigation start.
+//   npm run bench -- startup   (STARTUP_RUNS=18 by default)
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { startCloud } from '../cloud/server';
+import { seedIds } from '../cloud/seed';
+import { openBenchApp, phoneContext, saveResults, serveBenchPage, spread } from './support';
+
+const RUNS = Number(process.env.STARTUP_RUNS ?? 18);
+const CPU_SLOWDOWN = 4;
+
+// Landmarks by name: a test over the page's location and DOM, checked on every DOM change.
+const landmarks = `{
+  blank: () => document.querySelector('[data-testid="blank"]') !== null,
+  welcome: () => document.querySelector('[data-testid="welcome"]') !== null,
+  signIn: () => location.pathname.startsWith('/login') && document.querySelector('#root [data-testid]') !== null && document.querySelector('[data-testid="welcome"]') === null,
+  main: () => location.pathname === '/main' && document.querySelector('[data-testid="welcome"]') === null && document.querySelector('#root [data-testid]') !== null,
+}`;
+const stampScript = `(() => {
+  const marks = ${landmarks};
+  const stamps = (window.__stamps = {});
+  const check = () => {
+    for (const [name, seen] of Object.entries(marks)) {
+      if (!(name in stamps) && seen()) {
+        stamps[name] = null;
+        requestAnimationFrame((t) => { stamps[name] = t; });
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+interface Run {
+  ms: number;
+  scriptBytes: number;
+  cloudMs: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  landmark: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Run> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await prepare?.(page);
+  await page.addInitScript(stampScript);
+  const scripts: Promise<number>[] = [];
+  const cloud: Promise<number>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script')
+      scripts.push(
+        response.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
+    if (response.url().includes('/fornova/android/')) {
+      cloud.push(response.finished().then(() => response.request().timing().responseEnd));
+    }
+  });
+  await page.goto(url);
+  await page.waitForFunction(`typeof window.__stamps.${landmark} === 'number'`, undefined, {
+    timeout: 30_000,
+  });
+  const ms = (await page.evaluate(`window.__stamps.${landmark}`)) as number;
+  const run = {
+    ms,
+    scriptBytes: (await Promise.all(scripts)).reduce((a, b) => a + b, 0),
+    cloudMs: (await Promise.all(cloud)).reduce((a, b) => a + Math.max(0, b), 0),
+  };
+  await context.close();
+  return run;
+}
+
+async function main() {
+  const cloudServer = await startCloud({ port: 0, control: true });
+  const cloudHost = new URL(cloudServer.url).host;
+  const app = await openBenchApp('startup');
+  const blank = await serveBenchPage('bench/blank');
+  const useCloud = async (page: Page): Promise<void> => {
+    await page.addInitScript(`localStorage.setItem('sim.cloudHost', '${cloudHost}')`);
+  };
+  const withSession = async (page: Page) => {
+    await useCloud(page);
+    const reply = await fetch(`${cloudServer.url.replace(/\/$/, '')}/__control/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: seedIds.demoUser }),
+    });
+    const { token } = (await reply.json()) as { token: string };
+    await page.addInitScript(
+      `sessionStorage.setItem('secure.token', '${token}'); localStorage.setItem('prefs.user_id', '${seedIds.demoUser}')`,
+    );
+  };
+  const runs: Record<string, Run[]> = { blank: [], welcome: [], signIn: [], main: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank!.push(await coldStart(app.browser, blank.url, 'blank'));
+      runs.welcome!.push(await coldStart(app.browser, app.url, 'welcome', useCloud));
+      runs.signIn!.push(await coldStart(app.browser, app.url, 'signIn', useCloud));
+      runs.main!.push(await coldStart(app.browser, app.url, 'main', withSession));
+    }
+  } finally {
+    await app.close();
+    await blank.close();
+    await cloudServer.close();
+  }
+  const median = (name: string, pick: (r: Run) => number) => spread(runs[name]!.map(pick)).p50;
+  const base = median('blank', (r) => r.ms);
+  const baseBytes = median('blank', (r) => r.scriptBytes);
+  const results = {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    medianMs: Object.fromEntries(Object.keys(runs).map((n) => [n, median(n, (r) => r.ms)])),
+    ratio: Object.fromEntries(
+      ['welcome', 'signIn', 'main'].map((n) => [n, median(n, (r) => r.ms) / base]),
+    ),
+    mainCloudShare: median('main', (r) => r.cloudMs / r.ms),
+    scriptGzipBytes: { blank: baseBytes, signIn: median('signIn', (r) => r.scriptBytes) },
+    scriptRatio: median('signIn', (r) => r.scriptBytes) / baseBytes,
+  };
+  saveResults('startup', results);
+  console.log(`Cold start, ${RUNS} interleaved runs each, CPU slowed ${CPU_SLOWDOWN}x, medians:`);
+  console.log(`  blank React page     ${base.toFixed(0)} ms`);
+  for (const [name, label] of [
+    ['welcome', 'welcome page'],
+    ['signIn', 'sign-in route'],
+    ['main', '"/main" (session)'],
+  ] as const) {
+    const ms = results.medianMs[name]!;
+    console.log(`  ${label.padEnd(20)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)`);
+  }
+  console.log(`  "/main": its cloud requests take ${(results.mainCloudShare * 100).toFixed(0)}%`);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(
+    `  first navigation's script (gzip): ${kb(results.scriptGzipBytes.signIn)} against ${kb(baseBytes)} (${results.scriptRatio.toFixed(2)}x)`,
+  );
+}
+
+await main();
