@@ -13,6 +13,7 @@ export const controlPrefix = '/__control/';
  *   POST override {path, method?, code?, info?, delay_ms?, drop?, times?}
  *                                 (on a connectivity-check path, `code` is the HTTP status)
  *   POST override/clear {path?, method?}   one endpoint's override, or all
+ *   POST join/approve {gateway_id, user_id} → {approved}: the main user lets a waiting user in
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
@@ -53,6 +54,13 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   post('override/clear', (body) => {
     overrides.clear(optionalText(body.path), optionalText(body.method));
     return { ok: true };
+  });
+
+  post('join/approve', (body, reply) => {
+    if (typeof body.gateway_id !== 'string' || typeof body.user_id !== 'number') {
+      return badRequest(reply, 'gateway_id (text) and user_id (number) are required');
+    }
+    return { approved: store.approveJoin(body.gateway_id, body.user_id) };
   });
 
   post('socket/frame', (body, reply) => {
