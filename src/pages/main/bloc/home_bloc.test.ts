@@ -154,6 +154,17 @@ describe('the hot-water target', () => {
     expect(boiler.dhw_trg_temp).toBe(52);
   });
 
+  it('still sends a value set just before the screen closed, and emits nothing after', async () => {
+    const { bloc, states } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    bloc.addDHWTargetTemp();
+    const before = states.length;
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(46));
+    expect(states).toHaveLength(before);
+  });
+
   it.each([
     ['plus at 60', 10, 60, 'add'],
     ['minus at 30', 10, 30, 'sub'],
