@@ -14,6 +14,7 @@ export const controlPrefix = '/__control/';
  *                                 (on a connectivity-check path, `code` is the HTTP status;
  *                                 `redirect` is an address the endpoint redirects to)
  *   POST override/clear {path?, method?}   one endpoint's override, or all
+ *   POST join/approve {gateway_id, user_id} → {approved}: the main user lets a waiting user in
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
  *   POST device/patch {gateway_id, kind, id, values}
@@ -62,6 +63,13 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   post('override/clear', (body) => {
     overrides.clear(optionalText(body.path), optionalText(body.method));
     return { ok: true };
+  });
+
+  post('join/approve', (body, reply) => {
+    if (typeof body.gateway_id !== 'string' || typeof body.user_id !== 'number') {
+      return badRequest(reply, 'gateway_id (text) and user_id (number) are required');
+    }
+    return { approved: store.approveJoin(body.gateway_id, body.user_id) };
   });
 
   post('socket/frame', (body, reply) => {

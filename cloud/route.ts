@@ -122,3 +122,27 @@ function textMap(source: unknown): Params {
   }
   return params;
 }
+
+/** The named parameters, or undefined when one of them is missing or empty. */
+export function requireParams<K extends string>(
+  params: Params,
+  ...keys: K[]
+): Record<K, string> | undefined {
+  const found = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = params[key];
+    if (value === undefined || value === '') return undefined;
+    found[key] = value;
+  }
+  return found;
+}
+
+/** A whole number written as decimal text, or undefined. */
+export function intParam(text: string): number | undefined {
+  return /^-?\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+/** "true" or "false", or undefined for any other text. */
+export function flagParam(text: string): boolean | undefined {
+  return text === 'true' ? true : text === 'false' ? false : undefined;
+}

@@ -132,6 +132,9 @@ export const seedIds = {
   /** The demo's second home: the display-less gateway (project 42) with its other-make boiler. */
   p42Gateway: '80010002',
   otherGateway: '80020001',
+  /** Bound to nobody: the demo can bind it by its device id. */
+  unboundGateway: '80030001',
+  unboundDevice: 'FNV80030001',
   boiler: '60010001',
   /** The first is the gateway's own (sub_index 99). */
   thermostats: ['3001', '3002', '3003'],

@@ -30,6 +30,13 @@ export interface PortraitRecord {
   addTime: number;
 }
 
+/** A user's request to join the home of a gateway, waiting for its main user. */
+export interface JoinRequest {
+  userId: number;
+  gatewayId: string;
+  at: number;
+}
+
 /** One SMS code that the cloud would have sent. */
 export interface SmsRecord {
   phone: string;
@@ -60,6 +67,9 @@ export class Store {
   uploads: UploadRecord[] = [];
   portraits: PortraitRecord[] = [];
   sms: SmsRecord[] = [];
+  joinRequests: JoinRequest[] = [];
+  /** The phones registered for push messages, as the app sent them, by "phone_id". */
+  readonly phones = new Map<string, Record<string, string>>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -83,6 +93,8 @@ export class Store {
     this.uploads = [];
     this.portraits = [];
     this.sms = [];
+    this.joinRequests = [];
+    this.phones.clear();
   }
 
   user(userId: number): JsonObject | undefined {
@@ -149,6 +161,39 @@ export class Store {
     return this.membershipsOf(userId).some(
       (m) => this.gatewayOfHome(m.home_id)?.gateway_id === gatewayId,
     );
+  }
+
+  /** The main user of the gateway's home; undefined for a gateway bound to nobody. */
+  mainUserOf(gatewayId: string): number | undefined {
+    const homeId = Number(this.gateway(gatewayId)?.home_id ?? Number.NaN);
+    return this.memberships.find((m) => m.home_id === homeId && m.primary_user === 0)?.user_id;
+  }
+
+  /** The home of the gateway as "v1/gateway/homeInfo" sends it to one of its members. */
+  homeInfo(userId: number, gatewayId: string): JsonObject | undefined {
+    const membership = this.membershipsOf(userId).find(
+      (m) => this.gatewayOfHome(m.home_id)?.gateway_id === gatewayId,
+    );
+    return membership && this.homeFor(membership);
+  }
+
+  /** Makes a new home around an unbound gateway, with the user as its main user. */
+  bindGateway(userId: number, gateway: JsonObject, home: JsonObject): number {
+    const id = Math.max(0, ...this.homes.map((h) => Number(h.id))) + 1;
+    this.homes.push({ ...home, id, add_time: Date.now() });
+    this.memberships.push({ home_id: id, user_id: userId, primary_user: 0 });
+    gateway.home_id = String(id);
+    return id;
+  }
+
+  /** The main user lets a waiting user into the gateway's home; false when none waits. */
+  approveJoin(gatewayId: string, userId: number): boolean {
+    const at = this.joinRequests.findIndex((j) => j.gatewayId === gatewayId && j.userId === userId);
+    const homeId = Number(this.gateway(gatewayId)?.home_id ?? Number.NaN);
+    if (at < 0 || !this.home(homeId)) return false;
+    this.joinRequests.splice(at, 1);
+    this.memberships.push({ home_id: homeId, user_id: userId, primary_user: 1 });
+    return true;
   }
 
   /** The `User` object as "v1/user/info" sends it: the account with its "homeList". */

@@ -181,7 +181,9 @@ describe('news messages', () => {
 
 describe('the push token', () => {
   it("gives the native side's map, or nothing with a log line when it reports a failure", async () => {
-    expect(await new FornovaPush().getPushToken()).toMatchObject({ PushToken: 'sim-push-token' });
+    expect(await new FornovaPush().getPushToken()).toMatchObject({
+      PushToken: 'simpush:sim-push-token',
+    });
     sim().tokenFailure = 'no token yet';
     try {
       expect(await new FornovaPush().getPushToken()).toBeNull();

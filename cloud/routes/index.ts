@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { connectivityRoutes } from './connectivity';
+import { deviceRoutes } from './devices';
 import { gatewayRoutes } from './gateway';
+import { homeRoutes } from './home';
 import { portraitRoutes } from './portrait';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
@@ -15,6 +17,8 @@ export function registerRoutes(app: FastifyInstance): void {
   userRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
+  homeRoutes(app);
+  deviceRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);

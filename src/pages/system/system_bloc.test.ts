@@ -277,16 +277,18 @@ describe('sockets and the watchdog', () => {
 });
 
 describe('sign-out and loads', () => {
-  it('keeps "firstLogin" and drops every other preference, the token, the user and the sockets', async () => {
+  it('keeps "firstLogin" and the phone id and drops every other preference, the token, the user and the sockets', async () => {
     const repo = await signedIn();
     repo.firstLogin = true;
     const { bloc } = makeBloc(repo);
     await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
     await preferences.setInt('user_id', 10001);
+    await preferences.setString('phone_id', 'phone-1');
     await credentialStore.write('token', t.demoToken);
     await bloc.logout();
-    expect(await preferences.keys()).toEqual(['firstLogin']);
+    expect((await preferences.keys()).sort()).toEqual(['firstLogin', 'phone_id']);
     expect(await preferences.getBool('firstLogin')).toBe(true);
+    expect(await preferences.getString('phone_id')).toBe('phone-1');
     expect(await credentialStore.read('token')).toBeNull();
     expect(HttpManage.headers.token).toBeUndefined();
     expect(repo.user).toBeNull();

@@ -27,7 +27,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../../utils/json';
-import { keepSession } from '../user/session_store';
+import { keepSession, storedKeys } from '../user/session_store';
 import type { UserRepository } from '../user/user_repository';
 import {
   BoilerChangeEvent,
@@ -260,9 +260,12 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
    * the user go, and the gateway sockets close, so the old token authorizes nothing any more.
    */
   async logout(): Promise<void> {
+    // The phone id stays, or every sign-in would register the phone anew beside the old one.
+    const phoneId = await preferences.getString(storedKeys.phoneId);
     await preferences.clear();
     await credentialStore.delete('token');
     await preferences.setBool('firstLogin', this.userRepository.firstLogin);
+    if (phoneId !== null) await preferences.setString(storedKeys.phoneId, phoneId);
     HttpManage.clearToken();
     this.userRepository.user = null;
     this.watched.clear();
@@ -770,3 +773,6 @@ async function downloadBytes(url: string): Promise<Uint8Array | null> {
 function text(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
+
+/** The time stamp of states that must tell two events apart. */
+export { nowMicros };

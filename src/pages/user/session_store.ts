@@ -5,7 +5,13 @@ import { credentialStore } from '../../platform/secure_storage';
 import type { UserRepository } from './user_repository';
 
 /** Where a session is kept: the token in the credential store, the rest in the preferences. */
-export const storedKeys = { token: 'token', userId: 'user_id', firstLogin: 'firstLogin' } as const;
+export const storedKeys = {
+  token: 'token',
+  userId: 'user_id',
+  firstLogin: 'firstLogin',
+  /** The phone's own id for push registration; it outlives sign-out, as "firstLogin" does. */
+  phoneId: 'phone_id',
+} as const;
 
 /**
  * Makes a signed-in account the session: the token goes into the token header and the

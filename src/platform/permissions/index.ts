@@ -2,8 +2,8 @@ import { isDevice } from '../platform_kind';
 import { devicePermissions } from './device';
 import { simPermissions } from './sim';
 
-/** The runtime permissions the app asks for. */
-export type PermissionKind = 'camera';
+/** The runtime permissions the app asks for; the device side reads each from its own table row. */
+export type PermissionKind = 'camera' | 'notification';
 
 /**
  * Where a permission stands: `denied` may still be asked for (not decided yet, or refused

@@ -25,7 +25,8 @@ export function simPushChannels(): PushChannels {
     call: async (channel, method, args) =>
       handlers.get(channel)?.({ method, arguments: args }) ?? null,
     token: {
-      PushToken: 'sim-push-token',
+      // The native side gives the push service's name, ":" and that service's token.
+      PushToken: 'simpush:sim-push-token',
       clientId: 'sim-client-id',
       bundleId: 'com.quoril.fornova',
     },

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { Code } from '../codes';
+import { seedIds } from '../seed';
+import { setUpTestCloud } from '../testing';
+
+const t = setUpTestCloud();
+const demo = String(seedIds.demoUser);
+const G = seedIds.mainGateway;
+const boiler = { user_id: demo, gateway_id: G, boiler_id: seedIds.boiler };
+const room = { user_id: demo, gateway_id: G, thermostat_id: seedIds.thermostats[1] };
+
+const put = (path: string, form: Record<string, string>) =>
+  t.cloud.send('PUT', path, form, t.demoToken);
+const storedBoiler = () => t.cloud.store.boiler(G, seedIds.boiler)!;
+const storedRoom = () => t.cloud.store.thermostat(G, seedIds.thermostats[1])!;
+
+/** The frames that the gateway's socket receives while `act` runs. */
+async function framesDuring(act: () => Promise<unknown>): Promise<unknown[]> {
+  const query = new URLSearchParams({ gatewayId: G, userId: demo, token: t.demoToken });
+  const socket = new WebSocket(`${t.cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
+  const frames: unknown[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => socket.once('open', resolve));
+  await act();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  socket.close();
+  return frames;
+}
+
+describe('device writes', () => {
+  it('changes the stored boiler and pushes its update frame', async () => {
+    const frames = await framesDuring(() =>
+      put('v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '52' }),
+    );
+    expect(storedBoiler().dhw_trg_temp).toBe(52);
+    expect(frames).toEqual([
+      { method: 'update', data: { boilers: [{ boiler_id: seedIds.boiler, dhw_trg_temp: 52 }] } },
+    ]);
+  });
+
+  it('puts a mode target in force only for the mode the room is in', async () => {
+    // The bedroom is in night mode (2) with 18 degrees.
+    await put('v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: '24' });
+    expect(storedRoom()).toMatchObject({ trg_temp_home: 24, trg_temp: 18 });
+    await put('v1/thermostat/modeTrgTemp', { ...room, mode: '2', target_temp: '17' });
+    expect(storedRoom()).toMatchObject({ trg_temp_sleep: 17, trg_temp: 17 });
+    await put('v1/thermostat/mode', { ...room, mode: '1' });
+    expect(storedRoom()).toMatchObject({ work_mode: 1, trg_temp: 24 });
+  });
+
+  it('switches the boiler and its heating, and leaves a fault through a reset', async () => {
+    Object.assign(storedBoiler(), { work_mode: 5, fault_code: 2, switch_ctrl: false });
+    await put('v1/boiler/switchCtrl', { ...boiler, switch_ctrl: 'true' });
+    await put('v1/boiler/seasonCtrl', { ...boiler, season_ctrl: 'false' });
+    expect((await put('v1/boiler/reset', boiler)).body.message_code).toBe(0);
+    expect(storedBoiler()).toMatchObject({
+      switch_ctrl: true,
+      season_ctrl: false,
+      work_mode: 5,
+      fault_code: 2,
+    });
+  });
+
+  it.each([
+    ['a hot-water target above 60', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '61' }],
+    ['a hot-water target below 30', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '29' }],
+    ['a fractional target', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '45.5' }],
+    ['a missing target', 'v1/boiler/dhwTrgTemp', boiler],
+    ['a preheat mode 2', 'v1/boiler/dhwPreheatMode', { ...boiler, mode: '2' }],
+    ['a switch that is no flag', 'v1/boiler/switchCtrl', { ...boiler, switch_ctrl: '1' }],
+    ['a room target of 36', 'v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: '36' }],
+    ['a room target of 4', 'v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: '4' }],
+    ['a room mode 3', 'v1/thermostat/mode', { ...room, mode: '3' }],
+  ])('refuses %s as a bad parameter', async (_name, path, form) => {
+    const before = structuredClone(t.cloud.store.gateway(G));
+    expect((await put(path, form)).body.message_code).toBe(Code.badParameter);
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+  });
+
+  it('floors the hot water of a heat-meter boiler at 37', async () => {
+    storedBoiler().project_id = 40;
+    const low = await put('v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '36' });
+    expect(low.body.message_code).toBe(Code.badParameter);
+    const ok = await put('v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '37' });
+    expect(ok.body.message_code).toBe(0);
+  });
+
+  it.each([
+    [
+      "a device of another of the user's gateways",
+      'v1/boiler/dhwTrgTemp',
+      { ...boiler, gateway_id: seedIds.p42Gateway, target_temp: '50' },
+      Code.deviceUnknown,
+    ],
+    [
+      "another user's thermostat",
+      'v1/thermostat/mode',
+      {
+        ...room,
+        gateway_id: seedIds.otherGateway,
+        thermostat_id: seedIds.otherThermostat,
+        mode: '0',
+      },
+      Code.deviceMismatch,
+    ],
+    [
+      "another user's id",
+      'v1/boiler/switchCtrl',
+      { ...boiler, user_id: String(seedIds.otherUser), switch_ctrl: 'false' },
+      Code.noPermission,
+    ],
+  ])('refuses %s', async (_name, path, form, code) => {
+    expect((await put(path, form)).body.message_code).toBe(code);
+  });
+});

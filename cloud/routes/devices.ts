@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { Code } from '../codes';
+import {
+  fail,
+  flagParam,
+  intParam,
+  ok,
+  requireParams,
+  route,
+  type Envelope,
+  type Params,
+  type RouteContext,
+} from '../route';
+import type { Json, JsonObject } from '../seed';
+
+/** Hot-water target limits; a heat-meter boiler (project 40) starts higher. */
+const dhwTarget = { floor: 30, heatMeterFloor: 37, ceiling: 60, heatMeterProject: 40 };
+const roomTarget = { floor: 5, ceiling: 35 };
+/** The target each room mode puts in force. */
+const targetOfMode: Record<number, string> = {
+  0: 'trg_temp_leave',
+  1: 'trg_temp_home',
+  2: 'trg_temp_sleep',
+};
+
+type Ctx = RouteContext<true>;
+/** Reads the new values from the request; undefined refuses it as a bad parameter. */
+type Change = (params: Params, device: JsonObject) => JsonObject | undefined;
+
+const inRange = (text: string | undefined, floor: number, ceiling: number) => {
+  const value = text === undefined ? undefined : intParam(text);
+  return value !== undefined && value >= floor && value <= ceiling ? value : undefined;
+};
+
+/**
+ * One device write: the ids and the value checked, the stored device changed, and the change
+ * pushed to the gateway's sockets as the device list's "update" frame.
+ */
+function deviceWrite(
+  list: 'boilers' | 'thermostats',
+  keys: readonly string[],
+  change: Change,
+): (params: Params, ctx: Ctx) => Envelope {
+  const idKey = list === 'boilers' ? 'boiler_id' : 'thermostat_id';
+  return (params, { store, sockets }) => {
+    const gatewayId = params.gateway_id;
+    const id = params[idKey];
+    const p = requireParams(params, 'user_id', 'gateway_id', idKey, ...keys);
+    if (!p || gatewayId === undefined || id === undefined) return fail(Code.badParameter);
+    const device =
+      list === 'boilers' ? store.boiler(gatewayId, id) : store.thermostat(gatewayId, id);
+    if (!device) return fail(Code.deviceUnknown);
+    const values = change(params, device);
+    if (!values) return fail(Code.badParameter);
+    Object.assign(device, values);
+    sockets.pushFrame(gatewayId, 'update', {
+      [list]: [{ [idKey]: device[idKey] as Json, ...values }],
+    });
+    return ok();
+  };
+}
+
+const flagWrite =
+  (key: string): Change =>
+  (params) => {
+    const value = flagParam(params[key] ?? '');
+    return value === undefined ? undefined : { [key]: value };
+  };
+
+const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
+  'v1/boiler/dhwTrgTemp': {
+    keys: ['target_temp'],
+    change: (params, boiler) => {
+      const floor =
+        boiler.project_id === dhwTarget.heatMeterProject
+          ? dhwTarget.heatMeterFloor
+          : dhwTarget.floor;
+      const value = inRange(params.target_temp, floor, dhwTarget.ceiling);
+      return value === undefined ? undefined : { dhw_trg_temp: value };
+    },
+  },
+  'v1/boiler/dhwPreheatMode': {
+    keys: ['mode'],
+    change: (params) => {
+      const mode = inRange(params.mode, 0, 1);
+      return mode === undefined ? undefined : { dhw_preheat_mode: mode };
+    },
+  },
+  'v1/boiler/seasonCtrl': { keys: ['season_ctrl'], change: flagWrite('season_ctrl') },
+  'v1/boiler/switchCtrl': { keys: ['switch_ctrl'], change: flagWrite('switch_ctrl') },
+};
+
+const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
+  // The target of one mode; it is in force at once when the room is in that mode.
+  'v1/thermostat/modeTrgTemp': {
+    keys: ['mode', 'target_temp'],
+    change: (params, thermostat) => {
+      const mode = inRange(params.mode, 0, 2);
+      const value = inRange(params.target_temp, roomTarget.floor, roomTarget.ceiling);
+      if (mode === undefined || value === undefined) return undefined;
+      const values: JsonObject = { [targetOfMode[mode]!]: value };
+      if (thermostat.work_mode === mode) values.trg_temp = value;
+      return values;
+    },
+  },
+  'v1/thermostat/mode': {
+    keys: ['mode'],
+    change: (params, thermostat) => {
+      const mode = inRange(params.mode, 0, 2);
+      if (mode === undefined) return undefined;
+      return { work_mode: mode, trg_temp: thermostat[targetOfMode[mode]!] ?? null };
+    },
+  },
+};
+
+/** Writes to a gateway's boilers and thermostats. */
+export function deviceRoutes(app: FastifyInstance): void {
+  for (const [path, write] of Object.entries(boilerWrites)) {
+    route(
+      app,
+      { method: 'PUT', path, auth: true },
+      deviceWrite('boilers', write.keys, write.change),
+    );
+  }
+  for (const [path, write] of Object.entries(thermostatWrites)) {
+    route(
+      app,
+      { method: 'PUT', path, auth: true },
+      deviceWrite('thermostats', write.keys, write.change),
+    );
+  }
+
+  // The boiler restarts on its own; a fault it still has stays until the boiler reports it gone.
+  route(app, { method: 'PUT', path: 'v1/boiler/reset', auth: true }, (params, { store }) => {
+    const p = requireParams(params, 'user_id', 'boiler_id', 'gateway_id');
+    if (!p) return fail(Code.badParameter);
+    return store.boiler(p.gateway_id, p.boiler_id) ? ok() : fail(Code.deviceUnknown);
+  });
+}

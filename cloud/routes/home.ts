@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { Code } from '../codes';
+import { fail, flagParam, intParam, ok, requireParams, route } from '../route';
+import type { JsonObject } from '../seed';
+import type { Store } from '../store';
+
+/** The project id that the app binds every gateway as. */
+const bindingProject = '26';
+const homeTypes: readonly number[] = [0, 1, 2];
+/** Keys of a phone registration other than the push service's own. */
+const phoneKeys = [
+  'user_id',
+  'phone_brand',
+  'language',
+  'software_ver',
+  'software_ver_name',
+  'area_code',
+  'phone_id',
+  'phone_model',
+  'system_ver',
+] as const;
+const serialNumber = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The refusal for a gateway bound already: who holds it, so the app can ask to join. */
+function boundTo(store: Store, gatewayId: string, mainUser: number) {
+  const nickname = store.user(mainUser)?.nickname ?? null;
+  return fail(Code.alreadyBound, { gateway_id: gatewayId, user_id: mainUser, nickname });
+}
+
+function gatewayByDevice(store: Store, deviceId: string): JsonObject | undefined {
+  return store.gateways.find((g) => g.device_id === deviceId);
+}
+
+/** A home as a whole: its information, binding a new gateway, joining one, and its phones. */
+export function homeRoutes(app: FastifyInstance): void {
+  // Only a member gets the home; a user still waiting to join is refused as a stranger.
+  route(app, { method: 'GET', path: 'v1/gateway/homeInfo', auth: true }, (params, ctx) => {
+    const p = requireParams(params, 'user_id', 'gateway_id');
+    if (!p) return fail(Code.badParameter);
+    const home = ctx.store.homeInfo(ctx.userId, p.gateway_id);
+    return home ? ok(home) : fail(Code.deviceMismatch);
+  });
+
+  route(app, { method: 'GET', path: 'v1/gateway/binding/check', auth: true }, (params, ctx) => {
+    const p = requireParams(params, 'device_id', 'user_id');
+    if (!p) return fail(Code.badParameter);
+    const gateway = gatewayByDevice(ctx.store, p.device_id);
+    if (!gateway) return fail(Code.invalidDevice);
+    const gatewayId = String(gateway.gateway_id);
+    const mainUser = ctx.store.mainUserOf(gatewayId);
+    return mainUser === undefined ? ok() : boundTo(ctx.store, gatewayId, mainUser);
+  });
+
+  route(app, { method: 'PUT', path: 'v2/gateway/bindingGateway', auth: true }, (params, ctx) => {
+    const p = requireParams(
+      params,
+      'name',
+      'area_code',
+      'region_id',
+      'type',
+      'device_id',
+      'project_id',
+      'user_id',
+    );
+    const type = p && intParam(p.type);
+    const area = params.area === undefined || params.area === '' ? null : intParam(params.area);
+    if (!p || p.project_id !== bindingProject || type === undefined || !homeTypes.includes(type)) {
+      return fail(Code.badParameter);
+    }
+    if (area === undefined || (area !== null && area <= 0)) return fail(Code.badParameter);
+    const { store, userId } = ctx;
+    const gateway = gatewayByDevice(store, p.device_id);
+    if (!gateway) return fail(Code.invalidDevice);
+    const gatewayId = String(gateway.gateway_id);
+    const mainUser = store.mainUserOf(gatewayId);
+    if (mainUser !== undefined) return boundTo(store, gatewayId, mainUser);
+    const homeId = store.bindGateway(userId, gateway, {
+      home_area: area,
+      home_type: type,
+      region_id: p.region_id,
+      address: null,
+      weather_id: null,
+      image: null,
+      area_code: p.area_code,
+    });
+    gateway.name = p.name;
+    return ok({ gateway_id: gatewayId, home_id: homeId });
+  });
+
+  // Names a gateway that is not the user's yet; its main user approves later.
+  route(
+    app,
+    { method: 'GET', path: 'v1/gateway/applyJoinFamily', auth: true, checkGateway: false },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'gateway_id', 'main_user_id');
+      if (!p) return fail(Code.badParameter);
+      if (!store.gateway(p.gateway_id)) return fail(Code.gatewayUnknown);
+      const mainUser = store.mainUserOf(p.gateway_id);
+      if (mainUser === undefined || String(mainUser) !== p.main_user_id) {
+        return fail(Code.userNotOfGateway);
+      }
+      if (store.userHasGateway(userId, p.gateway_id)) return fail(Code.alreadyMember);
+      const waiting = store.joinRequests.some(
+        (j) => j.userId === userId && j.gatewayId === p.gateway_id,
+      );
+      if (!waiting) store.joinRequests.push({ userId, gatewayId: p.gateway_id, at: Date.now() });
+      return ok();
+    },
+  );
+
+  // One registration per phone id: the same phone registering again replaces its entry.
+  route(app, { method: 'PUT', path: 'v1/app/phoneId', auth: true }, (params, { store }) => {
+    const known = requireParams(params, ...phoneKeys);
+    const pushKeys = Object.keys(params).filter(
+      (k) => !(phoneKeys as readonly string[]).includes(k),
+    );
+    if (!known || pushKeys.length !== 1 || params[pushKeys[0]!] === '') {
+      return fail(Code.badParameter);
+    }
+    store.phones.set(known.phone_id, { ...params });
+    return ok();
+  });
+
+  route(
+    app,
+    { method: 'PUT', path: 'v1/gateway/holidayStatus', auth: true },
+    (params, { store, sockets }) => {
+      const p = requireParams(params, 'user_id', 'gateway_id', 'status');
+      const status = p && flagParam(p.status);
+      if (!p || status === undefined) return fail(Code.badParameter);
+      const gateway = store.gateway(p.gateway_id)!;
+      const holiday = (gateway.holiday as JsonObject | null) ?? {
+        enable: false,
+        start_time: 0,
+        end_time: 0,
+      };
+      holiday.enable = status;
+      gateway.holiday = holiday;
+      sockets.pushFrame(p.gateway_id, 'update', { holiday: { enable: status } });
+      return ok();
+    },
+  );
+
+  // The cloud hands the serial number to the gateway, which pairs on its own later.
+  route(app, { method: 'PUT', path: 'v1/gateway/boiler/pair', auth: true }, (params) => {
+    const p = requireParams(params, 'user_id', 'gateway_id', 'sn');
+    if (!p) return fail(Code.badParameter);
+    return serialNumber.test(p.sn) ? ok() : fail(Code.pairingFailed);
+  });
+}

@@ -1,0 +1,223 @@
+import { Bloc } from '../../../bloc';
+import type { Home } from '../../../bean/home';
+import type { Thermostat } from '../../../bean/thermostat';
+import { CancelHandle } from '../../../net/http/http_manage';
+import { debugLog } from '../../../platform/log';
+import { nowMicros } from '../../system/system_bloc';
+import type { UserRepository } from '../../user/user_repository';
+import {
+  requestBoilerOn,
+  requestHeatingOn,
+  requestModeTargetTemp,
+  requestWorkMode,
+  type RoomBoilerTarget,
+  type RoomTarget,
+} from './room_requests';
+import {
+  RoomChangeHomeEvent,
+  RoomRefreshEvent,
+  RoomSelectThermostatEvent,
+  type RoomEvent,
+} from './room_event';
+import { RoomChange, type RoomState } from './room_state';
+
+/** A room target is sent once it has stood this long. */
+export const roomDebounceMs = 500;
+export const roomTargetLimits = { floor: 5, ceiling: 35, unknown: 22 };
+
+type ModeTargetKey = 'trg_temp_leave' | 'trg_temp_home' | 'trg_temp_sleep';
+
+/** The target that each work mode (0 away, 1 home, 2 night) keeps. */
+const targetOfMode: Record<number, ModeTargetKey> = {
+  0: 'trg_temp_leave',
+  1: 'trg_temp_home',
+  2: 'trg_temp_sleep',
+};
+
+/** A room without a work mode counts as at home. */
+const modeOf = (room: Thermostat) => room.work_mode ?? 1;
+
+/**
+ * The field that holds the room's mode target. A room without a mode reads and writes the
+ * home target, so that plus and minus step from what they wrote; an unknown mode has none.
+ */
+function modeTargetKey(room: Thermostat): ModeTargetKey | undefined {
+  return targetOfMode[modeOf(room)];
+}
+
+/** The mode target shown and stepped from; an unknown mode shows the target in force. */
+export function modeTarget(room: Thermostat | null): number | undefined {
+  if (!room) return undefined;
+  const key = modeTargetKey(room);
+  return key ? room[key] : room.trg_temp;
+}
+
+/**
+ * The room side of the home screen: the shown home's selected room, its work mode and target,
+ * and switching the boiler and its heating back on. It changes the live records in place.
+ */
+export class RoomBloc extends Bloc<RoomEvent, RoomState> {
+  /** The handle of the last room-target request; a newer value cancels it. */
+  pendingTargetRequest: CancelHandle | null = null;
+
+  constructor(readonly userRepository: UserRepository) {
+    super(new RoomChange(null, null, nowMicros()));
+
+    this.on(RoomChangeHomeEvent, (e, emit) => {
+      const { home, thermostat } = this.state;
+      let room: Thermostat | null = null;
+      // The same home keeps its room; a reloaded record of it has the room under the same id.
+      if (home?.id === e.home.id && thermostat) {
+        room =
+          home === e.home
+            ? thermostat
+            : (e.home.gateway.thermostats?.find(
+                (t) => t.thermostat_id === thermostat.thermostat_id,
+              ) ?? null);
+      }
+      emit(this.change(e.home, room ?? e.home.gateway.realThermostats()[0] ?? null));
+    });
+    this.on(RoomSelectThermostatEvent, (e, emit) => {
+      if (!this.isStale()) emit(this.change(this.state.home, e.thermostat));
+      else emit(this.rebound(e.thermostat.thermostat_id));
+    });
+    this.on(RoomRefreshEvent, (_e, emit) => {
+      if (!this.isStale()) emit(this.change(this.state.home, this.state.thermostat));
+      else emit(this.rebound(this.state.thermostat?.thermostat_id));
+    });
+  }
+
+  private change(home: Home | null, thermostat: Thermostat | null): RoomChange {
+    return new RoomChange(home, thermostat, nowMicros());
+  }
+
+  /** The held home is not the very record of the user's current list (a reload replaced it). */
+  private isStale(): boolean {
+    const homes = this.userRepository.user?.homeList;
+    return !homes || this.state.home === null || !homes.includes(this.state.home);
+  }
+
+  /** The held home and room looked up again by their ids in the user's current homes. */
+  private rebound(thermostatId: string | undefined): RoomChange {
+    const held = this.state.home;
+    const home = held
+      ? this.userRepository.user?.homeList?.find((h) => h.id === held.id)
+      : undefined;
+    if (!home) return this.change(null, null);
+    const room = home.gateway.thermostats?.find((t) => t.thermostat_id === thermostatId);
+    return this.change(home, room ?? null);
+  }
+
+  private refresh(): void {
+    this.add(new RoomRefreshEvent(nowMicros()));
+  }
+
+  private roomTarget(): RoomTarget | null {
+    const user = this.userRepository.user;
+    const gatewayId = this.state.home?.gateway.gateway_id;
+    const thermostatId = this.state.thermostat?.thermostat_id;
+    if (!user || gatewayId === undefined || thermostatId === undefined) return null;
+    return { userId: user.id, gatewayId, thermostatId };
+  }
+
+  private boilerTarget(): RoomBoilerTarget | null {
+    const user = this.userRepository.user;
+    const gatewayId = this.state.home?.gateway.gateway_id;
+    const boilerId = this.state.home?.gateway.boilers?.[0]?.boiler_id;
+    if (!user || gatewayId === undefined || boilerId === undefined) return null;
+    return { userId: user.id, gatewayId, boilerId };
+  }
+
+  async addModeTargetTemp(): Promise<void> {
+    const target = modeTarget(this.state.thermostat) ?? roomTargetLimits.unknown;
+    if (target < roomTargetLimits.ceiling) await this.changeModeTargetTemp(target + 1);
+  }
+
+  async subModeTargetTemp(): Promise<void> {
+    const target = modeTarget(this.state.thermostat) ?? roomTargetLimits.unknown;
+    if (target > roomTargetLimits.floor) await this.changeModeTargetTemp(target - 1);
+  }
+
+  /** Follows the slider: the selected room's mode target changes, nothing is sent. */
+  refreshModeTargetTemp(value: number): void {
+    const room = this.state.thermostat;
+    const key = room && modeTargetKey(room);
+    if (room && key) room[key] = value;
+    this.refresh();
+  }
+
+  /**
+   * Shows the value at once and sends it when it has stood for 500 ms: a burst sends its last
+   * value once. A refusal puts the room's confirmed target back into the room it was sent for.
+   */
+  async changeModeTargetTemp(value: number): Promise<void> {
+    const start = this.state.thermostat;
+    if (!start || !this.state.home) return;
+    const mode = modeOf(start);
+    this.refreshModeTargetTemp(value);
+    if (this.pendingTargetRequest && !this.pendingTargetRequest.isCancelled) {
+      this.pendingTargetRequest.cancel();
+    }
+    await new Promise((resolve) => setTimeout(resolve, roomDebounceMs));
+    const room = this.state.thermostat;
+    const target = this.roomTarget();
+    if (!room || !target || modeTarget(room) !== value) return;
+    const cancel = new CancelHandle();
+    this.pendingTargetRequest = cancel;
+    let reply;
+    try {
+      reply = await requestModeTargetTemp(target, mode, value, cancel);
+    } catch (error) {
+      debugLog('请求取消：', error);
+      return;
+    }
+    if (reply.code === 0) {
+      room.checkTrgTemp();
+      return;
+    }
+    const key = modeTargetKey(room);
+    if (key) room[key] = room.trg_temp ?? roomTargetLimits.unknown;
+    this.refresh();
+  }
+
+  /** Shows the mode and its target at once; a refusal puts the old mode back. */
+  async changeWorkMode(mode: number): Promise<void> {
+    const room = this.state.thermostat;
+    const old = room?.work_mode;
+    if (room) {
+      room.work_mode = mode;
+      room.checkTrgTemp();
+    }
+    this.refresh();
+    const target = this.roomTarget();
+    if (!room || !target) return;
+    const reply = await requestWorkMode(target, mode);
+    if (reply.code === 0) return;
+    room.work_mode = old;
+    room.checkTrgTemp();
+    this.refresh();
+  }
+
+  /** Switches the first boiler's heating season on; true when the cloud took it. */
+  async openHeatingCtrl(): Promise<boolean> {
+    return this.switchOn(requestHeatingOn, 'season_ctrl');
+  }
+
+  /** Switches the first boiler on; true when the cloud took it. */
+  async openSwitchCtrl(): Promise<boolean> {
+    return this.switchOn(requestBoilerOn, 'switch_ctrl');
+  }
+
+  private async switchOn(
+    send: typeof requestBoilerOn,
+    flag: 'season_ctrl' | 'switch_ctrl',
+  ): Promise<boolean> {
+    const target = this.boilerTarget();
+    const boiler = this.state.home?.gateway.boilers?.[0];
+    if (!target || !boiler) return false;
+    const ok = (await send(target)).code === 0;
+    if (ok) boiler[flag] = true;
+    this.refresh();
+    return ok;
+  }
+}

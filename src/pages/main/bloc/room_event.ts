@@ -1,0 +1,26 @@
+import type { Home } from '../../../bean/home';
+import type { Thermostat } from '../../../bean/thermostat';
+
+/** Events of the room side of the home screen. */
+export abstract class RoomEvent {}
+
+/** The home screen shows this home. */
+export class RoomChangeHomeEvent extends RoomEvent {
+  constructor(readonly home: Home) {
+    super();
+  }
+}
+
+/** A room was tapped. */
+export class RoomSelectThermostatEvent extends RoomEvent {
+  constructor(readonly thermostat: Thermostat) {
+    super();
+  }
+}
+
+/** Redraws the selected room; the time stamp makes each refresh its own event. */
+export class RoomRefreshEvent extends RoomEvent {
+  constructor(readonly timestamp: string) {
+    super();
+  }
+}
