@@ -79,7 +79,9 @@ describe('the room target', () => {
     await vi.advanceTimersByTimeAsync(roomDebounceMs - 1);
     expect(puts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(stored(livingRoom).trg_temp_home).toBe(23));
+    // The reply reaches the holder a moment after the stand-in stored the value.
+    await vi.waitFor(() => expect(room.trg_temp).toBe(23));
+    expect(stored(livingRoom).trg_temp_home).toBe(23);
     expect(puts).toEqual([
       {
         user_id: seedIds.demoUser,
@@ -89,7 +91,6 @@ describe('the room target', () => {
         target_temp: 23,
       },
     ]);
-    expect(room.trg_temp).toBe(23);
   });
 
   it.each([
