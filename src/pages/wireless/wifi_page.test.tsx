@@ -58,7 +58,7 @@ describe('the SSID on opening', () => {
     }
     await frames();
     await waitFor(() => expect(banner()).toBeNull());
-    expect(ssidField()).toHaveValue(shown);
+    await waitFor(() => expect(ssidField()).toHaveValue(shown));
     expect(sim().permissions.calls).toEqual(
       answer ? ['status:location', 'request:location'] : ['status:location'],
     );
@@ -73,7 +73,7 @@ describe('the SSID on opening', () => {
     sim().wifi.reported = reported;
     void open(null);
     await frames();
-    expect(ssidField()).toHaveValue(shown);
+    await waitFor(() => expect(ssidField()).toHaveValue(shown));
   });
 });
 
@@ -106,7 +106,7 @@ describe('the start button', () => {
   });
 
   it('masks the password and keeps both fields to what a frame carries', async () => {
-    void open(null);
+    void open('');
     await frames();
     expect(passwordField()).toHaveAttribute('type', 'password');
     type(ssidField(), 'é'.repeat(20));
