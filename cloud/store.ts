@@ -60,6 +60,8 @@ export class Store {
   uploads: UploadRecord[] = [];
   portraits: PortraitRecord[] = [];
   sms: SmsRecord[] = [];
+  /** Unread news items per user; an account not listed has the seed's count. */
+  readonly unreadNews = new Map<number, number>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -83,6 +85,11 @@ export class Store {
     this.uploads = [];
     this.portraits = [];
     this.sms = [];
+    this.unreadNews.clear();
+  }
+  /** Unread news of a user, until the news service has its own data. */
+  unreadNewsOf(userId: number): number {
+    return this.unreadNews.get(userId) ?? 2;
   }
 
   user(userId: number): JsonObject | undefined {
