@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,8 +9,8 @@ import type { FastifyInstance } from 'fastify';
  * the three languages the maker writes them in, and the filing register's page. The same server
  * answers as `localhost` too, which the app does not count as the cloud: a foreign copy.
  */
-const webDir = fileURLToPath(new URL('../web/', import.meta.url));
-const file = (name: string) => readFileSync(webDir + name, 'utf8');
+const webDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
+const file = (name: string) => readFileSync(path.join(webDir, name), 'utf8');
 
 const demoPages: Record<string, string> = {
   'index.html': 'demo.html',

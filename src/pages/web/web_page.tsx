@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc } from '../../bloc';
 import { S, useS } from '../../generated/l10n';
 import { isCloudHost } from '../../net/cloud_host';
@@ -7,7 +7,11 @@ import { base64ToBytes } from '../../platform/base64';
 import { cacheDir } from '../../platform/cache_dir';
 import { launcher } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
-import { createWebViewController, type NavigationDecision } from '../../platform/webview';
+import {
+  createWebViewController,
+  type NavigationDecision,
+  type WebViewController,
+} from '../../platform/webview';
 import { locationWith, push } from '../../router/navigation';
 import { appIcons } from '../../utils/icon_util';
 import { afterNextFrame } from '../../widget/after_next_frame';
@@ -21,6 +25,7 @@ import { SystemBloc } from '../system/system_bloc';
 import { LoadReadStateEvent, SystemTipEvent } from '../system/system_event';
 import { UserBloc } from '../user/bloc/user_bloc';
 import { UserChanged } from '../user/bloc/user_event';
+import type { UserRepository } from '../user/user_repository';
 import { useUserRepository } from '../user/user_repository_context';
 import { decorateAddress, loadableAddress, maskToken, navigationRuleFor } from './web_address';
 import { requestReadAllNews } from './web_requests';
@@ -64,67 +69,142 @@ export async function saveImageToPrivateDirectory(bytes: Uint8Array): Promise<st
   }
 }
 
-/**
- * The app's one in-app browser: the maker's web content, decorated with the app's context,
- * under a title bar with back, share and (for the news list) mark-all-read. Only pages of the
- * cloud's own hosts may use the channels back to the app.
- */
-export function WebPage({ url, title, type, share = false, onBack }: WebPageProps) {
-  const s = useS();
-  const systemBloc = useBloc(SystemBloc);
-  const userBloc = useBloc(UserBloc);
-  const userRepository = useUserRepository();
-  const shown = usePageShown();
-  const [view] = useState(createWebViewController);
-  const host = useRef<HTMLDivElement>(null);
-  const [loadProgress, setLoadProgress] = useState(0.1);
-  const [refused, setRefused] = useState(false);
-  const dark = useSyncExternalStore(subscribeBrightness, isDarkMode, () => false);
-  const loadedDark = useRef<boolean | null>(null);
-  const firstAddress = useRef('');
-  const shareTarget = useRef(0);
-  /** Set by a share pick until its image arrives; an image nobody asked for is dropped. */
-  const imageAsked = useRef(false);
-  const loadingDialog = useRef<OverlayHandle | null>(null);
-  const language = s.app_language.toLowerCase();
+interface SessionDeps {
+  url: string;
+  view: WebViewController;
+  shown: () => boolean;
+  systemBloc: SystemBloc;
+  userBloc: UserBloc;
+  userRepository: UserRepository;
+  setLoadProgress: (progress: number) => void;
+  setRefused: () => void;
+}
 
-  const decorated = () =>
-    decorateAddress(loadableAddress(url), {
+/** What one shown page keeps and does between its frames: loading, brightness, share, read-all. */
+class WebPageSession {
+  /** The phone's brightness when the address was last decorated; null until set up. */
+  loadedDark: boolean | null = null;
+  firstAddress = '';
+  /** 0 WeChat Moments, 1 WeChat friend, 2 the gallery: read by the image step. */
+  private shareTarget = 0;
+  /** Set by a share pick until its image arrives; an image nobody asked for is dropped. */
+  private imageAsked = false;
+  private loadingDialog: OverlayHandle | null = null;
+  private setUp = false;
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  private decorated(): string {
+    return decorateAddress(loadableAddress(this.deps.url), {
       platform: WebContentConfig.platformMarker,
-      language,
+      language: S.current.app_language.toLowerCase(),
       nowMs: Date.now(),
       dark: isDarkMode(),
     });
+  }
 
-  const load = async (address: string) => {
-    if (await view.loadRequest(address)) return;
+  private async load(address: string): Promise<void> {
+    if (await this.deps.view.loadRequest(address)) return;
     debugLog('网页加载：refused', maskToken(address));
-    if (!shown()) return;
-    setRefused(true);
-    setLoadProgress(0);
-  };
+    if (this.deps.shown()) this.deps.setRefused();
+  }
 
-  const hideOverlayLater = () =>
+  private hideOverlayLater = () =>
     setTimeout(() => {
-      if (shown()) setLoadProgress(0);
+      if (this.deps.shown()) this.deps.setLoadProgress(0);
     }, overlayLingerMs);
 
-  const onNavigation = (address: string): NavigationDecision => {
+  private onNavigation(address: string): NavigationDecision {
     const rule = navigationRuleFor(address);
     if (rule.action === 'pushWebPage') void push(locationWith('/web', { url: address }));
     if (rule.action === 'openInApp')
       void launcher.canOpen(address).then((can) => (can ? launcher.open(address) : undefined));
     return rule.decision;
-  };
+  }
 
-  const closeLoadingDialog = () => {
-    loadingDialog.current?.close();
-    loadingDialog.current = null;
-  };
+  /** Once, right after the first frame. */
+  setup(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    const { view, shown, setLoadProgress } = this.deps;
+    this.loadedDark = isDarkMode();
+    const address = this.decorated();
+    this.firstAddress = address;
+    debugLog(`网页加载：${maskToken(address)}`);
+    view.setDelegate({
+      onNavigationRequest: (url) => this.onNavigation(url),
+      onPageStarted: () => {
+        if (shown()) setLoadProgress(0.01);
+      },
+      onProgress: (progress) => {
+        if (!shown()) return;
+        if (progress < 100) setLoadProgress(progress / 100);
+        else this.hideOverlayLater();
+      },
+      onPageFinished: this.hideOverlayLater,
+      onResourceError: (description) => debugLog('WebResourceError:', description),
+    });
+    view.addChannel({
+      name: 'debugimage',
+      allowOrigin: isCloudHost,
+      onMessage: ({ message }) => this.onDebugImage(message),
+    });
+    void this.load(address);
+  }
 
-  const tip = (text: string) => systemBloc.add(new SystemTipEvent(text));
+  /** Loads the page again for the brightness the phone has now. */
+  async reLoad(): Promise<void> {
+    this.loadedDark = isDarkMode();
+    const address = this.decorated();
+    await this.deps.view.clearCache();
+    await this.load(address);
+    await this.deps.view.reload();
+  }
 
-  const saveImage = async (message: string, target: number) => {
+  private tip(text: string): void {
+    this.deps.systemBloc.add(new SystemTipEvent(text));
+  }
+
+  private closeLoadingDialog(): void {
+    this.loadingDialog?.close();
+    this.loadingDialog = null;
+  }
+
+  private askForImage(target: number): void {
+    this.shareTarget = target;
+    this.imageAsked = true;
+    this.deps.view.runJavaScript(shareImageScript).catch((error: unknown) => {
+      debugLog('shareImagefun:', error);
+    });
+  }
+
+  async onSharePick(target: number): Promise<void> {
+    await afterNextFrame();
+    this.closeLoadingDialog();
+    this.loadingDialog = showPage(() => <PageLoadingWidget />, {
+      transparent: true,
+      label: S.current.settings_service_loading,
+    });
+    if (target === 2 || (await this.deps.systemBloc.isWXAppInstalled())) {
+      this.askForImage(target);
+    } else {
+      this.closeLoadingDialog();
+      this.tip(S.current.settings_service_install_wx_first);
+    }
+  }
+
+  private onDebugImage(message: string): void {
+    debugLog(`debugimage：debugimage ${maskToken(this.firstAddress)}`);
+    if (!this.imageAsked) {
+      debugLog('debugimage: no share was asked for; dropped');
+      return;
+    }
+    this.imageAsked = false;
+    void this.saveImage(message, this.shareTarget);
+  }
+
+  private async saveImage(message: string, target: number): Promise<void> {
+    const { shown, systemBloc } = this.deps;
     const completed = S.current.public_complete;
     const saveFailed = S.current.service_500003_error;
     let bytes: Uint8Array;
@@ -132,109 +212,23 @@ export function WebPage({ url, title, type, share = false, onBack }: WebPageProp
       bytes = base64ToBytes(message.slice(message.lastIndexOf(',') + 1));
     } catch (error) {
       debugLog('debugimage: not an image', error);
-      if (shown()) closeLoadingDialog();
+      if (shown()) this.closeLoadingDialog();
       return;
     }
     const path = await saveImageToPrivateDirectory(bytes);
     if (!shown()) return;
-    closeLoadingDialog();
+    this.closeLoadingDialog();
     if (!path) return;
     if (target === 2) {
       const saved = await systemBloc.saveImageToGallery(path);
-      if (shown()) tip(saved ? completed : saveFailed);
+      if (shown()) this.tip(saved ? completed : saveFailed);
     } else {
       void systemBloc.wxShare(path, target === 1);
     }
-  };
+  }
 
-  const onDebugImage = (message: string) => {
-    debugLog(`debugimage：debugimage ${maskToken(firstAddress.current)}`);
-    if (!imageAsked.current) {
-      debugLog('debugimage: no share was asked for; dropped');
-      return;
-    }
-    imageAsked.current = false;
-    void saveImage(message, shareTarget.current);
-  };
-
-  const setup = useEffectEvent(() => {
-    loadedDark.current = isDarkMode();
-    const address = decorated();
-    firstAddress.current = address;
-    debugLog(`网页加载：${maskToken(address)}`);
-    view.setDelegate({
-      onNavigationRequest: onNavigation,
-      onPageStarted: () => {
-        if (shown()) setLoadProgress(0.01);
-      },
-      onProgress: (progress) => {
-        if (!shown()) return;
-        if (progress < 100) setLoadProgress(progress / 100);
-        else hideOverlayLater();
-      },
-      onPageFinished: hideOverlayLater,
-      onResourceError: (description) => debugLog('WebResourceError:', description),
-    });
-    view.addChannel({
-      name: 'debugimage',
-      allowOrigin: isCloudHost,
-      onMessage: ({ message }) => onDebugImage(message),
-    });
-    void load(address);
-  });
-
-  const attached = useRef(false);
-  useEffect(() => {
-    const detach = view.attach(host.current!);
-    // Set up once, even when the view is attached again (the development build does so).
-    if (!attached.current) {
-      attached.current = true;
-      setup();
-    }
-    return detach;
-  }, [view]);
-
-  const reLoad = useEffectEvent(async () => {
-    loadedDark.current = isDarkMode();
-    const address = decorated();
-    await view.clearCache();
-    await load(address);
-    await view.reload();
-  });
-
-  useEffect(() => {
-    if (loadedDark.current !== null && dark !== loadedDark.current) void reLoad();
-  }, [dark]);
-
-  const askForImage = () => {
-    imageAsked.current = true;
-    view.runJavaScript(shareImageScript).catch((error: unknown) => {
-      debugLog('shareImagefun:', error);
-    });
-  };
-
-  const onSharePick = async (target: number) => {
-    await afterNextFrame();
-    closeLoadingDialog();
-    loadingDialog.current = showPage(() => <PageLoadingWidget />, {
-      transparent: true,
-      label: S.current.settings_service_loading,
-    });
-    if (target === 2) {
-      shareTarget.current = 2;
-      askForImage();
-      return;
-    }
-    if (await systemBloc.isWXAppInstalled()) {
-      shareTarget.current = target;
-      askForImage();
-    } else {
-      closeLoadingDialog();
-      tip(S.current.settings_service_install_wx_first);
-    }
-  };
-
-  const readAll = async () => {
+  async readAll(): Promise<void> {
+    const { view, shown, systemBloc, userBloc, userRepository } = this.deps;
     const userId = userRepository.user?.id;
     if (userId !== undefined) {
       const reply = await requestReadAllNews(userId);
@@ -247,21 +241,66 @@ export function WebPage({ url, title, type, share = false, onBack }: WebPageProp
     systemBloc.add(new LoadReadStateEvent(Date.now()));
     userBloc.add(new UserChanged(Date.now()));
     void view.reload();
-  };
+  }
+}
+
+/**
+ * The app's one in-app browser: the maker's web content, decorated with the app's context,
+ * under a title bar with back, share and (for the news list) mark-all-read. Only pages of the
+ * cloud's own hosts may use the channels back to the app.
+ */
+export function WebPage({ url, title, type, share = false, onBack }: WebPageProps) {
+  const s = useS();
+  const systemBloc = useBloc(SystemBloc);
+  const userBloc = useBloc(UserBloc);
+  const userRepository = useUserRepository();
+  const shown = usePageShown();
+  const host = useRef<HTMLDivElement>(null);
+  const [loadProgress, setLoadProgress] = useState(0.1);
+  const [refused, setRefused] = useState(false);
+  const dark = useSyncExternalStore(subscribeBrightness, isDarkMode, () => false);
+  const [view] = useState(createWebViewController);
+  const [session] = useState(
+    () =>
+      new WebPageSession({
+        url,
+        view,
+        shown,
+        systemBloc,
+        userBloc,
+        userRepository,
+        setLoadProgress,
+        setRefused: () => {
+          setRefused(true);
+          setLoadProgress(0);
+        },
+      }),
+  );
+
+  useEffect(() => {
+    const detach = view.attach(host.current!);
+    // Set up once, even when the view is attached again (the development build does so).
+    session.setup();
+    return detach;
+  }, [view, session]);
+
+  useEffect(() => {
+    if (session.loadedDark !== null && dark !== session.loadedDark) void session.reLoad();
+  }, [dark, session]);
 
   const actions: FrameAction[] = [];
   if (type === 'news') {
     actions.push({
       label: s.settings_news_read_all,
       icon: appIcons.more,
-      onPress: () => showLessListPicker([s.settings_news_read_all], () => void readAll()),
+      onPress: () => showLessListPicker([s.settings_news_read_all], () => void session.readAll()),
     });
   }
   if (share) {
     actions.push({
       label: s.statistics_share_to,
       icon: appIcons.share,
-      onPress: () => showShare((target) => void onSharePick(target)),
+      onPress: () => showShare((target) => void session.onSharePick(target)),
     });
   }
 

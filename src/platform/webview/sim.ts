@@ -67,9 +67,10 @@ export function frameWebView(): WebViewController {
     dropRuns();
     // A page of the app's own origin would have the app's rights: it runs without one.
     const ownOrigin = new URL(url).origin === window.location.origin;
-    frame.sandbox.value = ownOrigin
-      ? 'allow-scripts allow-forms'
-      : 'allow-scripts allow-forms allow-same-origin';
+    frame.setAttribute(
+      'sandbox',
+      ownOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin',
+    );
     delegate.onPageStarted?.(url);
     if (host) frame.src = url;
   };
