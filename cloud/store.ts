@@ -70,6 +70,8 @@ export class Store {
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
+  /** Unread news items per user; an account not listed has the seed's count. */
+  readonly unreadNews = new Map<number, number>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -95,6 +97,12 @@ export class Store {
     this.sms = [];
     this.joinRequests = [];
     this.phones.clear();
+    this.unreadNews.clear();
+  }
+
+  /** Unread news of a user, until the news service has its own data. */
+  unreadNewsOf(userId: number): number {
+    return this.unreadNews.get(userId) ?? 2;
   }
 
   user(userId: number): JsonObject | undefined {

@@ -11,6 +11,7 @@ import { systemRoutes } from './system';
 import { userRoutes } from './user';
 import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
+import { webContentRoutes } from './web_content';
 
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance): void {
@@ -26,4 +27,5 @@ export function registerRoutes(app: FastifyInstance): void {
   storageRoutes(app);
   weChatRoutes(app);
   weChatOpenRoutes(app);
+  webContentRoutes(app);
 }
