@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
 
 type SimWindow = {
@@ -160,6 +161,7 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await menu.getByRole('button', { name: 'Boiler reset' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Reset started' });
   await expect(dialog).toContainText('resets must be more than 60 seconds apart');
+  await page.waitForTimeout(300);
   await shot('boiler_reset_dialog');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Reset successful')).toBeVisible();
@@ -273,4 +275,22 @@ test('the heat-meter boiler shows its meter values', async ({
   await expect(para.getByText('Flame status')).toHaveCount(0);
   await expect(para.getByText('54001200 m³')).toBeVisible();
   await shot('boiler_para_heat_meter');
+});
+
+test('axe finds nothing serious on the boiler pages', async ({ page, storeSession, flavor }) => {
+  test.skip(flavor === 'oversea', 'the pages are built alike in both flavours');
+  const findings = async () => {
+    const { violations } = await new AxeBuilder({ page })
+      .disableRules(['color-contrast'])
+      .analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
+  };
+  await storeSession();
+  const menu = await openMenu(page);
+  expect(await findings()).toEqual([]);
+  await menu.getByRole('button', { name: 'Operating parameters' }).click();
+  await expect(layer(page, '/boiler/para').getByText('Water pressure')).toBeVisible();
+  expect(await findings()).toEqual([]);
 });
