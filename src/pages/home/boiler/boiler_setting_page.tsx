@@ -135,7 +135,9 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
   };
 
   const resetBoiler = async () => {
-    if (countdown.seconds > 0 || !boiler) return;
+    // The home screen may have started the gateway's lock while this menu stood open.
+    countdown.update();
+    if (!boiler || boilerResetLock.remainingSeconds(gatewayId) > 0) return;
     const confirmed = await showAlertDialog({
       title: s.settings_boiler_reset_title,
       message: (
@@ -147,9 +149,10 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
         </>
       ),
     });
-    if (!confirmed || !(await bloc.reset())) return;
-    systemBloc.add(new SystemTipEvent(s.settings_boiler_reset_already));
+    if (!confirmed) return;
+    const done = await bloc.reset();
     if (shown()) countdown.update();
+    if (done) systemBloc.add(new SystemTipEvent(s.settings_boiler_reset_already));
   };
 
   const repair = async () => {
