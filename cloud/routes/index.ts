@@ -5,6 +5,7 @@ import { deviceRoutes } from './devices';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { portraitRoutes } from './portrait';
+import { productRoutes } from './product';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
@@ -20,6 +21,7 @@ export function registerRoutes(app: FastifyInstance): void {
   gatewayRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
+  productRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);
