@@ -103,9 +103,7 @@ function inexactFraction(text: string, dot: number): boolean {
   while (isDigit(text.charCodeAt(end))) end++;
   if (start === dot || end === dot + 1) return false;
   return (
-    text.charCodeAt(end - 1) === ZERO ||
-    end - start > 16 ||
-    text.startsWith('0.00000', dot - 1)
+    text.charCodeAt(end - 1) === ZERO || end - start > 16 || text.startsWith('0.00000', dot - 1)
   );
 }
 
