@@ -13,7 +13,6 @@ import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
 import { routeTable, signInRedirect, type RouteRow } from './route_table';
 
-
 // Simulated builds have a page for the tests to drive the stack with; device builds drop it.
 const simRows: readonly RouteRow[] = isDevice
   ? []
