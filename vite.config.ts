@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: isSimBuild(mode),
     rolldownOptions: {
+      // A simulated build calls no device implementation; their imports of Capacitor and its
+      // plugins (which register themselves on load) are dropped with them.
+      ...(isSimBuild(mode) ? { treeshake: { moduleSideEffects: hasSideEffectsInSim } } : {}),
       input: {
         main: 'index.html',
         ...(isSimBuild(mode) ? { gallery: '__gallery/index.html' } : {}),
@@ -46,6 +49,12 @@ export default defineConfig(({ mode }) => ({
     ],
   },
 }));
+
+function hasSideEffectsInSim(id: string): boolean {
+  return !/\/src\/platform\/[^/]+\/device\.ts$|\/node_modules\/(@capacitor|@capacitor-community|@capacitor-mlkit|@capgo|@aparajita|capacitor-native-settings)\//.test(
+    id,
+  );
+}
 
 function isSimBuild(mode: string): boolean {
   const platform = process.env.VITE_PLATFORM ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM;

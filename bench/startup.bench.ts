@@ -62,7 +62,13 @@ async function coldStart(
         ),
       );
     if (response.url().includes('/fornova/android/')) {
-      cloud.push(response.finished().then(() => response.request().timing().responseEnd));
+      // A request still open when the landmark shows ends with the context: it counts nothing.
+      cloud.push(
+        response.finished().then(
+          () => response.request().timing().responseEnd,
+          () => 0,
+        ),
+      );
     }
   });
   await page.goto(url);

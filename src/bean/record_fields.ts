@@ -17,6 +17,7 @@ import {
   readReal,
   readText,
   realJson,
+  textForm,
   type JsonMap,
   type JsonValue,
 } from '../utils/json';
@@ -139,6 +140,8 @@ interface FieldRow {
   expected: string | undefined;
   /** The key names a member of every object ("constructor"), so only an own key counts. */
   inherited: boolean;
+  /** Integer and text fields, most of every record, are read in place rather than called. */
+  plain: 'int' | 'text' | undefined;
 }
 
 // Decoding a large account reads the same tables tens of thousands of times, so each table's
@@ -153,6 +156,7 @@ function rowsOf(fields: Fields): readonly FieldRow[] {
       kind,
       expected: isRequired(kind) ? kind.expected : undefined,
       inherited: key in Object.prototype,
+      plain: kind === intField ? 'int' : kind === textField ? 'text' : undefined,
     }));
     tableRows.set(fields, rows);
   }
@@ -168,11 +172,19 @@ export function decodeFields<F extends Fields>(
   const values: Record<string, unknown> = {};
   const readers = custom as Record<string, ((map: JsonMap) => unknown) | undefined> | undefined;
   for (const row of rowsOf(fields)) {
-    const read = readers?.[row.key];
-    // A map's only inherited members are Object's, so other keys need no own-key check.
-    const value = read
-      ? read(map)
-      : row.kind.decode(row.inherited ? field(map, row.key) : map[row.key]);
+    const read = readers && Object.hasOwn(readers, row.key) ? readers[row.key] : undefined;
+    let value: unknown;
+    if (read) {
+      value = read(map);
+    } else {
+      // A map's only inherited members are Object's, so other keys need no own-key check.
+      const held = row.inherited ? field(map, row.key) : map[row.key];
+      if (held === undefined || held === null) value = undefined;
+      else if (row.plain === 'int')
+        value = typeof held === 'number' && Number.isSafeInteger(held) ? held : asInt(held);
+      else if (row.plain === 'text') value = typeof held === 'string' ? held : textForm(held);
+      else value = row.kind.decode(held);
+    }
     if (value !== undefined) values[row.key] = value;
     else if (row.expected !== undefined) fail(row.expected, undefined);
   }
@@ -233,7 +245,9 @@ type RecordClass<F extends Fields, Methods> = new (
 export function jsonRecord<F extends Fields>(fields: F): RecordClass<F, JsonRecord> {
   return class {
     constructor(init?: object) {
-      if (init) Object.assign(this, init);
+      if (init)
+        for (const key in init)
+          (this as Record<string, unknown>)[key] = (init as Record<string, unknown>)[key];
     }
 
     toJson(): JsonMap {

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { UNSAFE_createBrowserHistory } from 'react-router';
 import { useBloc } from '../bloc';
+import NotBuiltPage from '../pages/not_built/not_built_page';
+import WelcomePage from '../pages/welcome/welcome_page';
 import { SystemBloc } from '../pages/system/system_bloc';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
@@ -10,9 +12,6 @@ import { PageStack, type History, type StackPage } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
 import { routeTable, signInRedirect, type RouteRow } from './route_table';
-
-const NotBuiltPage = lazy(() => import('../pages/not_built/not_built_page'));
-const WelcomePage = lazy(() => import('../pages/welcome/welcome_page'));
 
 // Simulated builds have a page for the tests to drive the stack with; device builds drop it.
 const simRows: readonly RouteRow[] = isDevice
@@ -36,13 +35,14 @@ function RoutePage({
   search,
 }: {
   row: RouteRow;
-  Page: ComponentType<Record<string, unknown>> | null;
+  Page: PageComponent | null;
   search: string;
 }) {
   const systemBloc = useBloc(SystemBloc);
   const args = useMemo(() => row.args?.(new RouteQuery(search)) ?? {}, [row, search]);
   const firstShow = Page ? undefined : row.firstShow;
   useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
+  useEffect(() => whenIdle(() => row.next?.forEach(prefetch)), [row]);
   return (
     <Suspense fallback={null}>
       {Page ? <Page {...args} /> : <NotBuiltPage page={row.page} args={args} />}
@@ -50,28 +50,49 @@ function RoutePage({
   );
 }
 
-const pages = new Map<RouteRow, ComponentType<Record<string, unknown>>>();
-function pageOf(row: RouteRow): ComponentType<Record<string, unknown>> | null {
+type PageComponent = ComponentType<Record<string, unknown>>;
+
+/** Each row's page, fixed at its first use so that a shown page is never swapped (remounted). */
+const pages = new Map<RouteRow, PageComponent>();
+/** Pages whose code has loaded ahead of use: they show without suspending. */
+const prefetched = new Map<RouteRow, PageComponent>();
+
+function pageOf(row: RouteRow): PageComponent | null {
   if (row.component) return row.component;
   if (!row.load) return null;
   let page = pages.get(row);
   if (!page) {
-    page = lazy(row.load);
+    page = prefetched.get(row) ?? lazy(row.load);
     pages.set(row, page);
   }
   return page;
+}
+
+/** Loads the code of the page at a path ahead of its use; a failure is left to its first use. */
+function prefetch(path: string): void {
+  const row = rowByPath.get(pathKey(path));
+  if (!row?.load || pages.has(row) || prefetched.has(row)) return;
+  row.load().then(
+    (module) => prefetched.set(row, module.default),
+    () => {},
+  );
+}
+
+/** Runs `work` once the browser is idle; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
 }
 
 /** One page of the stack: its route's page, or the welcome page where no route matches. */
 function renderPage(page: StackPage) {
   const row = rowByPath.get(pathKey(page.location.pathname));
   // A location that matches no route shows the welcome page, which behaves as on "/".
-  if (!row)
-    return (
-      <Suspense fallback={null}>
-        <WelcomePage />
-      </Suspense>
-    );
+  if (!row) return <WelcomePage />;
   return <RoutePage row={row} Page={pageOf(row)} search={page.location.search} />;
 }
 

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { SystemBloc } from '../pages/system/system_bloc';
 import { CheckVerEvent, LoadReadStateEvent } from '../pages/system/system_event';
 import NoNetPage from '../pages/error/no_net_page';
+import WelcomePage from '../pages/welcome/welcome_page';
 import type { RouteQuery } from './route_args';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,8 +15,13 @@ export interface RouteRow {
   page: string;
   /** Loads the page's code on first use; absent while the page is not built yet. */
   load?: () => Promise<PageModule>;
-  /** A page shipped with the first screen: it must show without the network. */
+  /**
+   * A page shipped with the first screen (imported, not loaded): a first screen, or one that
+   * must show without the network. A lazily loaded page shows a good while after its chunk.
+   */
   component?: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Paths the user likely opens next from this page: their code loads once it is idle. */
+  next?: readonly string[];
   args?: (q: RouteQuery) => Record<string, unknown>;
   /** Reachable without a signed-in user. */
   open?: boolean;
@@ -31,13 +37,15 @@ const gatewayAndManifold = (q: RouteQuery) => ({
   manifoldId: q.text('manifoldId'),
 });
 
-const welcome = () => import('../pages/welcome/welcome_page');
+// The welcome page replaces itself by the home screen or a sign-in page, which sends the user
+// home too.
+const toMain = ['/main'];
 
 export const routeTable: readonly RouteRow[] = [
-  { path: '/', page: 'WelcomePage', load: welcome, open: true },
-  { path: '/welcome', page: 'WelcomePage', load: welcome, open: true },
-  { path: '/login', page: 'LoginPage', open: true },
-  { path: '/login/email', page: 'EmailLoginPage', open: true },
+  { path: '/', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
+  { path: '/welcome', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
+  { path: '/login', page: 'LoginPage', next: toMain, open: true },
+  { path: '/login/email', page: 'EmailLoginPage', next: toMain, open: true },
   { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
   { path: '/login/phone', page: 'PhoneLoginPage', open: true },
   { path: '/login/forgot/verify', page: 'ForgotVerifyPage', open: true },

@@ -1,9 +1,7 @@
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { appFacility, type AppInfo } from '../platform/app';
 import { deviceInfo, type DeviceData } from '../platform/device_info';
 import { debugLog, scrubSecrets } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { UploadUtil } from './upload_util';
 
 export { scrubSecrets };
 
@@ -60,6 +58,8 @@ export class ReportUtil {
       const device = await deviceInfo.data();
       const userId = await preferences.getInt('user_id');
       const app = await appFacility.info();
+      // The signing code (and its hashes) loads with the first report, not with the first screen.
+      const { UploadUtil } = await import('./upload_util');
       const address = await UploadUtil.signUploadUrl(
         reportObjectName(time, userId, device),
         app.buildNumber,
@@ -67,7 +67,7 @@ export class ReportUtil {
       if (!address) return;
       const report = reportText(app, device, text, scrubSecrets(stackTrace ?? ''));
       debugLog(report);
-      await UploadUtil.putBytes(address, utf8ToBytes(report));
+      await UploadUtil.putBytes(address, new TextEncoder().encode(report));
     } catch (failure) {
       debugLog('error report failed:', scrubSecrets(errorText(failure)));
     }

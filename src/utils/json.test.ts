@@ -16,6 +16,14 @@ import {
 
 const parsers: JsonParserKind[] = ['platform', 'lossless'];
 
+const attempt = (read: () => unknown) => {
+  try {
+    return read();
+  } catch (error) {
+    return error;
+  }
+};
+
 describe.each(parsers)('parseJson (%s) and stringifyJson', (kind) => {
   it.each([
     [
@@ -64,6 +72,51 @@ describe.each(parsers)('parseJson (%s) and stringifyJson', (kind) => {
 });
 
 describe('parseJson', () => {
+  it.each([
+    ['45', 'plain'],
+    ['21.5', 'plain'],
+    ['-3', 'plain'],
+    ['0.000015', 'plain'],
+    ['123456789012345', 'plain'],
+    ['45.0', 'text'],
+    ['2.50', 'text'],
+    ['1e3', 'text'],
+    ['-0', 'text'],
+    ['9007199254740993', 'text'],
+    ['0.0000001', 'text'],
+    ['0.1234567890123456789', 'text'],
+  ])('holds %s as a %s number', (text, form) => {
+    const [value] = parseJson(`[${text}]`) as JsonValue[];
+    expect(typeof value === 'number' ? 'plain' : 'text').toBe(form);
+    expect(textForm(value)).toBe(text);
+  });
+
+  // Number texts of every shape, each alone and beside strings that look like numbers.
+  it('agrees with lossless-json on numbers of every shape', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const digits = (n: number) =>
+      Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
+    const texts: string[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const whole =
+        random() < 0.3
+          ? '0'
+          : String(1 + Math.floor(random() * 9)) + digits(Math.floor(random() * 18));
+      const fraction = random() < 0.5 ? `.${digits(1 + Math.floor(random() * 18))}` : '';
+      const exponent = random() < 0.15 ? `e${random() < 0.5 ? '-' : ''}${digits(1)}` : '';
+      texts.push(`${random() < 0.3 ? '-' : ''}${whole}${fraction}${exponent}`);
+    }
+    for (const text of texts) {
+      const json = `{"n":${text},"s":"${text}"}`;
+      const read = (kind: JsonParserKind) => {
+        const value = field(parseJsonMap(json, kind), 'n')!;
+        return [stringifyJson(value), attempt(() => asInt(value))];
+      };
+      expect(read('platform'), text).toEqual(read('lossless'));
+    }
+  });
+
   it('reads integers and reals as the strict readers expect', () => {
     const [int, real] = parseJson('[45,45.0]') as JsonValue[];
     expect(asInt(int!)).toBe(45);

@@ -1,7 +1,9 @@
 /**
- * The app's one way to read and write JSON. Numbers stay `LosslessNumber`s, so the lexeme 45 is
- * told from 45.0 and a large integer keeps every digit; the readers below give each field kind
- * its strict rule, and the writers put integers and reals back as they were meant.
+ * The app's one way to read and write JSON, with exact numbers: a number whose text a double
+ * prints back unchanged (45, 21.5, -3) is a plain `number`; any other (45.0, 1e3, -0, an integer
+ * past 53 bits) stays a `LosslessNumber` holding its text. So the lexeme 45 is told from 45.0 and
+ * a large integer keeps every digit; the readers below give each field kind its strict rule, and
+ * the writers put integers and reals back as they were meant.
  */
 import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
 
@@ -12,10 +14,19 @@ export { LosslessNumber };
 const isLosslessNumber = (value: unknown): value is LosslessNumber =>
   value instanceof LosslessNumber;
 
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonMap;
+export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonMap;
 export interface JsonMap {
   [key: string]: JsonValue;
 }
+
+/** Whether the value is a JSON number, in either of its two forms. */
+export function isJsonNumber(value: JsonValue | undefined): value is number | LosslessNumber {
+  return typeof value === 'number' || isLosslessNumber(value);
+}
+
+/** The number's text as written: a plain number prints back as its text. */
+const numberText = (value: number | LosslessNumber): string =>
+  typeof value === 'number' ? String(value) : value.value;
 
 /** A value of the wrong JSON type for the field that reads it. The message names types only. */
 export class JsonTypeError extends TypeError {
@@ -27,7 +38,7 @@ export class JsonTypeError extends TypeError {
 
 function jsonTypeName(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
-  if (isLosslessNumber(value)) return isInteger(value.value) ? 'an integer' : 'a real number';
+  if (isJsonNumber(value)) return isInteger(numberText(value)) ? 'an integer' : 'a real number';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
   return typeof value === 'string' ? 'text' : 'a flag';
@@ -49,17 +60,57 @@ class Unmatched extends Error {}
 
 /**
  * `JSON.parse` (far faster than with any reviver, even one handed the source text: a reviver
- * costs the platform several parses' time) and then each number's text from a scan of the
- * source, put back in the tree in text order. Text order is the tree's own order unless a key repeats or an object has array-index
- * keys (listed first by the platform); those texts go to lossless-json instead.
+ * costs the platform several parses' time). Where the text may hold a number that a double
+ * does not print back as written, each number's text then comes from a scan of the source, put
+ * back in the tree in text order. Text order is the tree's own order unless a key repeats or an
+ * object has array-index keys (listed first by the platform); those texts go to lossless-json.
  */
 function parsePlatform(text: string): JsonValue {
   const tree: unknown = JSON.parse(text);
+  if (!mayHoldInexactNumber(text)) return tree as JsonValue;
   const { numbers, keys } = scanNumbers(text);
   const walk = { numbers, next: 0, keys: 0 };
   const value = restoreNumbers(tree, walk);
   if (walk.keys !== keys || walk.next !== numbers.length) throw new Unmatched();
   return value;
+}
+
+/**
+ * Whether valid JSON text may hold a number that a double does not print back as written. One
+ * of at most 15 digits (a double keeps 15 significant digits) prints back unless it has an
+ * exponent, a fraction ending in 0 or starting with five zeros, or is -0. The checks look for
+ * each of these anywhere, inside strings too, which costs only the slower, exact path; each
+ * search starts on a character or a pair that is rare in the text, as a scan of every character
+ * costs as much as the parse.
+ */
+function mayHoldInexactNumber(text: string): boolean {
+  return (
+    exponent.test(text) ||
+    longInteger.test(text) ||
+    someIndex(text, '.', (dot) => inexactFraction(text, dot)) ||
+    someIndex(text, '-0', (at) => !isDigitOrDot(text.charCodeAt(at + 2)))
+  );
+}
+
+const exponent = /\d[eE]/;
+const longInteger = /(?<!\d)\d{16}/;
+
+/** Whether the "." at `dot` is in a number that may not print back as written. */
+function inexactFraction(text: string, dot: number): boolean {
+  let start = dot;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  let end = dot + 1;
+  while (isDigit(text.charCodeAt(end))) end++;
+  if (start === dot || end === dot + 1) return false;
+  return (
+    text.charCodeAt(end - 1) === ZERO || end - start > 16 || text.startsWith('0.00000', dot - 1)
+  );
+}
+
+/** Whether `test` holds at any place where `part` occurs. */
+function someIndex(text: string, part: string, test: (at: number) => boolean): boolean {
+  for (let i = text.indexOf(part); i >= 0; i = text.indexOf(part, i + 1)) if (test(i)) return true;
+  return false;
 }
 
 /** The number texts of valid JSON text in order, and how many keys it holds. */
@@ -89,8 +140,10 @@ const QUOTE = 34;
 const BACKSLASH = 92;
 const COLON = 58;
 const MINUS = 45;
+const ZERO = 48;
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
+const isDigitOrDot = (c: number) => isDigit(c) || c === 46;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 // Digits, ".", "e", "E", "+" and "-".
 const isNumberPart = (c: number) =>
@@ -102,11 +155,12 @@ interface NumberWalk {
   keys: number;
 }
 
+/** Puts back each number's text where its double would not print it as written. */
 function restoreNumbers(value: unknown, walk: NumberWalk): JsonValue {
   if (typeof value === 'number') {
     const text = walk.numbers[walk.next++];
     if (text === undefined || Number(text) !== value) throw new Unmatched();
-    return new CheckedNumber(text);
+    return String(value) === text ? value : new CheckedNumber(text);
   }
   if (typeof value !== 'object' || value === null) return value as JsonValue;
   if (Array.isArray(value)) {
@@ -160,7 +214,7 @@ export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
-  if (isLosslessNumber(value)) return value.value;
+  if (isJsonNumber(value)) return numberText(value);
   return stringifyJson(value);
 }
 
@@ -179,16 +233,19 @@ export function field(map: JsonMap, key: string): JsonValue | undefined {
 
 /** A JSON integer (no fraction, no exponent) that a double holds exactly. */
 export function asInt(value: JsonValue): number {
-  if (!isLosslessNumber(value) || !isInteger(value.value)) {
+  // A plain number prints as written, so a safe integer among them was written as digits.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (!isJsonNumber(value) || !isInteger(numberText(value))) {
     throw new JsonTypeError('an integer', value);
   }
-  const n = Number(value.value);
+  const n = Number(numberText(value));
   if (!Number.isSafeInteger(n)) throw new JsonTypeError('an integer of at most 53 bits', value);
   return n === 0 ? 0 : n;
 }
 
 /** Any JSON number, held as a double. */
 export function asReal(value: JsonValue): number {
+  if (typeof value === 'number') return value;
   if (isLosslessNumber(value)) {
     const n = Number(value.value);
     if (Number.isFinite(n)) return n;
@@ -235,7 +292,7 @@ export function readList<T>(
 /** Whether a JSON value equals a held integer as JSON compares them: text never equals a number. */
 export function sameInt(held: number | undefined, value: JsonValue | undefined): boolean {
   if (value === undefined || value === null) return held === undefined;
-  return isLosslessNumber(value) && held !== undefined && Number(value.value) === held;
+  return isJsonNumber(value) && held !== undefined && Number(numberText(value)) === held;
 }
 
 // Writers: absent is written as null.

@@ -1,6 +1,14 @@
 import { preferences } from '../../platform/preferences';
 import { debugLog } from '../../platform/log';
-import { asArray, field, isJsonMap, parseJson, textForm, type JsonValue } from '../../utils/json';
+import {
+  asArray,
+  field,
+  isJsonMap,
+  isJsonNumber,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from '../../utils/json';
 import { HttpManage } from '../http/http_manage';
 import { GlobalConfig, type ModelTable } from './global_variables';
 
@@ -12,9 +20,7 @@ export const configCacheKeys = {
 
 /** A number of the configuration, truncated to an integer. */
 function truncated(value: JsonValue): number {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('expected a number');
-  }
+  if (!isJsonNumber(value)) throw new TypeError('expected a number');
   const n = Number(textForm(value));
   if (!Number.isFinite(n)) throw new TypeError('expected a number');
   return Math.trunc(n);

@@ -1,13 +1,11 @@
 import {
-  LosslessNumber,
   field,
   isJsonMap,
+  isJsonNumber,
   textForm,
   type JsonMap,
   type JsonValue,
 } from '../../utils/json';
-
-const isLosslessNumber = (v: unknown): v is LosslessNumber => v instanceof LosslessNumber;
 
 /**
  * What every request yields: the HTTP status and the body, a JSON body decoded (numbers kept
@@ -56,8 +54,8 @@ export class HttpReply {
 export function envelopeCode(data: JsonValue | string): number | null {
   if (!isJsonMap(data)) return null;
   const code = field(data, 'message_code');
-  if (typeof code !== 'string' && !isLosslessNumber(code)) return null;
-  const text = code.toString();
+  if (typeof code !== 'string' && !isJsonNumber(code)) return null;
+  const text = textForm(code);
   if (!/^-?\d+$/.test(text)) return null;
   const value = Number(text);
   if (!Number.isSafeInteger(value)) return null;

@@ -1,4 +1,3 @@
-import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { Bloc, blocObserver, type BlocBase, type Emitter } from '../../bloc';
 import { OutdoorTemp } from '../../bean/outdoor_temp';
 import type { Gateway } from '../../bean/gateway';
@@ -119,6 +118,12 @@ const deviceLists: Record<
 };
 
 let lastMicros = 0;
+
+/** `bytes` random bytes from the platform's secure source, in hex. */
+const randomHex = (bytes: number): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 
 /**
  * A change's time stamp in microseconds. It tells apart events within one millisecond (a burst
@@ -558,7 +563,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
    * them goes on, so a response this app did not ask for cannot sign anybody in.
    */
   private async sendWxAuth(purpose: string): Promise<void> {
-    const state = `${purpose}_${bytesToHex(randomBytes(16))}`;
+    const state = `${purpose}_${randomHex(16)}`;
     this.wxStates.add(state);
     if (!(await this.wx.sendAuth(wxScope, state))) this.wxStates.delete(state);
   }
