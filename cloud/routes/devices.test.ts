@@ -16,7 +16,10 @@ const storedBoiler = () => t.cloud.store.boiler(G, seedIds.boiler)!;
 const storedRoom = () => t.cloud.store.thermostat(G, seedIds.thermostats[1])!;
 
 /** The frames that the gateway's socket receives while `act` runs. */
-async function framesDuring(act: () => Promise<unknown>, gatewayId = G): Promise<unknown[]> {
+async function framesDuring(
+  act: () => Promise<unknown>,
+  gatewayId: string = G,
+): Promise<unknown[]> {
   const query = new URLSearchParams({ gatewayId, userId: demo, token: t.demoToken });
   const socket = new WebSocket(`${t.cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
   const frames: unknown[] = [];
