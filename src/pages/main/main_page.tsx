@@ -59,11 +59,9 @@ function MainView({ gatewayId }: { gatewayId: string }) {
     systemBloc.add(new CheckVerEvent());
     const homes = userRepository.user?.homeList;
     const start = startHome(homes, gatewayId);
-    // The holder loads the first home itself; another one is loaded and watched here.
+    // The shown gateway is reloaded and its socket opened at once, not at the watchdog's turn.
     const startGateway = start?.gateway.gateway_id;
-    if (start && start !== homes?.[0] && startGateway !== undefined) {
-      systemBloc.add(new GatewayRefreshEvent(startGateway));
-    }
+    if (startGateway !== undefined) systemBloc.add(new GatewayRefreshEvent(startGateway));
     homeBloc.add(new HomeChangeEvent(start));
     systemBloc.add(new LoadReadStateEvent(Date.now()));
   }, [systemBloc, homeBloc, userRepository, gatewayId]);
