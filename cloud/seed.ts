@@ -127,7 +127,7 @@ export const seedIds = {
   otherUser: 10002,
   demoHomes: [2001, 2002],
   otherHome: 2003,
-  /** The demo's first home: boiler, three thermostats, a manifold and a shadow thermometer. */
+  /** The demo's first home: a boiler system (`sysType` 0) with three thermostats, a manifold and a shadow thermometer. */
   mainGateway: '80010001',
   /** The demo's second home: the display-less gateway (project 42) with its other-make boiler. */
   p42Gateway: '80010002',

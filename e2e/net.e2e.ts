@@ -29,7 +29,7 @@ test('a change made while the gateway socket was down shows after the reconnect'
   test.setTimeout(45_000);
   await storeSession();
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   const openSockets = async () => {
     const { counts } = await (await fetch(`${cloud.url}/__control/sockets`)).json();
     return (counts as Record<string, number>)[demo.gateway] ?? 0;

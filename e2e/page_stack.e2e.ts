@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './support/fixtures';
 
 type SimWindow = {
@@ -26,15 +27,24 @@ const deviceBack = (page: Page) =>
 const layer = (page: Page, path: string) =>
   page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
 
-/** The home screen, made tall and scrolled down, so that a new one would show. */
+/**
+ * The home screen, marked, made tall and scrolled down, so that a new one would show: a new
+ * one would lack the mark and stand at its top.
+ */
 async function openHome(page: Page) {
   await page.goto('/');
   const home = layer(page, '/main');
-  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
-  await home.getByTestId('not-built').evaluate((el) => (el.style.minHeight = '3000px'));
-  await home.evaluate((el) => (el.scrollTop = 1200));
+  await expect(home.getByTestId('heating-page')).toBeVisible();
+  await home.evaluate((el) => {
+    (el.firstElementChild as HTMLElement).style.minHeight = '3000px';
+    el.querySelector<HTMLElement>('[data-testid="heating-page"]')!.dataset.kept = 'yes';
+    el.scrollTop = 1200;
+  });
   return home;
 }
+
+/** The page shown is still the one that `openHome` marked. */
+const kept = (home: Locator) => home.locator('[data-testid="heating-page"][data-kept="yes"]');
 
 test('a pushed page keeps the page below as it was, back by pop, browser back and device back', async ({
   page,
@@ -60,7 +70,7 @@ test('a pushed page keeps the page below as it was, back by pop, browser back an
     await expect(home, way).toBeVisible();
     await expect(home).not.toHaveAttribute('inert');
     expect(await home.evaluate((el) => el.scrollTop), way).toBe(1200);
-    await expect(home.getByTestId('not-built-mounts'), way).toHaveText('1');
+    await expect(kept(home), way).toHaveCount(1);
     expect(await popped(page), way).toBe(result);
   }
 
@@ -69,7 +79,7 @@ test('a pushed page keeps the page below as it was, back by pop, browser back an
   await expect(page.getByTestId('sim-stack')).toBeVisible();
   await deviceBack(page);
   await expect(home).toBeVisible();
-  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
+  await expect(kept(home)).toHaveCount(1);
 });
 
 test('a sheet closes with the page it was opened on, not before', async ({
@@ -134,7 +144,7 @@ test('a page that fails to render shows the error view, is reported once, and ba
   await deviceBack(page);
   await expect(view).toHaveCount(0);
   await expect(home).toBeVisible();
-  await expect(home.getByTestId('not-built-mounts')).toHaveText('1');
+  await expect(kept(home)).toHaveCount(1);
   expect(await uploads()).toHaveLength(1);
 
   // With no page below, the way back is the home screen.
@@ -142,5 +152,5 @@ test('a page that fails to render shows the error view, is reported once, and ba
   await page.getByRole('button', { name: 'Fail to render' }).click();
   await view.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(page).toHaveURL(/\/main(\?|$)/);
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
 });

@@ -35,10 +35,9 @@ test('a boiler alarm during the welcome page opens after it, and leads to its ga
   await dialog.getByRole('button', { name: 'Handle now' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/main\\?gatewayId=${demo.p42Gateway}$`));
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
-  await expect(page.getByTestId('not-built-args')).toContainText(
-    `"gatewayId": "${demo.p42Gateway}"`,
-  );
+  // The home of the alarm's gateway, the demo's display-less one.
+  await expect(page.getByRole('heading', { name: 'Country house' })).toBeVisible();
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   await shot('push-alarm-home');
 });
 
@@ -48,7 +47,7 @@ test('a join request on an ordinary page only closes on its first button', async
 }) => {
   await storeSession();
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   const before = page.url();
   await deliverPush(page, { message_type: '1', gateway_id: demo.gateway });
   const dialog = page.getByTestId('push-dialog');
@@ -74,7 +73,7 @@ test('a news push with a script address on the cloud host opens without the toke
   ];
   for (const { url, token: expected } of cases) {
     await page.goto('/');
-    await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+    await expect(page.getByTestId('heating-page')).toBeVisible();
     await deliverPush(page, { message_type: 0, news_type: 2, news_id: 5, news_url: url });
     const dialog = page.getByTestId('push-dialog');
     await dialog.getByRole('button', { name: 'Handle now' }).click();

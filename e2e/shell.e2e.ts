@@ -30,7 +30,7 @@ test('a stored session of the demo account lands on its first home', async ({
   await shot('welcome');
   expect((await (await userInfo).json()).message_code).toBe(0);
   await expect(page).toHaveURL(new RegExp(`/main\\?gatewayId=${demo.gateway}$|/main$`));
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   await shot('restored-session');
 });
 
@@ -56,7 +56,7 @@ test('losing the network while signed in shows the no-network page, and its retu
 }) => {
   await storeSession();
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/error\/net$/);
   await expect(page.getByTestId('no-net')).toBeVisible();
@@ -159,7 +159,7 @@ test('starting the app writes no warning or error to the console', async ({
   page.on('pageerror', (e) => messages.push(`uncaught: ${e.message}`));
   await storeSession();
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(page.getByTestId('heating-page')).toBeVisible();
   await page.waitForTimeout(500);
   expect(messages).toEqual([]);
 });

@@ -16,8 +16,11 @@ const storedBoiler = () => t.cloud.store.boiler(G, seedIds.boiler)!;
 const storedRoom = () => t.cloud.store.thermostat(G, seedIds.thermostats[1])!;
 
 /** The frames that the gateway's socket receives while `act` runs. */
-async function framesDuring(act: () => Promise<unknown>): Promise<unknown[]> {
-  const query = new URLSearchParams({ gatewayId: G, userId: demo, token: t.demoToken });
+async function framesDuring(
+  act: () => Promise<unknown>,
+  gatewayId: string = G,
+): Promise<unknown[]> {
+  const query = new URLSearchParams({ gatewayId, userId: demo, token: t.demoToken });
   const socket = new WebSocket(`${t.cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
   const frames: unknown[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data))));
@@ -219,5 +222,63 @@ describe('the control hook for a device', () => {
       },
     ]);
     expect((await patch('yes' as unknown as boolean)).status).toBe(400);
+  });
+});
+
+describe("the display-less gateway's parameter write", () => {
+  const P = seedIds.p42Gateway;
+  const para = (content: unknown, extra: Record<string, string> = {}) =>
+    put('v1/no/screen/gateway/para', {
+      user_id: demo,
+      gateway_id: P,
+      content: typeof content === 'string' ? content : JSON.stringify(content),
+      ...extra,
+    });
+  const option = (key: number, value: number) => [{ option_key: key, option_value: value }];
+  const storedP42 = () =>
+    (t.cloud.store.gateway(P)!.ext as { boiler: Record<string, unknown> }).boiler;
+
+  it('sets the hot-water setpoint and the heating enable, and pushes them as an update', async () => {
+    storedP42().ch_enable = 0;
+    const frames = await framesDuring(async () => {
+      expect((await para(option(163, 55))).body.message_code).toBe(0);
+      expect((await para(option(160, 1))).body.message_code).toBe(0);
+    }, P);
+    expect(storedP42()).toMatchObject({ dhw_setpoint: 55, ch_enable: 1 });
+    expect(frames).toEqual([
+      { method: 'update', data: { ext: { boiler: { dhw_setpoint: 55 } } } },
+      { method: 'update', data: { ext: { boiler: { ch_enable: 1 } } } },
+    ]);
+  });
+
+  it('keeps the setpoint within the range the boiler reports, else within 30 to 60', async () => {
+    storedP42().dhw_setpoint_range_up = 50;
+    expect((await para(option(163, 51))).body.message_code).toBe(Code.badParameter);
+    expect((await para(option(163, 50))).body.message_code).toBe(0);
+    storedP42().dhw_setpoint_range_up = 255;
+    expect((await para(option(163, 60))).body.message_code).toBe(0);
+    expect((await para(option(163, 29))).body.message_code).toBe(Code.badParameter);
+  });
+
+  it.each([
+    ['another option key', option(161, 1), Code.badParameter],
+    ['a heating enable of 2', option(160, 2), Code.badParameter],
+    ['a fractional setpoint', option(163, 45.5), Code.badParameter],
+    ['two options', [...option(163, 45), ...option(160, 1)], Code.badParameter],
+    ['an object instead of a list', { option_key: 163, option_value: 45 }, Code.badParameter],
+    ['text that is no JSON', '[{"option_key":163,', Code.badParameter],
+    ['a value as text', [{ option_key: 163, option_value: '45' }], Code.badParameter],
+  ])('refuses %s and changes nothing', async (_name, content, code) => {
+    const before = structuredClone(t.cloud.store.gateway(P));
+    expect((await para(content)).body.message_code).toBe(code);
+    expect(t.cloud.store.gateway(P)).toEqual(before);
+  });
+
+  it.each([
+    ['a gateway without the other make', { gateway_id: G }, Code.deviceUnknown],
+    ["another user's gateway", { gateway_id: seedIds.otherGateway }, Code.deviceMismatch],
+    ["another user's id", { user_id: String(seedIds.otherUser) }, Code.noPermission],
+  ])('refuses %s', async (_name, extra, code) => {
+    expect((await para(option(163, 45), extra)).body.message_code).toBe(code);
   });
 });

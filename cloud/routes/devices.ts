@@ -23,6 +23,8 @@ const preheatTarget = { floor: 30, heatMeterFloor: 37, ceiling: 45 };
 const preheatSeconds = { floor: 30, ceiling: 5400 };
 const radiators = 1;
 const roomTarget = { floor: 5, ceiling: 35 };
+/** The hot-water setpoint of a display-less gateway's boiler; its own upper limit when it reports one. */
+const p42DhwSetpoint = { floor: 30, ceiling: 60, unreported: [0, 255] };
 /** The target each room mode puts in force. */
 const targetOfMode: Record<number, string> = {
   0: 'trg_temp_leave',
@@ -190,6 +192,55 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
   },
 };
 
+/** The options a display-less gateway takes for the other make's boiler, by option key. */
+const p42Options: Record<number, (value: number, boiler: JsonObject) => JsonObject | undefined> = {
+  // Heating enable.
+  160: (value) => (value === 0 || value === 1 ? { ch_enable: value } : undefined),
+  // Hot-water setpoint, within what the boiler reports as its range.
+  163: (value, boiler) => {
+    const up = boiler.dhw_setpoint_range_up;
+    const ceiling =
+      typeof up === 'number' && !p42DhwSetpoint.unreported.includes(up) && up > p42DhwSetpoint.floor
+        ? up
+        : p42DhwSetpoint.ceiling;
+    return value >= p42DhwSetpoint.floor && value <= ceiling ? { dhw_setpoint: value } : undefined;
+  },
+};
+
+/** The one option of a "content" text: a JSON list holding one whole-number key and value. */
+function p42Option(content: string): { key: number; value: number } | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(content);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length !== 1 || !isObject(list[0] as Json)) return undefined;
+  const { option_key: key, option_value: value } = list[0] as JsonObject;
+  return Number.isInteger(key) && Number.isInteger(value)
+    ? { key: key as number, value: value as number }
+    : undefined;
+}
+
+/**
+ * The display-less gateway's parameter write: one option of the other make's boiler, which
+ * the gateway passes on. Only the options the app sends are taken.
+ */
+function p42ParaWrite(params: Params, { store, sockets }: Ctx): Envelope {
+  const p = requireParams(params, 'user_id', 'gateway_id', 'content');
+  if (!p) return fail(Code.badParameter);
+  const ext = store.gateway(p.gateway_id)?.ext;
+  const boiler = isObject(ext) ? ext.boiler : undefined;
+  if (!isObject(ext) || !isObject(boiler)) return fail(Code.deviceUnknown);
+  const option = p42Option(p.content);
+  const apply = option && Object.hasOwn(p42Options, option.key) && p42Options[option.key];
+  const values = apply ? apply(option.value, boiler) : undefined;
+  if (!values) return fail(Code.badParameter);
+  Object.assign(boiler, values);
+  sockets.pushFrame(p.gateway_id, 'update', { ext: { boiler: values } });
+  return ok();
+}
+
 /** Writes to a gateway's boilers and thermostats. */
 export function deviceRoutes(app: FastifyInstance): void {
   for (const [path, write] of Object.entries(boilerWrites)) {
@@ -206,6 +257,8 @@ export function deviceRoutes(app: FastifyInstance): void {
       deviceWrite('thermostats', write.keys, write.change),
     );
   }
+
+  route(app, { method: 'PUT', path: 'v1/no/screen/gateway/para', auth: true }, p42ParaWrite);
 
   // The boiler restarts on its own; a fault it still has stays until the boiler reports it gone.
   route(app, { method: 'PUT', path: 'v1/boiler/reset', auth: true }, (params, { store }) => {

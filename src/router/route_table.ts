@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { SystemBloc } from '../pages/system/system_bloc';
-import { CheckVerEvent, LoadReadStateEvent } from '../pages/system/system_event';
 import NoNetPage from '../pages/error/no_net_page';
 import WelcomePage from '../pages/welcome/welcome_page';
 import type { RouteQuery } from './route_args';
@@ -58,11 +57,8 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/main',
     page: 'MainPage',
+    load: () => import('../pages/main/main_page'),
     args: gateway,
-    firstShow: (systemBloc) => {
-      systemBloc.add(new CheckVerEvent());
-      systemBloc.add(new LoadReadStateEvent(Date.now()));
-    },
   },
   { path: '/user', page: 'UserPage' },
   {

@@ -150,6 +150,13 @@ describe('menu selection', () => {
     expect(off.m.currentIndex).toBe(2);
     expect(off.onChanged).not.toHaveBeenCalled();
 
+    // A menu first drawn disabled shows its items once it is enabled, the selection unchanged.
+    const late = menu({ disabled: true, selectedIndex: 1 });
+    expect(late.slots).toEqual([]);
+    late.m.follow({ ...late.all, disabled: false }, false);
+    expect(late.slots).toEqual([[1, 2, 0, 1, 2, 0, 1, 2, 0]]);
+    expect(late.onChanged).not.toHaveBeenCalled();
+
     const empty = menu({ itemCount: 0 });
     empty.m.tap(lowerLeft);
     empty.m.dragUpdate(100);

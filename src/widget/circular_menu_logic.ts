@@ -90,6 +90,8 @@ export class MenuSelection {
   disposed = false;
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   private view: MenuView = { showAngle() {}, showSlots() {} };
+  /** A layout was skipped while disabled; the items show once the menu is enabled. */
+  private layoutPending = false;
 
   constructor(public inputs: MenuInputs) {
     this.currentIndex = inputs.selectedIndex ?? 0;
@@ -106,7 +108,12 @@ export class MenuSelection {
 
   changeMenu(index: number, init = false): void {
     const { disabled, itemCount, selectedIndex, onChanged } = this.inputs;
-    if (disabled || !this.hasItems) return;
+    if (!this.hasItems) return;
+    if (disabled) {
+      this.layoutPending ||= init;
+      return;
+    }
+    this.layoutPending = false;
     this.currentIndex = wrapIndex(index, itemCount);
     if (!init && this.currentIndex !== selectedIndex) onChanged?.(this.currentIndex);
     this.view.showSlots(slotItems(this.currentIndex, itemCount));
@@ -119,7 +126,9 @@ export class MenuSelection {
     if (inputs.selectedIndex !== undefined && inputs.selectedIndex !== this.currentIndex) {
       this.changeMenu(inputs.selectedIndex, true);
     }
-    if (itemsChanged) this.changeMenu(this.currentIndex, true);
+    if (itemsChanged || (this.layoutPending && !inputs.disabled)) {
+      this.changeMenu(this.currentIndex, true);
+    }
   }
 
   /** A tap released at `angle` degrees from the bottom (see `alculateAngle`). */

@@ -233,6 +233,8 @@ export const englishMessages = {
     'Before increasing the water temperature, please close the domestic hot water tap to avoid overheating',
   heating_tank_mode_continuous: 'CONTINUOUS',
   heating_tank_mode_timing: 'TIMING',
+  heating_target_lower: 'Lower the target',
+  heating_target_raise: 'Raise the target',
   humidity: 'Humidity',
   invoice_amount: 'Invoice Amount',
   invoice_apply_time: 'Application Time',

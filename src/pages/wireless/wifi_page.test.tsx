@@ -96,7 +96,7 @@ describe('the start button', () => {
     fireEvent.click(button);
     await frames();
     if (snack) {
-      expect(snacks()).toEqual([snack]);
+      await waitFor(() => expect(snacks()).toEqual([snack]));
       expect(passwordField()).toHaveValue(password);
     } else {
       // Sent as typed, once.

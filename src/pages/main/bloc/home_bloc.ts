@@ -51,7 +51,14 @@ const weatherMaxAgeMs = 3_600_000;
 export const dhwDebounceMs = 1000;
 /** The wait for an owner's approval: a look every 5 s, 20 looks at most. */
 export const joinPoll = { everyMs: 5000, times: 20 };
-const dhwLimits = { ceiling: 60, floor: 30, heatMeterFloor: 37, heatMeterProject: 40 };
+export const dhwLimits = { ceiling: 60, floor: 30, heatMeterFloor: 37, heatMeterProject: 40 };
+
+/** The lowest hot-water target of a boiler: a heat-meter boiler (project 40) starts higher. */
+export function dhwFloor(boiler: Boiler): number {
+  return boiler.project_id === dhwLimits.heatMeterProject
+    ? dhwLimits.heatMeterFloor
+    : dhwLimits.floor;
+}
 /** Body keys of the phone registration; the push service's name must be none of them. */
 const phoneKeys = [
   'user_id',
@@ -429,12 +436,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   // ---- Hot water of the first boiler ----
 
-  private dhwFloor(boiler: Boiler): number {
-    return boiler.project_id === dhwLimits.heatMeterProject
-      ? dhwLimits.heatMeterFloor
-      : dhwLimits.floor;
-  }
-
   addDHWTargetTemp(): void {
     const target = this.firstBoiler()?.dhw_trg_temp;
     if (target !== undefined && target < dhwLimits.ceiling)
@@ -444,7 +445,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   subDHWTargetTemp(): void {
     const boiler = this.firstBoiler();
     const target = boiler?.dhw_trg_temp;
-    if (boiler && target !== undefined && target > this.dhwFloor(boiler)) {
+    if (boiler && target !== undefined && target > dhwFloor(boiler)) {
       void this.changeDHWTargetTemp(target - 1);
     }
   }

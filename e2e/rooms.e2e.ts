@@ -1,0 +1,287 @@
+import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+
+const boilerId = '60010001';
+
+type SimWindow = { __sim: { navigation: { go(location: string): void } } };
+
+const home = (page: Page) => page.locator('[data-testid="stack-page"][data-path="/main"]');
+const heating = (page: Page) => home(page).getByTestId('heating-page');
+const dhw = (page: Page) => home(page).getByTestId('dhw-page');
+const figure = (page: Page, of: typeof heating) => of(page).getByTestId('dial-target');
+
+async function openHome(page: Page, cloud: CloudFixture, gatewayId: string = demo.gateway) {
+  // The session is restored on the way in, which lands on the first home.
+  await page.goto('/');
+  await expect(heating(page)).toBeVisible();
+  if (gatewayId !== demo.gateway) {
+    await page.evaluate(
+      (to) => (window as unknown as SimWindow).__sim.navigation.go(to),
+      `/main?gatewayId=${gatewayId}`,
+    );
+    await expect(page).toHaveURL(new RegExp(`gatewayId=${gatewayId}$`));
+    await expect(heating(page)).toBeVisible();
+  }
+  // Frames reach the app once its socket to the gateway is open.
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${cloud.url}/__control/sockets`);
+      return ((await reply.json()) as { counts: Record<string, number> }).counts[gatewayId] ?? 0;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Sends the gateway's "update" frame to the app, as the gateway would. */
+const inject = (cloud: CloudFixture, data: unknown, gatewayId: string = demo.gateway) =>
+  cloud.control('socket/frame', {
+    gateway_id: gatewayId,
+    text: JSON.stringify({ method: 'update', data }),
+  });
+const boilerFrame = (values: Record<string, unknown>) => ({
+  boilers: [{ boiler_id: boilerId, ...values }],
+});
+
+/** The bodies of the PUTs to one endpoint, as they are sent. */
+function puts(page: Page, path: string): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes(path))
+      sent.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  return sent;
+}
+
+/** Both themes of what is on screen now. */
+async function shots(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await shot(name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(`${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Drags the page's slider with the mouse from its thumb to `fraction` of its track. */
+async function dragSlider(page: Page, of: typeof heating, from: number, to: number) {
+  const box = (await of(page).getByRole('slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (f: number) => box.x + 10 + f * (box.width - 20);
+  await page.mouse.move(x(from), y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x(from + ((to - from) * i) / 8), y);
+  await page.mouse.up();
+}
+
+test('the slider sets the room target: one request after the release, and the frame redraws', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await expect(heating(page)).toContainText('Home Mode');
+  await expect(figure(page, heating)).toHaveText('22℃');
+  await expect(heating(page).getByRole('radio', { checked: true })).toHaveText('Home');
+  await shots(page, shot, 'rooms-normal');
+
+  const sent = puts(page, 'v1/thermostat/modeTrgTemp');
+  // From 22 (17/30 of the way from 5 to 35) to about 28.
+  await dragSlider(page, heating, 17 / 30, 23.5 / 30);
+  const shown = Number((await figure(page, heating).textContent())!.replace('℃', ''));
+  expect(shown).toBeGreaterThan(22);
+  await expect.poll(() => sent.length).toBe(1);
+  await page.waitForTimeout(700);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.get('target_temp')).toBe(String(shown));
+  expect(sent[0]!.get('mode')).toBe('1');
+
+  // The stand-in's frame of a change made elsewhere redraws the dial.
+  await inject(cloud, {
+    thermostats: [{ thermostat_id: '3001', trg_temp_home: 19, trg_temp: 19 }],
+  });
+  await expect(figure(page, heating)).toHaveText('19℃');
+
+  // Another room is one tap away.
+  await heating(page)
+    .getByRole('button', { name: /Bedroom/ })
+    .click();
+  await expect(heating(page)).toContainText('Night Mode');
+  await expect(figure(page, heating)).toHaveText('18℃');
+});
+
+test('plus on the hot water sends once after a second, and a refusal shows the tip and the value held', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await dhw(page).scrollIntoViewIfNeeded();
+  await expect(figure(page, dhw)).toHaveText('45℃');
+  await shots(page, shot, 'rooms-dhw');
+
+  const sent = puts(page, 'v1/boiler/dhwTrgTemp');
+  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  await plus.click();
+  await plus.click();
+  await expect(figure(page, dhw)).toHaveText('47℃');
+  await expect.poll(() => sent.length, { timeout: 3000 }).toBe(1);
+  expect(sent[0]!.get('target_temp')).toBe('47');
+  await expect.poll(() => cloud.control('override/clear', {}).then(() => true)).toBe(true);
+
+  await cloud.control('override', { path: 'v1/boiler/dhwTrgTemp', code: 500003, times: 1 });
+  await plus.click();
+  await expect(figure(page, dhw)).toHaveText('48℃');
+  await expect(page.getByTestId('snack')).toBeVisible({ timeout: 3000 });
+  await expect(figure(page, dhw)).toHaveText('47℃');
+  await shot('rooms-dhw-refused');
+});
+
+test('while hot water runs, plus stops at 48 with the tap tip', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await dhw(page).scrollIntoViewIfNeeded();
+  await inject(cloud, boilerFrame({ dhw_flow_status: true, dhw_trg_temp: 47 }));
+  await expect(figure(page, dhw)).toHaveText('47℃');
+  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  await plus.click();
+  await expect(figure(page, dhw)).toHaveText('48℃');
+  await plus.click();
+  await expect(page.getByTestId('snack')).toContainText('close the domestic hot water tap');
+  await expect(figure(page, dhw)).toHaveText('48℃');
+  await shot('rooms-dhw-running');
+});
+
+test('ending a preheat period of the schedule asks first', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await dhw(page).scrollIntoViewIfNeeded();
+  await inject(cloud, boilerFrame({ dhw_preheat_mode: 2 }));
+  const sent = puts(page, 'v1/boiler/dhwPreheatMode');
+  const button = dhw(page).getByRole('button', { name: 'Preheating' });
+  await button.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('end this DHW preheating schedule');
+  await shots(page, shot, 'rooms-preheat-ask');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(sent).toHaveLength(0);
+
+  await button.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(dhw(page).getByRole('button', { name: 'Preheat now' })).toBeVisible();
+  expect(sent.map((b) => b.get('mode'))).toEqual(['0']);
+});
+
+test('the boiler-off and heating-off layouts unlock after their question', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await cloud.control('device/patch', {
+    gateway_id: demo.gateway,
+    kind: 'boiler',
+    id: boilerId,
+    values: { switch_ctrl: false, season_ctrl: false },
+  });
+  await openHome(page, cloud);
+  await expect(heating(page)).toContainText('Boiler OFF');
+  // With the boiler off there is no hot-water page.
+  await expect(dhw(page)).toHaveCount(0);
+  await shots(page, shot, 'rooms-boiler-off');
+
+  await heating(page).getByRole('button', { name: 'Turn on boiler' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(heating(page)).toContainText('Heating off');
+  await shots(page, shot, 'rooms-heating-off');
+
+  await heating(page).getByRole('button', { name: 'Turn on heating' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('check the water presence');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(heating(page)).toContainText('Home Mode');
+  await expect(dhw(page)).toHaveCount(1);
+});
+
+test('the holiday layout counts down and ends on confirmation', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  const now = Math.floor(Date.now() / 1000);
+  await inject(cloud, { holiday: { enable: true, start_time: now - 3600, end_time: now + 7200 } });
+  const countdown = heating(page).getByTestId('holiday-countdown');
+  await expect(countdown).toContainText(/^1h 59min \d+sec$/);
+  const first = await countdown.textContent();
+  await expect(countdown).not.toHaveText(first!, { timeout: 2500 });
+  await expect(dhw(page)).toHaveCount(0);
+  await shots(page, shot, 'rooms-holiday');
+
+  await heating(page).getByRole('button', { name: 'Turn off holiday mode' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Turn off holiday mode' });
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(heating(page)).toContainText('Home Mode');
+  expect(cloud).toBeTruthy();
+});
+
+test("the display-less home's two pages write through the gateway", async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openHome(page, cloud, demo.p42Gateway);
+  await expect(heating(page)).toContainText('Home Mode');
+  await shots(page, shot, 'rooms-p42-heating');
+
+  await dhw(page).scrollIntoViewIfNeeded();
+  await expect(figure(page, dhw)).toHaveText('48℃');
+  await expect(dhw(page).getByTestId('dhw-water-temp')).toHaveText('46 ℃');
+  await shots(page, shot, 'rooms-p42-dhw');
+
+  const sent = puts(page, 'v1/no/screen/gateway/para');
+  await cloud.control('override', { path: 'v1/no/screen/gateway/para', delay_ms: 400, times: 1 });
+  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  await plus.click();
+  await plus.click();
+  // Nothing shows before the cloud took it; the second tap counts from the first.
+  await expect(figure(page, dhw)).toHaveText('48℃');
+  await expect(figure(page, dhw)).toHaveText('50℃');
+  expect(sent.map((b) => b.get('content'))).toEqual([
+    '[{"option_key":163,"option_value":49}]',
+    '[{"option_key":163,"option_value":50}]',
+  ]);
+
+  // A refused drag puts back the setpoint from before it.
+  await cloud.control('override', { path: 'v1/no/screen/gateway/para', code: 500003, times: 1 });
+  await dragSlider(page, dhw, 20 / 30, 10 / 30);
+  await expect(figure(page, dhw)).toHaveText('50℃');
+
+  // Its holiday ends by switching the other make's heating back on.
+  const now = Math.floor(Date.now() / 1000);
+  await inject(
+    cloud,
+    { holiday: { enable: true, start_time: now - 60, end_time: now + 600 } },
+    demo.p42Gateway,
+  );
+  await expect(heating(page)).toContainText('Holiday Mode');
+  await heating(page).getByRole('button', { name: 'Turn off holiday mode' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect
+    .poll(() => sent.at(-1)?.get('content'))
+    .toBe('[{"option_key":160,"option_value":1}]');
+});

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useS } from '../../generated/l10n';
+import { Color } from '../../utils/color_format';
+import { appIcon } from '../../utils/icon_util';
+import { AppIconView } from '../../widget/icon/app_icon_view';
+import type { DialColors } from './heating_control_logic';
+import styles from './control_parts.module.css';
+
+/** The glyphs of the room and hot-water pages. */
+export const controlIcons = {
+  minus: appIcon('remove'),
+  plus: appIcon('add'),
+  lock: appIcon('lock'),
+  offline: appIcon('wifi_off'),
+  waterTemp: appIcon('thermostat'),
+  outdoor: appIcon('icon_temp_outdoor'),
+  indoor: appIcon('icon_temp_indoor'),
+  indoorSensor: appIcon('icon_temp_indoor2'),
+} as const;
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The side of the round dial: the screen's width, at most 9/20 of its height. */
+export function useDialSide(): number {
+  return useSyncExternalStore(subscribeResize, () =>
+    Math.floor(Math.min(window.innerWidth, (9 / 20) * window.innerHeight)),
+  );
+}
+
+export const ringColor = (colors: DialColors) => new Color(colors.ring);
+
+/** The dial's centre: its gradient from the middle out, white content stacked in the middle. */
+export function DialDisc({ colors, children }: { colors: DialColors; children: ReactNode }) {
+  const [inner, outer] = colors.centre;
+  const style: CSSProperties = {
+    background: `radial-gradient(circle closest-side, ${new Color(inner).css} 0%, ${new Color(outer).css} 90%)`,
+  };
+  return (
+    <div className={styles.disc} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** A target in big figures ("--" when unknown) with a small ℃ at its upper right. */
+export function TargetFigure({ value, side }: { value: number | undefined; side: number }) {
+  return (
+    <div className={styles.figure} style={{ fontSize: 0.2 * side }} data-testid="dial-target">
+      <span>{value === undefined ? '--' : String(Math.trunc(value))}</span>
+      <span className={styles.unit} style={{ fontSize: 0.06 * side }}>
+        ℃
+      </span>
+    </div>
+  );
+}
+
+/** The square that holds a page's dial, under the page's top strip. */
+export function DialBox({ side, children }: { side: number; children: ReactNode }) {
+  return (
+    <div className={styles.dialBox} style={{ width: side, height: side }}>
+      {children}
+    </div>
+  );
+}
+
+export interface TargetRowProps {
+  /** The slider's accessible name. */
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  /** Read by screen readers for the value, e.g. "22 ℃". */
+  valueText: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  /** Each move of the thumb, with the finger's value (not cut to whole degrees). */
+  onDrag: (value: number) => void;
+  /** The thumb let go (or a key step done), with the finger's last value. */
+  onRelease: (value: number) => void;
+}
+
+/**
+ * Minus, a continuous slider and plus. The slider's value comes from the record, so the thumb
+ * follows what the page stored, while the finger's own value is what a release reports.
+ */
+export function TargetRow(props: TargetRowProps) {
+  const s = useS();
+  const input = useRef<HTMLInputElement>(null);
+  const finger = useRef<number | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  // React's change is the input event; the native change comes once the thumb is let go.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onCommit = () => {
+      const value = finger.current ?? Number(el.value);
+      finger.current = null;
+      latest.current.onRelease(value);
+    };
+    el.addEventListener('change', onCommit);
+    return () => el.removeEventListener('change', onCommit);
+  }, []);
+
+  return (
+    <div className={styles.targetRow}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label={s.heating_target_lower}
+        onClick={props.onMinus}
+      >
+        <AppIconView icon={controlIcons.minus} size={28} />
+      </button>
+      <input
+        ref={input}
+        type="range"
+        className={styles.slider}
+        min={props.min}
+        max={props.max}
+        step="any"
+        value={props.value}
+        aria-label={props.label}
+        aria-valuetext={props.valueText}
+        onChange={(e) => {
+          const value = Number(e.currentTarget.value);
+          finger.current = value;
+          props.onDrag(value);
+        }}
+        onKeyDown={(e) => keyStep(e, props)}
+      />
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label={s.heating_target_raise}
+        onClick={props.onPlus}
+      >
+        <AppIconView icon={controlIcons.plus} size={28} />
+      </button>
+    </div>
+  );
+}
+
+// A continuous slider would step by fractions: the keys go by whole degrees, as minus and plus.
+const keySteps: Record<string, (value: number, p: TargetRowProps) => number> = {
+  ArrowLeft: (v) => v - 1,
+  ArrowDown: (v) => v - 1,
+  ArrowRight: (v) => v + 1,
+  ArrowUp: (v) => v + 1,
+  PageDown: (v) => v - 5,
+  PageUp: (v) => v + 5,
+  Home: (_v, p) => p.min,
+  End: (_v, p) => p.max,
+};
+
+function keyStep(e: React.KeyboardEvent<HTMLInputElement>, p: TargetRowProps) {
+  const step = keySteps[e.key];
+  if (!step) return;
+  e.preventDefault();
+  const value = Math.min(p.max, Math.max(p.min, step(Math.trunc(p.value), p)));
+  p.onDrag(value);
+  p.onRelease(value);
+}
+
+/** The page's one big action: a blue (or orange) button with round ends. */
+export function PillButton({
+  children,
+  onClick,
+  tone = 'blue',
+  style,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  tone?: 'blue' | 'orange';
+  style?: CSSProperties;
+}) {
+  return (
+    <button type="button" className={styles.pill} data-tone={tone} style={style} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The white padlock of a locked dial. */
+export function LockGlyph() {
+  return <AppIconView icon={controlIcons.lock} size={50} color="#ffffff" />;
+}

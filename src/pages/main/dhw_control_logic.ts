@@ -1,0 +1,104 @@
+import type { Boiler } from '../../bean/boiler';
+import type { Home } from '../../bean/home';
+import type { P42Boiler } from '../../bean/p42_boiler';
+import { dhwFloor, dhwLimits } from './bloc/home_bloc';
+import type { DialColors } from './heating_control_logic';
+
+/** The target the dial's colour and the slider take while none is reported. */
+export const unknownDhwTarget = 35;
+/** While hot water runs, the target goes no higher: the tap would scald. */
+export const runningWaterLimit = 48;
+
+const warmUpTo = 40;
+const dhwDialColors: Record<'warm' | 'hot', DialColors> = {
+  warm: { ring: 0xffffd92a, centre: [0xffffd92a, 0xfffbb237] },
+  hot: { ring: 0xfff97c20, centre: [0xffffc852, 0xfff97c20] },
+};
+
+export function dhwDialColor(target: number | undefined): DialColors {
+  return (target ?? unknownDhwTarget) > warmUpTo ? dhwDialColors.hot : dhwDialColors.warm;
+}
+
+/** The slider's range: the boiler's floor to 60. */
+export function dhwRange(boiler: Boiler | undefined): { floor: number; ceiling: number } {
+  return { floor: boiler ? dhwFloor(boiler) : dhwLimits.floor, ceiling: dhwLimits.ceiling };
+}
+
+export const clamp = (value: number, floor: number, ceiling: number) =>
+  Math.min(ceiling, Math.max(floor, value));
+
+const waterRuns = (boiler: Boiler | undefined) => boiler?.dhw_flow_status === true;
+
+/** Plus is refused (with the tap tip) while water runs at or above the limit. */
+export function dhwPlusBlocked(boiler: Boiler | undefined): boolean {
+  return waterRuns(boiler) && (boiler?.dhw_trg_temp ?? 0) >= runningWaterLimit;
+}
+
+/** The whole degrees a drag shows, or null where running water stops it. */
+export function dhwDragValue(boiler: Boiler | undefined, value: number): number | null {
+  return waterRuns(boiler) && value >= runningWaterLimit ? null : Math.trunc(value);
+}
+
+/** What a release sends, and whether it was cut to the limit (the tap tip shows then). */
+export function dhwReleaseValue(
+  boiler: Boiler | undefined,
+  value: number,
+): { value: number; cut: boolean } {
+  return waterRuns(boiler) && value > runningWaterLimit
+    ? { value: runningWaterLimit, cut: true }
+    : { value: Math.trunc(value), cut: false };
+}
+
+/** The current temperature row: with a tank, while water runs, or while preheating. */
+export function showsDhwWaterTemp(boiler: Boiler | undefined): boolean {
+  if (!boiler) return false;
+  const mode = boiler.dhw_preheat_mode;
+  return boiler.existTank() || waterRuns(boiler) || (mode !== undefined && mode !== 0);
+}
+
+/** Gateways whose kind has no preheat of its own. */
+const noPreheatProjects: readonly number[] = [42, 73, 53, 77];
+/** Faults that leave the hot water working. */
+const preheatFaultCodes: readonly number[] = [0, 88, 28, 25];
+
+/** Whether the hot-water page offers preheating for the home's first boiler. */
+export function showsPreheatRow(home: Home | null | undefined): boolean {
+  const gateway = home?.gateway;
+  const boiler = gateway?.boilers?.[0];
+  if (!gateway || !boiler) return false;
+  if (gateway.project_id !== undefined && noPreheatProjects.includes(gateway.project_id)) {
+    return false;
+  }
+  return (
+    boiler.switch_ctrl === true &&
+    boiler.fault_code !== undefined &&
+    preheatFaultCodes.includes(boiler.fault_code) &&
+    boiler.existDHWPreheat() &&
+    boiler.isDhw_preheat_enable()
+  );
+}
+
+/**
+ * What the preheat button does in each mode: start it (0), stop it (1, or no mode), or ask
+ * first before ending a running schedule period (2).
+ */
+export type PreheatAction = 'start' | 'stop' | 'askThenStop';
+const preheatActions: Record<number, PreheatAction> = { 0: 'start', 2: 'askThenStop' };
+
+export function preheatAction(mode: number | undefined): PreheatAction {
+  return (mode !== undefined && preheatActions[mode]) || 'stop';
+}
+
+/** The display-less gateway's setpoint range: 30 to the boiler's own limit, else 60. */
+export const p42Floor = 30;
+const unreportedLimits: readonly number[] = [0, 255];
+
+export function p42Ceiling(boiler: P42Boiler | undefined): number {
+  const up = boiler?.dhw_setpoint_range_up;
+  return up !== undefined && !unreportedLimits.includes(up) && up > p42Floor
+    ? up
+    : dhwLimits.ceiling;
+}
+
+/** 255 is the other make's "no reading". */
+export const p42NoReading = 255;

@@ -1,0 +1,32 @@
+import type { Gateway } from '../../bean/gateway';
+import type { Home } from '../../bean/home';
+
+/** The home shown first: the one whose gateway the route names, else the first. */
+export function startHome(homes: readonly Home[] | null | undefined, gatewayId: string) {
+  return homes?.find((h) => h.gateway.gateway_id === gatewayId) ?? homes?.[0] ?? null;
+}
+
+const displayLessProject = 42;
+
+/** A display-less gateway without boilers of its own drives another make's boiler. */
+export function usesOtherMakeBoiler(gateway: Gateway | undefined): boolean {
+  return gateway?.project_id === displayLessProject && !gateway.boilers?.length;
+}
+
+/** Whether the home has a hot-water page, the first rule that applies deciding. */
+export function supportsDhw(home: Home | null | undefined): boolean {
+  const gateway = home?.gateway;
+  const ext = gateway?.ext;
+  const linked = [ext?.rs485_connect_dev, ext?.ot_connect_dev, ext?.ebus_connect_dev].some(
+    (dev) => dev !== undefined && dev !== 0,
+  );
+  if (gateway?.project_id === displayLessProject && ext?.boiler && linked) {
+    return ext.boiler.dhw_setpoint !== 255 && ext.boiler.dhw_enable === 1;
+  }
+  const boiler = gateway?.boilers?.[0];
+  if (!gateway || !boiler) return false;
+  if (gateway.holiday?.isRealEnable() === true) return false;
+  if (gateway.sysType !== 0) return false;
+  if (boiler.switch_ctrl === false) return false;
+  return boiler.dhw_ctrl === true;
+}
