@@ -46,8 +46,9 @@ export interface EnergyChartProps {
   measureText?: MeasureText;
 }
 
-// Room around the box for the bubble, which may stand past the box's edges.
-const overhang = { x: 48, y: 24 };
+// Room around the box for the bubble, which may stand a little past the box's edges (the
+// screens' side padding takes the canvas without widening the page).
+const overhang = { x: 16, y: 8 };
 // A drag starts once the finger has gone this far sideways (and more sideways than down).
 const dragSlop = 6;
 
