@@ -70,6 +70,8 @@ export class Store {
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
+  /** A fixed time in milliseconds that the tests set; the real clock when null. */
+  clockAt: number | null = null;
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -95,6 +97,12 @@ export class Store {
     this.sms = [];
     this.joinRequests = [];
     this.phones.clear();
+    this.clockAt = null;
+  }
+
+  /** The stand-in's time: what says which days have consumption figures yet. */
+  now(): number {
+    return this.clockAt ?? Date.now();
   }
 
   user(userId: number): JsonObject | undefined {

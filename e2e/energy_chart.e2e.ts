@@ -42,7 +42,7 @@ test('a drag selects the nearest point and paints once per new point', async ({ 
   // A finger from the left edge across the whole box: 7 values, so it ends on the 7th day.
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const touch = (type: string, x = 0) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
+import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { portraitRoutes } from './portrait';
@@ -19,6 +20,7 @@ export function registerRoutes(app: FastifyInstance): void {
   gatewayRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
+  energyRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);
