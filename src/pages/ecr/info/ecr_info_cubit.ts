@@ -198,6 +198,7 @@ export class EcrInfoCubit extends Cubit<EcrInfoState> {
   }
 
   private async refresh(): Promise<void> {
+    if (this.isClosed) return;
     const load = ++this.load;
     const { isDay, queryTime: year, month } = this.state;
     let reply: HttpReply;
