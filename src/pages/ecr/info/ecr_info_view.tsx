@@ -205,7 +205,8 @@ function EcrInfoBody({ gatewayId }: { gatewayId: string }) {
               ))}
             </div>
           </div>
-          <div className={styles.rows} role="rowgroup" data-testid="ecr-rows">
+          {/* The rows scroll on their own: the keyboard reaches them to scroll them. */}
+          <div className={styles.rows} role="rowgroup" tabIndex={0} data-testid="ecr-rows">
             {state.rows.map((row, i) => (
               <div key={i} className={styles.row} role="row" style={grid}>
                 {columns.map((c) => (
