@@ -154,9 +154,11 @@ export function EnergyChart(props: EnergyChartProps) {
   const selectAt = (clientX: number, box: Element) => {
     const el = canvas.current;
     if (!el) return;
-    const ctx = props.measureText ? null : document.createElement('canvas').getContext('2d');
-    measurer.current ??= props.measureText ?? (ctx ? canvasMeasure(ctx, fontFamilyOf(el)) : null);
-    if (!measurer.current) return;
+    if (!measurer.current) {
+      const ctx = props.measureText ? null : document.createElement('canvas').getContext('2d');
+      measurer.current = props.measureText ?? (ctx && canvasMeasure(ctx, fontFamilyOf(el)));
+      if (!measurer.current) return;
+    }
     const g = chartGeometry(width, height, props.xLabels, ticks, measurer.current);
     select(nearestIndex(clientX - box.getBoundingClientRect().left, g, series.length));
   };
