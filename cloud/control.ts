@@ -21,6 +21,7 @@ export const controlPrefix = '/__control/';
  *                                 changes a stored device (kind boiler, thermostat or manifold);
  *                                 without `frame` as a change the app's socket did not carry,
  *                                 with `frame: true` pushed as the device's "update" frame
+ *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  sms/last                 → {sms: {phone, code, at} | null}
@@ -41,6 +42,14 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
     overrides.clear();
     sockets.close();
     recorded.length = 0;
+    return { ok: true };
+  });
+
+  post('clock', (body, reply) => {
+    if (body.now !== null && typeof body.now !== 'number') {
+      return badRequest(reply, 'now must be a time in milliseconds or null');
+    }
+    store.clockAt = body.now;
     return { ok: true };
   });
 

@@ -385,6 +385,15 @@ describe('seed ids', () => {
     expect(listOf(p42, 'thermostatList').map((t) => t.thermostat_id)).toEqual([
       seedIds.p42Thermostat,
     ]);
+
+    expect(store.userHasGateway(seedIds.heatUser, seedIds.heatGateway)).toBe(true);
+    const heat = gatewayById(seedIds.heatGateway);
+    expect(listOf(heat, 'boilerList').map((b) => [b.boiler_id, b.project_id])).toEqual([
+      [seedIds.heatBoiler, 40],
+    ]);
+    const heatThermostats = listOf(heat, 'thermostatList');
+    expect(heatThermostats.map((t) => t.thermostat_id)).toEqual(seedIds.heatThermostats);
+    expect(heatThermostats.map((t) => t.sub_index)).toEqual([1, 99]);
   });
 
   it('finds devices by the id texts that requests carry', () => {

@@ -147,6 +147,12 @@ export const seedIds = {
   weChatUser: 10003,
   /** Made by WeChat sign-in, still without a phone number. */
   weChatUserWithoutPhone: 10004,
+  /** An account whose one gateway's boiler is a heat-meter boiler (project 40). */
+  heatUser: 10005,
+  heatGateway: '80040001',
+  heatBoiler: '60040001',
+  /** The gateway's own thermostat (sub_index 99) comes second in its list. */
+  heatThermostats: ['3402', '3401'],
 } as const;
 
 /** The OAuth codes of the seeded WeChat identities, as WeChat would give them to the app. */

@@ -72,6 +72,8 @@ export class Store {
   readonly phones = new Map<string, Record<string, string>>();
   /** Unread news items per user; an account not listed has the seed's count. */
   readonly unreadNews = new Map<number, number>();
+  /** A fixed time in milliseconds that the tests set; the real clock when null. */
+  clockAt: number | null = null;
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -98,11 +100,17 @@ export class Store {
     this.joinRequests = [];
     this.phones.clear();
     this.unreadNews.clear();
+    this.clockAt = null;
   }
 
   /** Unread news of a user, until the news service has its own data. */
   unreadNewsOf(userId: number): number {
     return this.unreadNews.get(userId) ?? 2;
+  }
+
+  /** The stand-in's time: what says which days have consumption figures yet. */
+  now(): number {
+    return this.clockAt ?? Date.now();
   }
 
   user(userId: number): JsonObject | undefined {

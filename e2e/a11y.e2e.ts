@@ -49,6 +49,25 @@ test('axe finds nothing serious on the gallery, its sheets and its dials', async
   await page.goto('/__gallery/?page=dials');
   await expect(page.getByRole('slider', { name: 'Start' })).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
+
+  await page.goto('/__gallery/?page=chart');
+  await expect(page.getByRole('slider', { name: 'Consumptions' }).first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('axe finds nothing serious on the consumption table', async ({ page, storeSession }) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(page.locator('[data-testid="stack-page"][data-path="/main"]')).toBeAttached();
+  await page.evaluate(
+    () =>
+      void (
+        window as unknown as { __sim: { navigation: { push(l: string): Promise<unknown> } } }
+      ).__sim.navigation.push('/ecr/info?gatewayId=80010001'),
+  );
+  const table = page.locator('[data-testid="stack-page"][data-path="/ecr/info"]');
+  await expect(table.getByTestId('ecr-rows').getByRole('row').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('the icon picker is one tab stop that the arrow keys move', async ({ page }) => {

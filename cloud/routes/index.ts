@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
+import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { portraitRoutes } from './portrait';
@@ -22,6 +23,7 @@ export function registerRoutes(app: FastifyInstance): void {
   homeRoutes(app);
   deviceRoutes(app);
   productRoutes(app);
+  energyRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);

@@ -34,11 +34,14 @@ function decodeStrictly<T>(decode: () => T): T {
 }
 
 describe('the demo account', () => {
-  it.each([seedIds.demoUser, seedIds.otherUser])('user %i decodes as a whole tree', (id) => {
-    const user = decodeStrictly(() => User.fromJson(served(store.userInfo(id))));
-    expect(user.id).toBe(id);
-    expect(user.homeList?.length).toBeGreaterThan(0);
-  });
+  it.each([seedIds.demoUser, seedIds.otherUser, seedIds.heatUser])(
+    'user %i decodes as a whole tree',
+    (id) => {
+      const user = decodeStrictly(() => User.fromJson(served(store.userInfo(id))));
+      expect(user.id).toBe(id);
+      expect(user.homeList?.length).toBeGreaterThan(0);
+    },
+  );
 
   it('encodes to JSON that decodes back to the same record', () => {
     const first = decodeStrictly(() => User.fromJson(served(store.userInfo(seedIds.demoUser))));

@@ -187,8 +187,18 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/help', page: 'HelpPage' },
   { path: '/news', page: 'NewsPage' },
   { path: '/ecr', page: 'EcrPage', args: gateway },
-  { path: '/ecr/info', page: 'EcrPageInfo', args: gateway },
-  { path: '/ecr/heat/info', page: 'EcrPageHeatInfo', args: gateway },
+  {
+    path: '/ecr/info',
+    page: 'EcrPageInfo',
+    load: () => import('../pages/ecr/info/ecr_page_info'),
+    args: gateway,
+  },
+  {
+    path: '/ecr/heat/info',
+    page: 'EcrPageHeatInfo',
+    load: () => import('../pages/ecr/info/ecr_page_heat_info'),
+    args: gateway,
+  },
   {
     path: '/wireless',
     page: 'WirelessPage',

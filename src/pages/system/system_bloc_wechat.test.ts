@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedIds, vendorCodes, weChatCodes } from '../../../cloud/seed';
+import { loadSeed, seedIds, vendorCodes, weChatCodes } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
 import { signedInDemo } from '../../test/signed_in';
 import { S } from '../../generated/l10n';
@@ -81,6 +81,9 @@ afterEach(async () => {
   HttpManage.clearToken();
 });
 
+/** The id the stand-in gives the next account it makes. */
+const nextUserId = Math.max(...loadSeed().users.map((u) => Number(u.id))) + 1;
+
 describe('WeChat sign-in', () => {
   it('registers the app with its identity and the universal link of the cloud host', () => {
     const { wx } = makeBloc();
@@ -92,7 +95,7 @@ describe('WeChat sign-in', () => {
   it.each([
     ['an account with a phone number', weChatCodes.withPhone, 0, seedIds.weChatUser],
     ['an account without one', weChatCodes.withoutPhone, 1, seedIds.weChatUserWithoutPhone],
-    ['an identity bound to no account, which gets a new one', weChatCodes.unbound, 1, 10005],
+    ['an identity bound to no account, which gets a new one', weChatCodes.unbound, 1, nextUserId],
   ])('signs in %s', async (_name, code, kind, userId) => {
     const { bloc, repo, states, wx } = makeBloc();
     await bloc.wxLogin();

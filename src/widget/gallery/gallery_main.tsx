@@ -7,8 +7,10 @@ import { GalleryPage } from './gallery_page';
 import '../theme/theme.css';
 
 // Pages of the gallery besides the controls: `?page=dials` shows the dials on their own,
-// `?page=scan` opens the code scanner, `?page=frame` shows the page frame with switches.
+// `?page=scan` opens the code scanner, `?page=frame` shows the page frame with switches,
+// `?page=chart` the consumption chart by day and by month.
 const pages = {
+  chart: lazy(() => import('./chart_gallery')),
   dials: lazy(() => import('./dials_gallery')),
   frame: lazy(() => import('./frame_gallery')),
   scan: lazy(() => import('./scan_gallery')),

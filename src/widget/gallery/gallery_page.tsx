@@ -110,6 +110,7 @@ function Gallery() {
         }).then(report),
     ],
     ['frame', () => location.assign('?page=frame')],
+    ['chart', () => location.assign('?page=chart')],
   ];
 
   return (

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { Code } from '../codes';
+import { seedIds, type JsonObject } from '../seed';
+import { setUpTestCloud } from '../testing';
+
+const t = setUpTestCloud();
+const demo = String(seedIds.demoUser);
+const dayPath = 'v1/energy/consumption/statistics/day';
+const monthPath = 'v1/energy/consumption/statistics/month';
+// 7 May 2024, noon local time.
+const may7 = new Date(2024, 4, 7, 12).getTime();
+
+const mainDay = (more: Record<string, string> = {}) => ({
+  user_id: demo,
+  gateway_id: seedIds.mainGateway,
+  boiler_id: seedIds.boiler,
+  thermostat_id: seedIds.thermostats[0],
+  start_time: '2024-05-01',
+  end_time: '2024-05-31',
+  ...more,
+});
+
+async function items(path: string, query: Record<string, string>, token = t.demoToken) {
+  const reply = await t.cloud.get(path, query, token);
+  expect(reply.body.message_code).toBe(0);
+  return reply.body.message_info as JsonObject[];
+}
+
+describe('consumption statistics', () => {
+  it('gives each day up to today, the same on every ask, with some figures missing', async () => {
+    await t.cloud.control('clock', { now: may7 });
+    const days = await items(dayPath, mainDay());
+    expect(days.map((d) => d.add_time)).toEqual(
+      ['01', '02', '03', '04', '05', '06', '07'].map((d) => `2024-05-${d}`),
+    );
+    expect(await items(dayPath, mainDay())).toEqual(days);
+    const first = days[0]!;
+    expect(Object.keys(first)).toEqual(expect.arrayContaining(['add_time', 'correct_room_temp']));
+    expect(first.power).toBeUndefined();
+
+    // Over a season some days lack a figure: as null, or without the key.
+    await t.cloud.control('clock', { now: null });
+    const months = ['01', '02', '03', '04', '05', '06'];
+    const season = (
+      await Promise.all(
+        months.map((m) =>
+          items(dayPath, mainDay({ start_time: `2023-${m}-01`, end_time: `2023-${m}-28` })),
+        ),
+      )
+    ).flat();
+    expect(season.some((d) => d.electric === null)).toBe(true);
+    expect(season.some((d) => !('dhw_water' in d))).toBe(true);
+    expect(season.some((d) => !('max_temp' in d) && 'min_temp' in d)).toBe(true);
+  });
+
+  it('sums the days into months, up to this month', async () => {
+    await t.cloud.control('clock', { now: may7 });
+    const months = await items(monthPath, {
+      user_id: demo,
+      gateway_id: seedIds.mainGateway,
+      boiler_id: seedIds.boiler,
+      query_time: '2024',
+    });
+    expect(months.map((m) => m.add_time)).toEqual([
+      '2024-01',
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-05',
+    ]);
+    const may = await items(dayPath, mainDay());
+    const sum = (key: string) => may.reduce((total, d) => total + Number(d[key] ?? 0), 0);
+    expect(months[4]!.gas).toBeCloseTo(sum('gas'), 9);
+    expect(months[4]!.dhw_water).toBe(sum('dhw_water'));
+    expect(await items(monthPath, { ...mainDay(), query_time: '2025' })).toEqual([]);
+  });
+
+  it("gives a heat-meter boiler's heat in Wh and the own thermostat's room temperature", async () => {
+    const token = await t.cloud.signIn(seedIds.heatUser);
+    const [day] = await items(
+      dayPath,
+      {
+        user_id: String(seedIds.heatUser),
+        gateway_id: seedIds.heatGateway,
+        boiler_id: seedIds.heatBoiler,
+        thermostat_id: '0',
+        start_time: '2024-02-29',
+        end_time: '2024-02-29',
+      },
+      token,
+    );
+    expect(day).toMatchObject({ add_time: '2024-02-29' });
+    expect(Number.isInteger(day!.power) || day!.power === null).toBe(true);
+    expect(day!.gas).toBeUndefined();
+    expect(day!.correct_room_temp).toBeUndefined();
+  });
+
+  it.each([
+    ["another user's gateway", { gateway_id: seedIds.otherGateway }, Code.deviceMismatch],
+    ['a boiler of another gateway', { gateway_id: seedIds.p42Gateway }, Code.deviceUnknown],
+    [
+      'a thermostat of another gateway',
+      { thermostat_id: seedIds.p42Thermostat },
+      Code.deviceUnknown,
+    ],
+    ['no gateway', { gateway_id: '' }, Code.deviceMismatch],
+    ['a malformed date', { start_time: '2024-5-01' }, Code.badParameter],
+    [
+      'a date that does not exist',
+      { end_time: '2023-02-29', start_time: '2023-02-01' },
+      Code.badParameter,
+    ],
+    ['reversed dates', { start_time: '2024-05-07', end_time: '2024-05-01' }, Code.badParameter],
+    ['two months', { end_time: '2024-06-01' }, Code.badParameter],
+  ])('refuses %s', async (_name, change, code) => {
+    const reply = await t.cloud.get(dayPath, mainDay(change), t.demoToken);
+    expect(reply.body.message_code).toBe(code);
+  });
+
+  it('refuses a malformed year and a boiler of another gateway by month too', async () => {
+    const query = { user_id: demo, gateway_id: seedIds.mainGateway, boiler_id: seedIds.boiler };
+    for (const [more, code] of [
+      [{ query_time: '24' }, Code.badParameter],
+      [{ query_time: '2024', boiler_id: seedIds.heatBoiler }, Code.deviceUnknown],
+    ] as const) {
+      const reply = await t.cloud.get(monthPath, { ...query, ...more }, t.demoToken);
+      expect(reply.body.message_code).toBe(code);
+    }
+  });
+});

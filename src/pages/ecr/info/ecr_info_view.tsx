@@ -1,0 +1,246 @@
+import { Fragment, useEffect } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc';
+import { useS, type S } from '../../../generated/l10n';
+import { appIcon } from '../../../utils/icon_util';
+import { realText } from '../../../utils/number_util';
+import { monthStr } from '../../../utils/text_util';
+import { FitText } from '../../../widget/fit_text';
+import { AppIconView } from '../../../widget/icon/app_icon_view';
+import { PageFrame } from '../../../widget/page_frame/page_frame';
+import { showListPicker } from '../../../widget/picker/list_picker';
+import { TextSwitch } from '../../../widget/text_switch/text_switch';
+import { useUserRepository } from '../../user/user_repository_context';
+import {
+  EcrInfoCubit,
+  type EcrInfoKind,
+  type EcrInfoRow,
+  type EcrInfoState,
+} from './ecr_info_cubit';
+import styles from './ecr_info_page.module.css';
+
+const dropDown = appIcon('arrow_drop_down');
+const logo = `${import.meta.env.BASE_URL}assets/images/img_logo_tb.svg`;
+
+/** One column of the table: its header, its unit and the text of a row's cell. */
+interface Column {
+  header: string;
+  unit: string;
+  cell: (row: EcrInfoRow) => string;
+}
+
+/** A figure as the table writes it. */
+const figure = (value: number | undefined) => (value === undefined ? '--' : realText(value));
+
+/** The outdoor range "3~12", or the one end that is known. */
+function outdoorRange(row: EcrInfoRow): string {
+  const known = [row.minTemp, row.maxTemp].filter((t) => t !== undefined);
+  return known.length === 0 ? '--' : known.join('~');
+}
+
+function columnsOf(s: S, kind: EcrInfoKind, isDay: boolean, heatingGas: boolean): Column[] {
+  const date: Column = {
+    header: isDay ? s.statistics_date : s.statistics_month,
+    unit: '--',
+    cell: (row) => (isDay ? (row.date ?? '--') : monthStr(s, Number(row.date))),
+  };
+  if (kind === 'heat') {
+    return [
+      date,
+      {
+        header: s.statistics_meter_heating,
+        unit: s.statistics_elec_unit,
+        cell: (r) => figure(r.power),
+      },
+    ];
+  }
+  const columns: (Column | false)[] = [
+    date,
+    { header: s.statistics_gas, unit: 'm³', cell: (r) => figure(r.gas) },
+    heatingGas && {
+      header: s.statistics_gas_heating,
+      unit: 'm³',
+      cell: (r) => figure(r.heatingGas),
+    },
+    {
+      header: s.statistics_electricity,
+      unit: s.statistics_elec_unit,
+      cell: (r) => figure(r.electric),
+    },
+    { header: s.statistics_dhw, unit: 'm³', cell: (r) => figure(r.dhwWater) },
+    isDay && {
+      header: s.statistics_mean_room_temp,
+      unit: '℃',
+      cell: (r) => figure(r.roomTemp),
+    },
+    isDay && { header: s.statistics_outdoor_temp, unit: '℃', cell: outdoorRange },
+  ];
+  return columns.filter((c): c is Column => c !== false);
+}
+
+/** A total: its value and its caption, for day and for month mode. */
+interface Total {
+  value: number;
+  label: string;
+  accent?: boolean;
+}
+
+function totalsOf(s: S, kind: EcrInfoKind, state: EcrInfoState, heatingGas: boolean): Total[][] {
+  const { totals, isDay } = state;
+  if (kind === 'heat') {
+    const label = isDay ? s.statistics_total_mouth_meter : s.statistics_total_year_meter;
+    return [[{ value: totals.power, label }]];
+  }
+  const gas: Total[] = [
+    {
+      value: totals.gas,
+      label: isDay ? s.statistics_month_gas : s.statistics_year_gas,
+      accent: true,
+    },
+  ];
+  if (heatingGas) {
+    gas.push({
+      value: totals.heatingGas,
+      label: isDay ? s.statistics_month_gas_heating : s.statistics_year_gas_heating,
+    });
+  }
+  return [
+    gas,
+    [
+      { value: totals.electric, label: isDay ? s.statistics_month_ele : s.statistics_year_ele },
+      { value: totals.dhwWater, label: isDay ? s.statistics_month_dhw : s.statistics_year_dhw },
+    ],
+  ];
+}
+
+/** A consumption table screen of the gateway: by day of a month or by month of a year. */
+export function EcrInfoView({ gatewayId, kind }: { gatewayId: string; kind: EcrInfoKind }) {
+  const repository = useUserRepository();
+  return (
+    <BlocProvider create={() => new EcrInfoCubit(repository, gatewayId, kind)}>
+      <EcrInfoBody gatewayId={gatewayId} />
+    </BlocProvider>
+  );
+}
+
+function EcrInfoBody({ gatewayId }: { gatewayId: string }) {
+  const s = useS();
+  const cubit = useBloc(EcrInfoCubit);
+  const state = useBlocState(cubit);
+  useEffect(() => void cubit.start(), [cubit]);
+
+  const heatingGas = cubit.showsHeatingGas;
+  const columns = columnsOf(s, cubit.kind, state.isDay, heatingGas);
+  const grid = { gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))` };
+  const month = String(state.month).padStart(2, '0');
+
+  return (
+    <PageFrame title={s.statistics_title} leading="chevron">
+      <div className={styles.page} data-testid="ecr-info">
+        <div className={styles.controls}>
+          <TextSwitch
+            isRight={state.isDay}
+            width={Math.round(window.innerWidth * 0.4)}
+            height={40}
+            leftLabel={s.public_year}
+            rightLabel={s.public_month}
+            onChanged={(isDay) => void cubit.setDay(isDay)}
+          />
+          <span className={styles.spacer} />
+          <button
+            type="button"
+            className={styles.period}
+            aria-label={`${s.public_year} ${state.queryTime}`}
+            aria-haspopup="dialog"
+            onClick={() =>
+              showListPicker(cubit.yearItems(), (i) => void cubit.pickYear(i), {
+                label: s.public_year,
+              })
+            }
+          >
+            {state.queryTime}
+            <AppIconView icon={dropDown} size={24} />
+          </button>
+          {state.isDay && (
+            <button
+              type="button"
+              className={styles.period}
+              aria-label={`${s.public_month} ${month}`}
+              aria-haspopup="dialog"
+              onClick={() =>
+                showListPicker(cubit.monthItems(), (i) => void cubit.pickMonth(i), {
+                  initIndex: state.month - 1,
+                  label: s.public_month,
+                })
+              }
+            >
+              {month}
+              <AppIconView icon={dropDown} size={24} />
+            </button>
+          )}
+        </div>
+
+        <div className={styles.table} role="table" aria-label={s.statistics_title}>
+          <div role="rowgroup">
+            <div className={styles.header} role="row" style={grid}>
+              {/*
+               * A header wraps between its words, and only a word wider than its column is
+               * scaled down: "Average room temp" shrunk to one line could not be read.
+               */}
+              {columns.map((c) => (
+                <span key={c.header} role="columnheader" className={styles.headerCell}>
+                  {c.header.split(' ').map((word, i) => (
+                    <Fragment key={i}>
+                      {i > 0 && ' '}
+                      <FitText align="center">{word}</FitText>
+                    </Fragment>
+                  ))}
+                </span>
+              ))}
+            </div>
+            <div className={styles.units} role="row" style={grid}>
+              {columns.map((c) => (
+                <FitText key={c.header} align="center" className={styles.cell}>
+                  <span role="columnheader">{c.unit}</span>
+                </FitText>
+              ))}
+            </div>
+          </div>
+          {/* The rows scroll on their own: the keyboard reaches them to scroll them. */}
+          <div className={styles.rows} role="rowgroup" tabIndex={0} data-testid="ecr-rows">
+            {state.rows.map((row, i) => (
+              <div key={i} className={styles.row} role="row" style={grid}>
+                {columns.map((c) => (
+                  <FitText key={c.header} align="center" className={styles.cell}>
+                    <span role="cell">{c.cell(row)}</span>
+                  </FitText>
+                ))}
+              </div>
+            ))}
+          </div>
+        </div>
+
+        <div className={styles.totals} data-testid="ecr-totals">
+          {totalsOf(s, cubit.kind, state, heatingGas).map((pair, i) => (
+            <div key={i} className={styles.pair}>
+              {pair.map((total) => (
+                <div key={total.label} className={styles.total}>
+                  <span className={`bodyLarge ${total.accent ? styles.accent : ''}`}>
+                    {realText(total.value)}
+                  </span>
+                  <span className="bodySmall">{total.label}</span>
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+
+        <p className={`${styles.footer} bodySmall`}>
+          <span>
+            {s.statistics_reference_only} [{gatewayId}] |{' '}
+          </span>
+          <img src={logo} alt={s.app_name} className={styles.logo} />
+        </p>
+      </div>
+    </PageFrame>
+  );
+}
