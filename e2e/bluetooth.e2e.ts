@@ -9,7 +9,7 @@ interface Entry {
 type SimWindow = {
   __sim: {
     navigation: { push(location: string): Promise<unknown> };
-    permissions: { readonly calls: string[] };
+    permissions: { readonly calls: string[]; answer(status: string): void };
     ble: {
       scans: number[];
       gateway(remoteId: string): { transcript: Entry[]; station: { cancels: number } } | null;
@@ -54,6 +54,8 @@ async function openScan(
     gateways?: object[];
     adapterState?: string;
     bluetoothScan?: string;
+    /** The answer to the system's question; "hold" keeps it up until the test answers. */
+    answer?: string;
   } = {},
 ) {
   await page.clock.install();
@@ -70,6 +72,7 @@ async function openScan(
       },
       permissions: {
         status: { bluetoothScan: options.bluetoothScan ?? 'granted', location: 'granted' },
+        answers: { bluetoothScan: options.answer ?? 'granted' },
       },
     },
   );
@@ -253,6 +256,19 @@ test('a refresh during a scan starts none', async ({ page, storeSession }) => {
   await runFor(page, 12_000);
   await refresh.click();
   await expect.poll(scans).toBe(2);
+});
+
+test('a scan permission still to be given is asked with its banner, then the scan starts', async ({
+  page,
+  storeSession,
+}) => {
+  await openScan(page, storeSession, { bluetoothScan: 'denied', answer: 'hold' });
+  const banner = page.getByText('Please grant Bluetooth search permission');
+  await expect(banner).toBeVisible();
+  await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.answer('granted'));
+  await expect(banner).toHaveCount(0);
+  await runFor(page, 1500);
+  await expect(scanPage(page).getByRole('button', { name: 'Tarvane 12AB34' })).toBeVisible();
 });
 
 test.describe('no scan', () => {

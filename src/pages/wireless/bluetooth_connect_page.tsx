@@ -107,11 +107,13 @@ function BluetoothConnectView() {
     >
       <div className={base.column}>
         <img className={base.picture} src={gatewayPicture} alt="" />
-        <div className={styles.status} role="status">
+        <div className={styles.status}>
           <span className={styles.badge} data-state={bleState}>
             <AppIconView icon={look.icon} size={20} />
           </span>
-          <span className={`${styles.statusText} bodyMedium`}>{s[look.text]}</span>
+          <span className={`${styles.statusText} bodyMedium`} role="status">
+            {s[look.text]}
+          </span>
           {bleState === 1 && (
             <button
               type="button"
