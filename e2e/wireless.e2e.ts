@@ -63,9 +63,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(`wireless_${theme}`);
 
     await button.click();
-    await expect(layer(page, '/wireless/bluetooth').getByTestId('not-built-page')).toHaveText(
-      'BluetoothPage',
-    );
+    await expect(layer(page, '/wireless/bluetooth').getByText('Device list')).toBeVisible();
     await page.goBack();
     await start.getByRole('button', { name: 'Back' }).click();
     await expect(start).toHaveCount(0);

@@ -205,10 +205,15 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/wireless/wireless_page'),
   },
   { path: '/wireless/wifi', page: 'WifiPage', load: () => import('../pages/wireless/wifi_page') },
-  { path: '/wireless/bluetooth', page: 'BluetoothPage' },
+  {
+    path: '/wireless/bluetooth',
+    page: 'BluetoothPage',
+    load: () => import('../pages/wireless/bluetooth_page'),
+  },
   {
     path: '/wireless/bluetooth/connect',
     page: 'BluetoothConnectPage',
+    load: () => import('../pages/wireless/bluetooth_connect_page'),
     args: (q) => ({ remoteId: q.text('remoteId') }),
   },
   { path: '/feedback', page: 'FeedbackPage' },

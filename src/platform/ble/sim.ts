@@ -176,9 +176,36 @@ export function createSimBle(): { central: BleCentral; hook: SimBleHook } {
   return { central, hook };
 }
 
+/**
+ * Where a test scripts the central before the app has loaded this code (it loads with the
+ * scan page, which scans at once): `{"adapterState": "off", "gateways": [{"remoteId": …}]}`;
+ * given gateways take the demo gateway's place.
+ */
+export const SIM_BLE_KEY = 'sim.ble';
+
+interface SimBleSeed {
+  adapterState?: BleAdapterState;
+  gateways?: SimGatewayScript[];
+}
+
+function readSeed(): SimBleSeed {
+  try {
+    const text = typeof localStorage === 'undefined' ? null : localStorage.getItem(SIM_BLE_KEY);
+    return text ? (JSON.parse(text) as SimBleSeed) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The browser build's central, driven by tests through `window.__sim.ble`. */
 export function simBleCentral(): BleCentral {
   const { central, hook } = createSimBle();
+  const seed = readSeed();
+  if (seed.gateways) {
+    hook.reset();
+    for (const gateway of seed.gateways) hook.addGateway(gateway);
+  }
+  if (seed.adapterState) hook.adapterState = seed.adapterState;
   registerSimHook('ble', hook);
   return central;
 }
