@@ -35,6 +35,12 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_API_BASE?: string;
   /** The corporate id of the customer-service chat. */
   readonly VITE_WECHAT_CORP_ID?: string;
+  /** Host (and port) of the captcha pages; by default the cloud host. */
+  readonly VITE_CAPTCHA_HOST?: string;
+  /** The script channel the captcha pages post their outcome to. */
+  readonly VITE_CAPTCHA_CHANNEL?: string;
+  /** Appended to a captcha page's address: names the app's client kind to the pages. */
+  readonly VITE_CAPTCHA_CLIENT_SUFFIX?: string;
 }
 
 interface ImportMeta {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
+import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
+import { loginRoutes } from './login';
 import { portraitRoutes } from './portrait';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
@@ -13,8 +15,10 @@ import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
 
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
-export function registerRoutes(app: FastifyInstance): void {
+export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
+  loginRoutes(app, options.printSms ?? false);
+  captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
   homeRoutes(app);

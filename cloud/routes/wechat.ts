@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
 import { fail, ok, route } from '../route';
-import type { JsonObject } from '../seed';
-import type { Store } from '../store';
 
 /** The customer-service chat address of the smart assistant (product "0008"). */
 const assistantProduct = '0008';
 const assistantChatUrl = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
-
-/** A finished sign-in: the account with its homes and a new session's token. */
-function signedIn(store: Store, userId: number): JsonObject {
-  return { ...store.userInfo(userId)!, token: store.createSession(userId) };
-}
 
 export function weChatRoutes(app: FastifyInstance): void {
   // Signs in the account that the WeChat identity is bound to; an identity bound to none gets a
@@ -20,7 +13,7 @@ export function weChatRoutes(app: FastifyInstance): void {
     const openId = params.wx_open_id ?? '';
     if (openId === '') return fail(Code.weChatInfoFailed);
     const bound = store.userBy('wx_open_id', openId);
-    if (bound) return ok(signedIn(store, Number(bound.id)));
+    if (bound) return ok(store.signedIn(Number(bound.id)));
     const sex = Number.parseInt(params.sex ?? '', 10);
     const user = store.addUser({
       nickname: params.nickname ?? '',
@@ -28,7 +21,7 @@ export function weChatRoutes(app: FastifyInstance): void {
       wx_open_id: openId,
       wx_union_id: params.wx_union_id || null,
     });
-    return ok(signedIn(store, Number(user.id)));
+    return ok(store.signedIn(Number(user.id)));
   });
 
   // The account a WeChat identity is bound to, by its phone number; nothing when it is free.
@@ -82,7 +75,7 @@ export function weChatRoutes(app: FastifyInstance): void {
       );
       if (!vendor) return fail(Code.loginFailed);
       const user = store.userBy('huawei_open_id', vendor.huawei_open_id);
-      if (user) return ok(signedIn(store, Number(user.id)));
+      if (user) return ok(store.signedIn(Number(user.id)));
       return fail(Code.vendorAccountUnknown, {
         huawei_open_id: vendor.huawei_open_id,
         huawei_union_id: vendor.huawei_union_id,
