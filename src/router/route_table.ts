@@ -36,7 +36,12 @@ const welcome = () => import('../pages/welcome/welcome_page');
 export const routeTable: readonly RouteRow[] = [
   { path: '/', page: 'WelcomePage', load: welcome, open: true },
   { path: '/welcome', page: 'WelcomePage', load: welcome, open: true },
-  { path: '/login', page: 'LoginPage', open: true },
+  {
+    path: '/login',
+    page: 'LoginPage',
+    load: () => import('../pages/login/login_page'),
+    open: true,
+  },
   { path: '/login/email', page: 'EmailLoginPage', open: true },
   { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
   { path: '/login/phone', page: 'PhoneLoginPage', open: true },
