@@ -89,6 +89,8 @@ test.describe('mainland', () => {
     await f.phone.fill('1380013800');
     await expect(f.sendCode).toBeDisabled();
     await f.phone.fill('13800138000');
+    await f.code.fill('12345');
+    await expect(f.login).toBeDisabled();
     await f.code.fill('12a3456789');
     await expect(f.code).toHaveValue('123456');
     await expect(f.sendCode).toBeEnabled();
