@@ -174,8 +174,12 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/ecr', page: 'EcrPage', args: gateway },
   { path: '/ecr/info', page: 'EcrPageInfo', args: gateway },
   { path: '/ecr/heat/info', page: 'EcrPageHeatInfo', args: gateway },
-  { path: '/wireless', page: 'WirelessPage' },
-  { path: '/wireless/wifi', page: 'WifiPage' },
+  {
+    path: '/wireless',
+    page: 'WirelessPage',
+    load: () => import('../pages/wireless/wireless_page'),
+  },
+  { path: '/wireless/wifi', page: 'WifiPage', load: () => import('../pages/wireless/wifi_page') },
   { path: '/wireless/bluetooth', page: 'BluetoothPage' },
   {
     path: '/wireless/bluetooth/connect',

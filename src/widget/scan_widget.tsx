@@ -2,7 +2,7 @@ import { S } from '../generated/l10n';
 import { debugLog } from '../platform/log';
 import { ScanPage } from '../pages/scan/scan_page';
 import { afterNextFrame } from './after_next_frame';
-import { askCameraPermission } from './image_selector/permission_explanation';
+import { askPermission } from './permission/permission_explanation';
 import type { PageShown } from './image_selector/image_selector';
 import { showPage } from './overlay';
 import { showSnack } from './snack/snack_host';
@@ -37,7 +37,7 @@ async function scan(
   tip: string | undefined,
 ) {
   const s = S.current;
-  const status = await askCameraPermission(description ?? s.scan_permission_description);
+  const status = await askPermission('camera', description ?? s.scan_permission_description);
   await afterNextFrame();
   if (status !== 'granted') {
     showSnack(s.permission_require_manual_open);

@@ -3,7 +3,7 @@ import { devicePermissions } from './device';
 import { simPermissions } from './sim';
 
 /** The runtime permissions the app asks for; the device side reads each from its own table row. */
-export type PermissionKind = 'camera' | 'notification';
+export type PermissionKind = 'camera' | 'notification' | 'bluetoothScan' | 'location';
 
 /**
  * Where a permission stands: `denied` may still be asked for (not decided yet, or refused

@@ -19,12 +19,37 @@ export interface SimPermissionsHook {
 }
 
 /**
+ * Where a test scripts the permissions before the app has loaded this code (it loads with the
+ * first screen that asks): `{"status": {"location": "denied"}, "answers": {"location": "hold"}}`.
+ */
+export const SIM_PERMISSIONS_KEY = 'sim.permissions';
+
+interface SimPermissionsSeed {
+  status?: Partial<Record<PermissionKind, PermissionStatus>>;
+  answers?: Partial<Record<PermissionKind, PermissionStatus | 'hold'>>;
+}
+
+function readSeed(): SimPermissionsSeed {
+  try {
+    const text =
+      typeof localStorage === 'undefined' ? null : localStorage.getItem(SIM_PERMISSIONS_KEY);
+    return text ? (JSON.parse(text) as SimPermissionsSeed) : {};
+  } catch {
+    return {};
+  }
+}
+
+const entriesOf = <V>(record: Partial<Record<PermissionKind, V>> | undefined) =>
+  Object.entries(record ?? {}) as [PermissionKind, V][];
+
+/**
  * Permissions of the browser build: not decided at first, granted when asked, unless a test
  * scripts otherwise. A granted or permanently refused answer sticks, as on the phone.
  */
 export function simPermissions(): Permissions {
-  const status = new Map<PermissionKind, PermissionStatus>();
-  const answers = new Map<PermissionKind, PermissionStatus | 'hold'>();
+  const seed = readSeed();
+  const status = new Map<PermissionKind, PermissionStatus>(entriesOf(seed.status));
+  const answers = new Map<PermissionKind, PermissionStatus | 'hold'>(entriesOf(seed.answers));
   const calls: string[] = [];
   let held: ((status: PermissionStatus) => void) | null = null;
 

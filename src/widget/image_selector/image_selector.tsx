@@ -5,7 +5,7 @@ import { permissions } from '../../platform/permissions';
 import { afterNextFrame } from '../after_next_frame';
 import { showLessListPicker } from '../picker/less_list_picker';
 import { showSnack } from '../snack/snack_host';
-import { askCameraPermission } from './permission_explanation';
+import { askPermission } from '../permission/permission_explanation';
 
 /** Whether the page that started a choice is still shown (see `usePageShown`). */
 export type PageShown = () => boolean;
@@ -44,7 +44,7 @@ export class ImageSelector {
   }
 
   private async camera(shown: PageShown, onPicked: PickedHandler) {
-    const status = await askCameraPermission(this._useCameraDescription ?? '');
+    const status = await askPermission('camera', this._useCameraDescription ?? '');
     if (status === 'granted') {
       await afterNextFrame();
       await this.getFileData('camera', shown, onPicked);
