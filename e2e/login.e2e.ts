@@ -45,6 +45,20 @@ const form = (page: Page) => ({
   weChat: page.getByRole('button', { name: 'WeChat Log in' }),
 });
 
+/** Asks for a code with a captcha armed for the number; its page on the foreign host or not. */
+async function codeWithCaptcha(page: Page, cloud: CloudFixture, foreign: boolean) {
+  await cloud.control('captcha/arm', { phone: demoPhone, foreign });
+  const sent = countCodeRequests(page);
+  await freshSignIn(page);
+  const f = form(page);
+  await f.phone.fill(demoPhone);
+  await f.consent.check();
+  await f.sendCode.click();
+  const dialog = page.getByRole('dialog', { name: 'Security check' });
+  const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+  return { sent, f, dialog, check };
+}
+
 test.describe('mainland', () => {
   test.skip(({ flavor }) => flavor !== 'mainland', 'the first screen of the mainland flavour');
 
@@ -158,15 +172,7 @@ test.describe('mainland', () => {
     cloud,
     shot,
   }) => {
-    await cloud.control('captcha/arm', { phone: demoPhone });
-    const sent = countCodeRequests(page);
-    await freshSignIn(page);
-    const f = form(page);
-    await f.phone.fill(demoPhone);
-    await f.consent.check();
-    await f.sendCode.click();
-    const dialog = page.getByRole('dialog', { name: 'Security check' });
-    const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+    const { sent, f, dialog, check } = await codeWithCaptcha(page, cloud, false);
     await expect(check.getByRole('heading', { name: 'Security check' })).toBeVisible();
     const box = (await dialog.getByTestId('captcha-frame').boundingBox())!;
     expect([box.width, box.height]).toEqual([280, 280]);
@@ -181,15 +187,7 @@ test.describe('mainland', () => {
   });
 
   test('a captcha page on a foreign host is shown but not obeyed', async ({ page, cloud }) => {
-    await cloud.control('captcha/arm', { phone: demoPhone, foreign: true });
-    const sent = countCodeRequests(page);
-    await freshSignIn(page);
-    const f = form(page);
-    await f.phone.fill(demoPhone);
-    await f.consent.check();
-    await f.sendCode.click();
-    const dialog = page.getByRole('dialog', { name: 'Security check' });
-    const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+    const { sent, dialog, check } = await codeWithCaptcha(page, cloud, true);
     await check.getByRole('button', { name: 'I am not a robot' }).click();
     await check.getByRole('button', { name: 'Empty message' }).click();
     await page.waitForTimeout(500);

@@ -29,14 +29,12 @@ export function loginRoutes(app: FastifyInstance, printSms: boolean): void {
     app,
     { method: 'GET', path: 'v1/user/login/verificationCodeByGraph', auth: false },
     (params, { store, request }) => {
-      const phone = params.phone_num ?? '';
-      const area = params.area_code ?? '';
-      if (params.source !== smsSource || params.project_id !== smsProject) {
-        return fail(Code.badParameter);
-      }
-      if (!validPhone(area, phone)) return fail(Code.phoneFormat);
-      const check = captchaGate(store, params, request);
-      if (check) return check;
+      if (params.project_id !== smsProject) return fail(Code.badParameter);
+      const refused = refusal(store, params, request);
+      if (refused) return refused;
+      // Both checked by the refusal.
+      const phone = params.phone_num!;
+      const area = params.area_code!;
       const record: SmsRecord = {
         phone,
         area_code: area,
@@ -55,12 +53,11 @@ export function loginRoutes(app: FastifyInstance, printSms: boolean): void {
     app,
     { method: 'GET', path: 'v1/user/login/graph', auth: false },
     (params, { store, request }) => {
-      const phone = params.phone_num ?? '';
-      const area = params.area_code ?? '';
-      if (params.source !== smsSource) return fail(Code.badParameter);
-      if (!validPhone(area, phone)) return fail(Code.phoneFormat);
-      const check = captchaGate(store, params, request);
-      if (check) return check;
+      const refused = refusal(store, params, request);
+      if (refused) return refused;
+      // Both checked by the refusal.
+      const phone = params.phone_num!;
+      const area = params.area_code!;
       const sent = store.sms.findLast((s) => s.phone === phone && s.area_code === area);
       if (!sent || sent.used || sent.code !== params.verification_code) {
         return fail(Code.smsCodeWrong);
@@ -72,6 +69,13 @@ export function loginRoutes(app: FastifyInstance, printSms: boolean): void {
       return ok(store.signedIn(Number(user.id)));
     },
   );
+}
+
+/** What refuses a code or sign-in request before its own work: its app, number or a check. */
+function refusal(store: Store, params: Params, request: FastifyRequest): Envelope | null {
+  if (params.source !== smsSource) return fail(Code.badParameter);
+  if (!validPhone(params.area_code ?? '', params.phone_num ?? '')) return fail(Code.phoneFormat);
+  return captchaGate(store, params, request);
 }
 
 /**

@@ -5,7 +5,7 @@ import { useS } from '../../generated/l10n';
 import { go } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
 import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
-import { FormattedInput } from '../../widget/text_input/text_input';
+import { FormattedInput, type FormattedInputProps } from '../../widget/text_input/text_input';
 import { SystemBloc } from '../system/system_bloc';
 import { WxLoginEvent } from '../system/system_event';
 import { WxLoginState } from '../system/system_state';
@@ -63,27 +63,21 @@ export function LoginForm() {
       <p className={`${styles.welcome} labelMedium`}>{s.login_register_welcome}</p>
       <div className={styles.row}>
         <LoginArea />
-        <FormattedInput
-          className={`${styles.field} bodyMedium`}
+        <DigitField
           value={state.phone}
           onText={(phone) => bloc.add(new LoginPhoneChanged(phone))}
           formatters={phoneFormatters}
-          keyboardType="number"
-          placeholder={s.login_register_enter_phone_num}
-          aria-label={s.login_register_enter_phone_num}
+          hint={s.login_register_enter_phone_num}
           autoComplete="tel-national"
         />
       </div>
       <div className={styles.divider} />
       <div className={styles.row}>
-        <FormattedInput
-          className={`${styles.field} bodyMedium`}
+        <DigitField
           value={state.code}
           onText={(code) => bloc.add(new LoginPasswordChanged(code))}
           formatters={codeFormatters}
-          keyboardType="number"
-          placeholder={s.login_register_enter_auth_code}
-          aria-label={s.login_register_enter_auth_code}
+          hint={s.login_register_enter_auth_code}
           autoComplete="one-time-code"
         />
         <LoginCodeButton phoneValid={phoneValid} />
@@ -97,6 +91,25 @@ export function LoginForm() {
       <div className={styles.spaceBelow} />
       <WeChatEntry />
     </div>
+  );
+}
+
+/** A borderless one-line field on the number keyboard, named by its hint. */
+function DigitField({
+  hint,
+  ...props
+}: { hint: string } & Pick<
+  FormattedInputProps,
+  'value' | 'onText' | 'formatters' | 'autoComplete'
+>) {
+  return (
+    <FormattedInput
+      {...props}
+      className={`${styles.field} bodyMedium`}
+      keyboardType="number"
+      placeholder={hint}
+      aria-label={hint}
+    />
   );
 }
 
