@@ -85,6 +85,8 @@ export class Store {
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
+  /** Unread news items per user; an account not listed has the seed's count. */
+  readonly unreadNews = new Map<number, number>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -111,6 +113,12 @@ export class Store {
     this.captchas.clear();
     this.joinRequests = [];
     this.phones.clear();
+    this.unreadNews.clear();
+  }
+
+  /** Unread news of a user, until the news service has its own data. */
+  unreadNewsOf(userId: number): number {
+    return this.unreadNews.get(userId) ?? 2;
   }
 
   user(userId: number): JsonObject | undefined {

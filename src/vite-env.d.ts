@@ -35,6 +35,14 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_API_BASE?: string;
   /** The corporate id of the customer-service chat. */
   readonly VITE_WECHAT_CORP_ID?: string;
+  /** The maker's web site, base of the policy pages; a path starting with "/" is on the cloud host. */
+  readonly VITE_WEB_SITE?: string;
+  /** The platform marker that every in-app web page address carries ("platform="). */
+  readonly VITE_WEB_PLATFORM_MARKER?: string;
+  /** The app's national filing number, shown on the about page in Chinese. */
+  readonly VITE_APP_FILING_NUMBER?: string;
+  /** The filing register's web site; a path starting with "/" is on the cloud host. */
+  readonly VITE_APP_FILING_SITE?: string;
   /** Host (and port) of the captcha pages; by default the cloud host. */
   readonly VITE_CAPTCHA_HOST?: string;
   /** The script channel the captcha pages post their outcome to. */

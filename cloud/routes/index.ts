@@ -13,6 +13,7 @@ import { systemRoutes } from './system';
 import { userRoutes } from './user';
 import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
+import { webContentRoutes } from './web_content';
 
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
@@ -30,4 +31,5 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   storageRoutes(app);
   weChatRoutes(app);
   weChatOpenRoutes(app);
+  webContentRoutes(app);
 }

@@ -15,13 +15,18 @@ const modelConfig = {
   ],
 };
 
-/** Unread news items of every account, until the news service has its own data. */
-const unreadNews = 2;
-
 export function systemRoutes(app: FastifyInstance): void {
   route(app, { method: 'GET', path: 'v2/model/config', auth: true }, () => ok(modelConfig));
 
-  route(app, { method: 'GET', path: 'v1/news/read/status', auth: true }, () => ok(unreadNews));
+  route(app, { method: 'GET', path: 'v1/news/read/status', auth: true }, (_params, ctx) =>
+    ok(ctx.store.unreadNewsOf(ctx.userId)),
+  );
+
+  // Marks every news item of the session's user read ("user_id", when given, is checked).
+  route(app, { method: 'PUT', path: 'v1/news/read/status', auth: true }, (_params, ctx) => {
+    ctx.store.unreadNews.set(ctx.userId, 0);
+    return ok();
+  });
 
   // The weather of the home's region, as the cloud's weather service would give it now.
   route(app, { method: 'GET', path: 'v1/gateway/outdoorTemp', auth: true }, (params) =>

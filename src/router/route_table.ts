@@ -108,6 +108,7 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/web',
     page: 'WebPage',
+    load: () => import('../pages/web/web_page'),
     args: (q) => ({
       url: q.text('url'),
       title: q.textOrNull('title'),
@@ -121,7 +122,7 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/houseAttribute', page: 'HouseAttributePage', args: gateway },
   { path: '/homeMore', page: 'HomeMorePage', args: gateway },
   { path: '/holiday', page: 'HomeHolidayPage', args: gateway },
-  { path: '/about', page: 'AboutPage' },
+  { path: '/about', page: 'AboutPage', load: () => import('../pages/about/about_page') },
   { path: '/notificatio', page: 'NotificationManagePage' },
   { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
   {

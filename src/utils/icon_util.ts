@@ -33,6 +33,9 @@ export const appIcons = {
   arrowBack: appIcon('arrow_back'),
   torch: appIcon('flashlight_on'),
   picture: appIcon('image'),
+  more: appIcon('more_horiz'),
+  share: appIcon('share'),
+  forward: appIcon('arrow_forward_ios'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */

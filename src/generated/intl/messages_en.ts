@@ -1207,6 +1207,7 @@ export const englishMessages = {
   warranty_wechat_not_installed: 'Please install WeChat first',
   warranty_wechat_pay: '微信支付',
   warranty_year_unit: '年',
+  web_page_not_shown: 'This page cannot be shown.',
   welcome_agree: 'Agree',
   welcome_privacy: 'Tips',
   welcome_privacy_content_1:

@@ -1,3 +1,4 @@
+import { cacheDir } from '../cache_dir';
 import { registerSimHook } from '../sim_hooks';
 import type { Gallery } from './index';
 
@@ -10,8 +11,9 @@ export interface SimGalleryHook {
 }
 
 /**
- * A gallery in the page: an image is saved when its address can be read (a data, blob or web
- * address in the browser); a path that reads nothing fails, as a missing file does on the phone.
+ * A gallery in the page: an image is saved when its path can be read (a file of the app's
+ * cache directory, or a data, blob or web address in the browser); a path that reads nothing
+ * fails, as a missing file does on the phone.
  */
 export function createSimGallery(): { gallery: Gallery; hook: SimGalleryHook } {
   let allowed = true;
@@ -20,6 +22,12 @@ export function createSimGallery(): { gallery: Gallery; hook: SimGalleryHook } {
     async saveImage(path) {
       if (!allowed) return false;
       try {
+        const file = await cacheDir.readFile(path);
+        if (file) {
+          if (file.byteLength === 0) return false;
+          hook.saved.push(path);
+          return true;
+        }
         const response = await fetch(path);
         if (!response.ok || (await response.arrayBuffer()).byteLength === 0) return false;
       } catch {

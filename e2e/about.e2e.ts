@@ -1,0 +1,98 @@
+import { expect, test, type Page } from './support/fixtures';
+
+const view = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+/** Signs the demo user in and opens the about page as the user centre would. */
+async function openAbout(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  // The user centre is not built yet: the location changes as a history step would change it.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/about');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+const opened = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        (window as unknown as { __sim: Record<string, unknown> }).__sim.launcher as {
+          opened: string[];
+        }
+      ).opened,
+  );
+
+const languages = [
+  {
+    locale: 'en-US',
+    lng: 'en',
+    terms: 'Fornova Terms of Service',
+    privacy: 'Fornova Privacy Policy',
+  },
+  {
+    locale: 'it-IT',
+    lng: 'it',
+    terms: 'Termini di servizio Fornova',
+    privacy: 'Informativa sulla privacy Fornova',
+  },
+  { locale: 'zh-CN', lng: 'zh', terms: 'Fornova 服务条款', privacy: 'Fornova 隐私政策' },
+] as const;
+
+for (const language of languages) {
+  test.describe(`the about page in ${language.lng}`, () => {
+    test.use({ locale: language.locale });
+
+    test('shows the version, opens the store and the policy pages of its language', async ({
+      page,
+      cloud,
+      storeSession,
+      shot,
+    }) => {
+      await storeSession();
+      await openAbout(page);
+      await expect(page.getByRole('heading', { name: 'About Fornova APP' })).toBeVisible();
+      await expect(page.getByTestId('about-version')).toHaveText(/^Fornova \d+\.\d+\.\d+ $/);
+      const year = new Date().getFullYear();
+      await expect(
+        page.getByText(`Copyright © ${year} QUORIL. All rights reserved.`),
+      ).toBeVisible();
+      const filing = page.getByTestId('about-filing');
+      if (language.lng === 'zh') await expect(filing).toContainText('APP核准编号：');
+      else await expect(filing).toBeEmpty();
+      await shot(`about-${language.lng}-light`);
+      if (language.lng === 'zh') {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await shot('about-zh-dark');
+        await page.emulateMedia({ colorScheme: 'light' });
+        await filing.getByRole('button').click();
+        await expect.poll(() => opened(page)).toEqual([`${cloud.url}/filing/`]);
+      }
+
+      await page.getByRole('button', { name: 'Review APP' }).click();
+      await page.getByRole('button', { name: 'Review APP' }).click();
+      await expect
+        .poll(async () => (await opened(page)).filter((u) => u.startsWith('market://')))
+        .toEqual([
+          'market://details?id=com.quoril.fornova',
+          'market://details?id=com.quoril.fornova',
+        ]);
+
+      await page.getByRole('button', { name: 'Fornova Terms of Service' }).click();
+      await expect(page).toHaveURL(/\/web\?/);
+      const url = new URL(page.url()).searchParams.get('url');
+      expect(url).toBe(`${cloud.url}/fornova/service_policy/${language.lng}.html`);
+      await expect(page.getByRole('heading', { name: 'Fornova Terms of Service' })).toBeVisible();
+      await expect(view(page).locator('#heading')).toHaveText(language.terms);
+      expect(
+        await view(page)
+          .locator('body')
+          .evaluate(() => location.search),
+      ).toContain(`lng=${language.lng}`);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/about$/);
+      await page.getByRole('button', { name: 'Fornova Privacy Policy' }).click();
+      await expect(view(page).locator('#heading')).toHaveText(language.privacy);
+    });
+  });
+}
