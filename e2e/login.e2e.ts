@@ -85,6 +85,39 @@ test.describe('mainland', () => {
     await shot('login-dark');
   });
 
+  test("the notice's policy link opens the policy above it, and back shows the notice again", async ({
+    page,
+    cloud,
+  }) => {
+    await page.goto('/');
+    const notice = page.getByRole('alertdialog', { name: 'Tips' });
+    await notice.getByRole('button', { name: 'Fornova Privacy Policy' }).click();
+    await expect(page).toHaveURL(/\/web\?/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(
+      `${cloud.url}/fornova/privacy_policy/en.html`,
+    );
+    const policy = page.locator('[data-testid=stack-page][data-path="/web"]');
+    await expect(policy.getByRole('heading', { name: 'Fornova Privacy Policy' })).toBeVisible();
+    await expect(
+      policy.frameLocator('[data-testid=web-view] iframe').locator('#heading'),
+    ).toHaveText('Fornova Privacy Policy');
+    await expect(notice).toHaveCount(0);
+    await policy.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(notice).toBeVisible();
+
+    // The consent row's link opens the terms the same way.
+    await notice.getByRole('button', { name: 'Agree', exact: true }).click();
+    await page
+      .getByTestId('login-page')
+      .getByRole('button', { name: 'Fornova Terms of Service' })
+      .click();
+    await expect(page).toHaveURL(/\/web\?/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(
+      `${cloud.url}/fornova/service_policy/en.html`,
+    );
+  });
+
   test('refusing the privacy notice closes the app', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Disagree and exit the APP' }).click();

@@ -6,7 +6,7 @@ import type { Store } from '../store';
  * The human check's page, as the captcha service would show it: its buttons post the outcome
  * to the app's script channel (its name is the app's build setting): solved (ret 0, with the
  * challenge's ticket and random string), closed (ret 2), no outcome (ret 1), and an empty
- * message, to the channel object the web view gives it, or else to the window that frames it.
+ * message. It loads the stand-in's web view bridge, through which the app gives it the channel.
  */
 function captchaPage(channel: string, ticket: string, randstr: string): string {
   const outcome = (ret: number, extra = {}) =>
@@ -18,6 +18,7 @@ function captchaPage(channel: string, ticket: string, randstr: string): string {
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <script src="/web/bridge.js"></script>
     <title>Security check</title>
     <style>
       body { margin: 0; padding: 12px; font: 15px system-ui, sans-serif; color: #222; background: #fff; }
@@ -38,11 +39,8 @@ function captchaPage(channel: string, ticket: string, randstr: string): string {
     <script>
       document.querySelectorAll('button').forEach(function (button) {
         button.addEventListener('click', function () {
-          var name = ${JSON.stringify(channel)};
-          var message = button.dataset.message;
-          if (window[name]) window[name].postMessage(message);
-          else if (window.parent !== window)
-            window.parent.postMessage({ channel: name, message: message }, '*');
+          var channel = window[${JSON.stringify(channel)}];
+          if (channel) channel.postMessage(button.dataset.message);
           else document.getElementById('status').textContent = 'No app to report to.';
         });
       });

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { usePageShown } from '../../widget/use_page_shown';
-import { openPrivacyPolicy, openTermsOfService } from './policy_links';
+import { openPrivacyPolicyTitled, openTermsOfService } from '../about/policy_pages';
 import styles from './privacy_policy_widget.module.css';
 
 /**
@@ -21,7 +21,11 @@ export function PolicyLinks() {
         {s.login_register_policy_2}
       </button>
       {s.login_register_policy_4}
-      <button type="button" className={styles.link} onClick={open(openPrivacyPolicy)}>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={open(() => openPrivacyPolicyTitled(s.login_register_policy_3))}
+      >
         {s.login_register_policy_3}
       </button>
     </>

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import { CaptchaConfig } from '../../../net/captcha_config';
+import { debugLog } from '../../../platform/log';
+import { createWebViewController } from '../../../platform/webview';
 import { showDialog, type OverlayHandle } from '../../../widget/overlay';
 import { captchaOutcome } from './captcha_outcome';
-import { createCaptchaView } from './captcha_view';
 import styles from './captcha_dialog.module.css';
 
 /** What the caller does with the check's outcome. */
@@ -54,11 +55,17 @@ function CaptchaFrame({
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const view = createCaptchaView({
-      channel: CaptchaConfig.channel,
+    const view = createWebViewController();
+    // The check runs on its own host only: a page that leads elsewhere is not followed.
+    view.setDelegate({
+      onNavigationRequest: (url) => (CaptchaConfig.isCaptchaOrigin(url) ? 'navigate' : 'prevent'),
+      onResourceError: (description) => debugLog('captcha: resource error', description),
+    });
+    view.addChannel({
+      name: CaptchaConfig.channel,
       allowOrigin: (origin) => CaptchaConfig.isCaptchaOrigin(origin),
       // The message is never logged: a solved one carries the ticket.
-      onMessage: (message) => {
+      onMessage: ({ message }) => {
         if (!handle.isOpen) return;
         const outcome = captchaOutcome(message);
         if (outcome.kind === 'ignored') return;
@@ -68,7 +75,7 @@ function CaptchaFrame({
       },
     });
     const detach = view.attach(element);
-    view.load(address);
+    void view.loadRequest(address);
     return detach;
   }, [address, handle]);
 
