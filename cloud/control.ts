@@ -17,9 +17,10 @@ export const controlPrefix = '/__control/';
  *   POST join/approve {gateway_id, user_id} → {approved}: the main user lets a waiting user in
  *   POST socket/frame {gateway_id, text}   → {delivered}: raw text to the gateway's sockets
  *   POST socket/close {gateway_id?}        → {closed}: the gateway's sockets, or all
- *   POST device/patch {gateway_id, kind, id, values}
- *                                 changes a stored device (kind boiler, thermostat or manifold)
- *                                 without a frame, as a change the app's socket did not carry
+ *   POST device/patch {gateway_id, kind, id, values, frame?}
+ *                                 changes a stored device (kind boiler, thermostat or manifold);
+ *                                 without `frame` as a change the app's socket did not carry,
+ *                                 with `frame: true` pushed as the device's "update" frame
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  sms/last                 → {sms: {phone, area_code, code, at, used} | null}
@@ -86,20 +87,32 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   post('socket/close', (body) => ({ closed: sockets.close(optionalText(body.gateway_id)) }));
 
   post('device/patch', (body, reply) => {
-    const { gateway_id: gatewayId, kind, id, values } = body;
-    const find =
+    const { gateway_id: gatewayId, kind, id, values, frame } = body;
+    const list =
       typeof kind === 'string' && Object.hasOwn(devicesByKind, kind) && devicesByKind[kind];
     const device =
-      find && typeof gatewayId === 'string' && typeof id === 'string'
-        ? find(store, gatewayId, id)
+      list && typeof gatewayId === 'string' && typeof id === 'string'
+        ? list.find(store, gatewayId, id)
         : undefined;
-    if (!device || typeof values !== 'object' || values === null || Array.isArray(values)) {
+    if (
+      !list ||
+      !device ||
+      typeof values !== 'object' ||
+      values === null ||
+      Array.isArray(values) ||
+      (frame !== undefined && typeof frame !== 'boolean')
+    ) {
       return badRequest(
         reply,
-        'gateway_id, kind and id must name a stored device; values an object',
+        'gateway_id, kind and id must name a stored device; values an object; frame a flag',
       );
     }
     Object.assign(device, values);
+    if (frame) {
+      sockets.pushFrame(gatewayId as string, 'update', {
+        [list.frameKey]: [{ [list.idKey]: device[list.idKey] ?? null, ...values }],
+      });
+    }
     return { ok: true };
   });
 
@@ -137,13 +150,30 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
 }
 
+/** Where each kind of device is stored, and how its "update" frame names it. */
 const devicesByKind: Record<
   string,
-  (store: CloudDeps['store'], gatewayId: string, id: string) => JsonObject | undefined
+  {
+    find: (store: CloudDeps['store'], gatewayId: string, id: string) => JsonObject | undefined;
+    frameKey: string;
+    idKey: string;
+  }
 > = {
-  boiler: (store, gatewayId, id) => store.boiler(gatewayId, id),
-  thermostat: (store, gatewayId, id) => store.thermostat(gatewayId, id),
-  manifold: (store, gatewayId, id) => store.manifold(gatewayId, id),
+  boiler: {
+    find: (store, gatewayId, id) => store.boiler(gatewayId, id),
+    frameKey: 'boilers',
+    idKey: 'boiler_id',
+  },
+  thermostat: {
+    find: (store, gatewayId, id) => store.thermostat(gatewayId, id),
+    frameKey: 'thermostats',
+    idKey: 'thermostat_id',
+  },
+  manifold: {
+    find: (store, gatewayId, id) => store.manifold(gatewayId, id),
+    frameKey: 'manifolds',
+    idKey: 'manifold_id',
+  },
 };
 
 /** The override of a control request, or the text of what is wrong with it. */

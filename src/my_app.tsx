@@ -46,6 +46,10 @@ export class MyAppState {
         this.userRepository
           .homeByGatewayId(gatewayId)
           ?.gateway?.thermostats?.find((t) => t.thermostat_id === thermostatId)?.room_temp,
+      boilerSwitches: (gatewayId: string) => {
+        const boiler = this.userRepository.homeByGatewayId(gatewayId)?.gateway?.boilers?.[0];
+        return { switch_ctrl: boiler?.switch_ctrl, season_ctrl: boiler?.season_ctrl };
+      },
     });
   }
 

@@ -114,3 +114,110 @@ describe('device writes', () => {
     expect((await put(path, form)).body.message_code).toBe(code);
   });
 });
+
+describe('the boiler menu writes', () => {
+  it.each([
+    ['v1/boiler/receiver/autoCtrl', { auto_ctrl: 'false' }, { receiver: { auto_ctrl: false } }],
+    ['v1/boiler/heatingTrgTemp', { heating_trg_temp: '75' }, { heating_trg_temp: 75 }],
+    ['v1/boiler/dhwCtrl', { enable: 'false' }, { dhw_ctrl: false }],
+    ['v1/boiler/dhwPreheatEnable', { dhw_preheat_enable: 'false' }, { dhw_preheat_enable: false }],
+    [
+      'v1/boiler/dhwPreheatWaterCtrl',
+      { dhw_preheat_water_ctrl: 'true' },
+      { dhw_preheat_water_ctrl: true },
+    ],
+    ['v1/boiler/dhwPreheatDuration', { duration: '600' }, { dhw_preheat: { duration: 600 } }],
+    [
+      'v1/boiler/dhwPreheatOnceTrgTemp',
+      { dhw_preheat_once_trg_temp: '42' },
+      { dhw_preheat_once_trg_temp: 42 },
+    ],
+  ])('%s stores the value and pushes it as the frame', async (path, form, stored) => {
+    const frames = await framesDuring(async () =>
+      expect((await put(path, { ...boiler, ...form })).body.message_code).toBe(0),
+    );
+    expect(storedBoiler()).toMatchObject(stored);
+    expect(frames).toEqual([
+      { method: 'update', data: { boilers: [{ boiler_id: seedIds.boiler, ...stored }] } },
+    ]);
+  });
+
+  it('keeps the rest of a nested record when one of its fields changes', async () => {
+    await put('v1/boiler/receiver/autoCtrl', { ...boiler, auto_ctrl: 'false' });
+    await put('v1/boiler/dhwPreheatDuration', { ...boiler, duration: '90' });
+    expect(storedBoiler().receiver).toMatchObject({ online: true, auto_ctrl: false });
+    expect(storedBoiler().dhw_preheat).toEqual({ status: false, start_time: 0, duration: 90 });
+  });
+
+  it.each([
+    ['a heating target of 81 for radiators', 'heatingTrgTemp', { heating_trg_temp: '81' }, {}],
+    [
+      'a heating target of 61 for floor heating',
+      'heatingTrgTemp',
+      { heating_trg_temp: '61' },
+      { radiator_type: 0 },
+    ],
+    ['a heating target of 29', 'heatingTrgTemp', { heating_trg_temp: '29' }, {}],
+    ['a hot-water switch under its record key', 'dhwCtrl', { dhw_ctrl: 'true' }, {}],
+    ['a preheat flag "yes"', 'dhwPreheatEnable', { dhw_preheat_enable: 'yes' }, {}],
+    ['a tap control without value', 'dhwPreheatWaterCtrl', {}, {}],
+    ['a preheat of 29 s', 'dhwPreheatDuration', { duration: '29' }, {}],
+    ['a preheat of 91 min', 'dhwPreheatDuration', { duration: '5460' }, {}],
+    ['a preheat at 46', 'dhwPreheatOnceTrgTemp', { dhw_preheat_once_trg_temp: '46' }, {}],
+    [
+      'a heat-meter preheat at 36',
+      'dhwPreheatOnceTrgTemp',
+      { dhw_preheat_once_trg_temp: '36' },
+      { project_id: 40 },
+    ],
+    [
+      'auto control of a boiler without receiver',
+      'receiver/autoCtrl',
+      { auto_ctrl: 'true' },
+      {
+        receiver: null,
+      },
+    ],
+  ])('refuses %s', async (_name, path, form, boilerFields) => {
+    Object.assign(storedBoiler(), boilerFields);
+    const before = structuredClone(t.cloud.store.gateway(G));
+    const frames = await framesDuring(async () => {
+      const reply = await put(`v1/boiler/${path}`, { ...boiler, ...form });
+      expect(reply.body.message_code).toBe(Code.badParameter);
+    });
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+    expect(frames).toEqual([]);
+  });
+
+  it('lets a heat-meter boiler heat its water from 20', async () => {
+    storedBoiler().project_id = 40;
+    const reply = await put('v1/boiler/heatingTrgTemp', { ...boiler, heating_trg_temp: '20' });
+    expect(reply.body.message_code).toBe(0);
+  });
+
+  it('refuses a boiler that is not on the named gateway', async () => {
+    const form = { ...boiler, gateway_id: seedIds.p42Gateway, enable: 'true' };
+    expect((await put('v1/boiler/dhwCtrl', form)).body.message_code).toBe(Code.deviceUnknown);
+  });
+});
+
+describe('the control hook for a device', () => {
+  it('pushes the change as a frame only when asked', async () => {
+    const patch = (frame?: boolean) =>
+      t.cloud.control('device/patch', {
+        gateway_id: G,
+        kind: 'boiler',
+        id: seedIds.boiler,
+        values: { fault_code: 2, work_mode: 6 },
+        ...(frame === undefined ? {} : { frame }),
+      });
+    expect(await framesDuring(() => patch())).toEqual([]);
+    expect(await framesDuring(() => patch(true))).toEqual([
+      {
+        method: 'update',
+        data: { boilers: [{ boiler_id: seedIds.boiler, fault_code: 2, work_mode: 6 }] },
+      },
+    ]);
+    expect((await patch('yes' as unknown as boolean)).status).toBe(400);
+  });
+});

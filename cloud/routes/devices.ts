@@ -13,8 +13,15 @@ import {
 } from '../route';
 import type { Json, JsonObject } from '../seed';
 
+const heatMeterProject = 40;
 /** Hot-water target limits; a heat-meter boiler (project 40) starts higher. */
-const dhwTarget = { floor: 30, heatMeterFloor: 37, ceiling: 60, heatMeterProject: 40 };
+const dhwTarget = { floor: 30, heatMeterFloor: 37, ceiling: 60 };
+/** Heating-water target limits; radiators take hotter water than floor heating. */
+const heatingTarget = { floor: 30, heatMeterFloor: 20, ceiling: 60, radiatorCeiling: 80 };
+/** The one-time preheat: its temperature and its duration in seconds. */
+const preheatTarget = { floor: 30, heatMeterFloor: 37, ceiling: 45 };
+const preheatSeconds = { floor: 30, ceiling: 5400 };
+const radiators = 1;
 const roomTarget = { floor: 5, ceiling: 35 };
 /** The target each room mode puts in force. */
 const targetOfMode: Record<number, string> = {
@@ -24,7 +31,10 @@ const targetOfMode: Record<number, string> = {
 };
 
 type Ctx = RouteContext<true>;
-/** Reads the new values from the request; undefined refuses it as a bad parameter. */
+/**
+ * Reads the new values from the request; undefined refuses it as a bad parameter. A nested
+ * record among them (the receiver, the preheat) is merged into the stored one.
+ */
 type Change = (params: Params, device: JsonObject) => JsonObject | undefined;
 
 const inRange = (text: string | undefined, floor: number, ceiling: number) => {
@@ -52,7 +62,7 @@ function deviceWrite(
     if (!device) return fail(Code.deviceUnknown);
     const values = change(params, device);
     if (!values) return fail(Code.badParameter);
-    Object.assign(device, values);
+    mergeInto(device, values);
     sockets.pushFrame(gatewayId, 'update', {
       [list]: [{ [idKey]: device[idKey] as Json, ...values }],
     });
@@ -60,24 +70,50 @@ function deviceWrite(
   };
 }
 
+const isObject = (value: Json | undefined): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function mergeInto(device: JsonObject, values: JsonObject): void {
+  for (const [key, value] of Object.entries(values)) {
+    const held = device[key];
+    if (isObject(held) && isObject(value)) Object.assign(held, value);
+    else device[key] = value;
+  }
+}
+
+/** A flag sent under `key` and stored under `field` (the same name unless told). */
 const flagWrite =
-  (key: string): Change =>
+  (key: string, field = key): Change =>
   (params) => {
     const value = flagParam(params[key] ?? '');
-    return value === undefined ? undefined : { [key]: value };
+    return value === undefined ? undefined : { [field]: value };
   };
+
+/** A whole number within limits that may depend on the boiler, stored as `build` says. */
+const rangeWrite =
+  (
+    key: string,
+    limits: (boiler: JsonObject) => [floor: number, ceiling: number],
+    build: (value: number) => JsonObject = (value) => ({ [key]: value }),
+  ): Change =>
+  (params, boiler) => {
+    const value = inRange(params[key], ...limits(boiler));
+    return value === undefined ? undefined : build(value);
+  };
+
+const isHeatMeter = (boiler: JsonObject) => boiler.project_id === heatMeterProject;
 
 const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   'v1/boiler/dhwTrgTemp': {
     keys: ['target_temp'],
-    change: (params, boiler) => {
-      const floor =
-        boiler.project_id === dhwTarget.heatMeterProject
-          ? dhwTarget.heatMeterFloor
-          : dhwTarget.floor;
-      const value = inRange(params.target_temp, floor, dhwTarget.ceiling);
-      return value === undefined ? undefined : { dhw_trg_temp: value };
-    },
+    change: rangeWrite(
+      'target_temp',
+      (boiler) => [
+        isHeatMeter(boiler) ? dhwTarget.heatMeterFloor : dhwTarget.floor,
+        dhwTarget.ceiling,
+      ],
+      (value) => ({ dhw_trg_temp: value }),
+    ),
   },
   'v1/boiler/dhwPreheatMode': {
     keys: ['mode'],
@@ -88,6 +124,47 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   },
   'v1/boiler/seasonCtrl': { keys: ['season_ctrl'], change: flagWrite('season_ctrl') },
   'v1/boiler/switchCtrl': { keys: ['switch_ctrl'], change: flagWrite('switch_ctrl') },
+  // Without a receiver the boiler has no automatic heating-water temperature to switch.
+  'v1/boiler/receiver/autoCtrl': {
+    keys: ['auto_ctrl'],
+    change: (params, boiler) => {
+      const value = flagParam(params.auto_ctrl ?? '');
+      return value === undefined || !isObject(boiler.receiver)
+        ? undefined
+        : { receiver: { auto_ctrl: value } };
+    },
+  },
+  'v1/boiler/heatingTrgTemp': {
+    keys: ['heating_trg_temp'],
+    change: rangeWrite('heating_trg_temp', (boiler) => [
+      isHeatMeter(boiler) ? heatingTarget.heatMeterFloor : heatingTarget.floor,
+      boiler.radiator_type === radiators ? heatingTarget.radiatorCeiling : heatingTarget.ceiling,
+    ]),
+  },
+  'v1/boiler/dhwCtrl': { keys: ['enable'], change: flagWrite('enable', 'dhw_ctrl') },
+  'v1/boiler/dhwPreheatEnable': {
+    keys: ['dhw_preheat_enable'],
+    change: flagWrite('dhw_preheat_enable'),
+  },
+  'v1/boiler/dhwPreheatWaterCtrl': {
+    keys: ['dhw_preheat_water_ctrl'],
+    change: flagWrite('dhw_preheat_water_ctrl'),
+  },
+  'v1/boiler/dhwPreheatDuration': {
+    keys: ['duration'],
+    change: rangeWrite(
+      'duration',
+      () => [preheatSeconds.floor, preheatSeconds.ceiling],
+      (value) => ({ dhw_preheat: { duration: value } }),
+    ),
+  },
+  'v1/boiler/dhwPreheatOnceTrgTemp': {
+    keys: ['dhw_preheat_once_trg_temp'],
+    change: rangeWrite('dhw_preheat_once_trg_temp', (boiler) => [
+      isHeatMeter(boiler) ? preheatTarget.heatMeterFloor : preheatTarget.floor,
+      preheatTarget.ceiling,
+    ]),
+  },
 };
 
 const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {

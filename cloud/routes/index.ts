@@ -7,6 +7,7 @@ import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { portraitRoutes } from './portrait';
+import { productRoutes } from './product';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
@@ -24,6 +25,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   gatewayRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
+  productRoutes(app);
   appRoutes(app);
   regionRoutes(app);
   systemRoutes(app);

@@ -2,9 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
 import { fail, ok, route } from '../route';
 
-/** The customer-service chat address of the smart assistant (product "0008"). */
-const assistantProduct = '0008';
-const assistantChatUrl = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
 
 export function weChatRoutes(app: FastifyInstance): void {
   // Signs in the account that the WeChat identity is bound to; an identity bound to none gets a
@@ -58,10 +55,6 @@ export function weChatRoutes(app: FastifyInstance): void {
       user.wx_union_id = null;
       return ok();
     },
-  );
-
-  route(app, { method: 'GET', path: 'v1/product/instruction', auth: true }, (params) =>
-    ok(params.product_code === assistantProduct ? { instruction_url: assistantChatUrl } : null),
   );
 
   // The phone vendor's account sign-in. A vendor account without an account of the cloud is

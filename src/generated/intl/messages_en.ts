@@ -159,6 +159,8 @@ export const englishMessages = {
     'The boiler has reached the maintenance time, please contact the dealer in time for on-site maintenance.',
   boiler_error_notification_9:
     'Please perform manual reset operation first. If the safety protection still exists after three times manual reset, please contact customer service or dealer to solve the problem.',
+  boiler_reset_gas_safety_tip:
+    'To keep gas from gathering through repeated ignition in a short time, resets must be more than 60 seconds apart.',
   email_login_email_code_hint: 'Email Code',
   email_login_email_hint: 'Email',
   email_login_go_phone_login: 'Login with phone number',

@@ -1,0 +1,122 @@
+import type { Boiler } from '../../../bean/boiler';
+import type { Gateway } from '../../../bean/gateway';
+
+/** The rows of the boiler settings menu, top to bottom. */
+export type BoilerMenuRow =
+  | 'para'
+  | 'boilerSwitch'
+  | 'heatingSwitch'
+  | 'autoCtrl'
+  | 'constantTemp'
+  | 'dhw'
+  | 'sterilization'
+  | 'sys'
+  | 'warrantyService'
+  | 'warrantyStatus'
+  | 'debugReport'
+  | 'riskAgreement'
+  | 'repair'
+  | 'reset';
+
+/** What the menu's rows depend on. */
+export interface BoilerMenuFacts {
+  reachable: boolean;
+  gatewayProject: number | undefined;
+  autoCtrl: boolean;
+  sterilization: boolean;
+  mainland: boolean;
+  hasDebugReport: boolean;
+}
+
+/** Gateways that set the heating-water temperature themselves: no automatic switch. */
+const fixedTempGateways: readonly number[] = [42, 53];
+const noSterilizationGateways: readonly number[] = [42, 73, 53, 77];
+/** Gateways whose pairing message names the Tarvane display rather than the smart display. */
+const tarvaneGateways: readonly number[] = [53, 77];
+
+const fixedTemp = (f: BoilerMenuFacts) =>
+  f.gatewayProject !== undefined && fixedTempGateways.includes(f.gatewayProject);
+
+const rowShown: Record<BoilerMenuRow, (f: BoilerMenuFacts) => boolean> = {
+  para: () => true,
+  boilerSwitch: (f) => f.reachable,
+  heatingSwitch: (f) => f.reachable,
+  autoCtrl: (f) => f.reachable && !fixedTemp(f),
+  constantTemp: (f) => f.reachable && (!f.autoCtrl || fixedTemp(f)),
+  dhw: (f) => f.reachable,
+  sterilization: (f) => f.reachable && f.sterilization,
+  sys: () => true,
+  warrantyService: (f) => f.mainland,
+  warrantyStatus: (f) => !f.mainland,
+  debugReport: (f) => f.hasDebugReport,
+  riskAgreement: (f) => f.mainland,
+  repair: () => true,
+  reset: (f) => f.reachable,
+};
+
+export function menuRows(facts: BoilerMenuFacts): BoilerMenuRow[] {
+  return (Object.keys(rowShown) as BoilerMenuRow[]).filter((row) => rowShown[row](facts));
+}
+
+/** The gateway, the boiler and its receiver are all online. */
+export function isReachable(gateway: Gateway | null, boiler: Boiler | null): boolean {
+  return gateway?.online === true && boiler?.online === true && boiler.receiver?.online === true;
+}
+
+/** The lowest firmware with sterilization, by boiler project; other projects have it. */
+const sterilizationFirmware: Readonly<Record<number, number>> = {
+  5: 61,
+  8: 50,
+  11: 1,
+  14: 3,
+  33: 7,
+  36: 35,
+};
+
+export function offersSterilization(gateway: Gateway | null, boiler: Boiler | null): boolean {
+  const project = gateway?.project_id;
+  if (project !== undefined && noSterilizationGateways.includes(project)) return false;
+  if (!boiler?.existTank() || boiler.software_ver === undefined) return false;
+  const lowest =
+    boiler.project_id === undefined ? undefined : sterilizationFirmware[boiler.project_id];
+  return lowest === undefined || boiler.software_ver >= lowest;
+}
+
+const heatMeterProject = 40;
+const radiators = 1;
+/** Regions whose floor heating may run up to 60 ℃ (China and Russia). */
+const warmFloorAreaCodes: readonly string[] = ['0086', '86', '007', '7'];
+export const defaultHeatingTarget = 40;
+
+/** The heating-water targets the picker offers, lowest and highest included. */
+export function heatingTempRange(
+  boiler: Boiler | null,
+  areaCode: string | null,
+): { lowest: number; highest: number } {
+  const lowest = boiler?.project_id === heatMeterProject ? 20 : 30;
+  const highest =
+    boiler?.radiator_type === radiators
+      ? 80
+      : areaCode !== null && warmFloorAreaCodes.includes(areaCode)
+        ? 60
+        : 45;
+  return { lowest, highest };
+}
+
+/** The picker's items and where its wheel starts (the list clamps it). */
+export function heatingTempPicker(boiler: Boiler | null, areaCode: string | null) {
+  const { lowest, highest } = heatingTempRange(boiler, areaCode);
+  const items = Array.from({ length: highest - lowest + 1 }, (_, i) => String(lowest + i));
+  const initIndex = (boiler?.heating_trg_temp ?? defaultHeatingTarget) - lowest;
+  return { lowest, items, initIndex };
+}
+
+/** Which display the pairing message names. */
+export function pairingTargetKey(
+  gateway: Gateway | null,
+): 'public_project_name_tarvane' | 'public_project_name_fornova_smart' {
+  const project = gateway?.project_id;
+  return project !== undefined && tarvaneGateways.includes(project)
+    ? 'public_project_name_tarvane'
+    : 'public_project_name_fornova_smart';
+}
