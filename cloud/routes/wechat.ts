@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
 import { fail, ok, route } from '../route';
 
-
 export function weChatRoutes(app: FastifyInstance): void {
   // Signs in the account that the WeChat identity is bound to; an identity bound to none gets a
   // new account without a phone number, which the phone binding completes.
