@@ -207,8 +207,14 @@ test.describe('mainland', () => {
   }) => {
     const { sent, f, dialog, check } = await codeWithCaptcha(page, cloud, false);
     await expect(check.getByRole('heading', { name: 'Security check' })).toBeVisible();
-    const box = (await dialog.getByTestId('captcha-frame').boundingBox())!;
-    expect([box.width, box.height]).toEqual([280, 280]);
+    // Measured once the dialog's opening animation has ended.
+    const square = dialog.getByTestId('captcha-frame');
+    await expect
+      .poll(async () => {
+        const box = await square.boundingBox();
+        return box && [box.width, box.height];
+      })
+      .toEqual([280, 280]);
     await shot('login-captcha');
     expect(await lastSmsCode(cloud)).toBeNull();
 
