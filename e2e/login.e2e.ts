@@ -149,7 +149,10 @@ test.describe('mainland', () => {
     for (const button of [f.sendCode, f.login, f.weChat]) {
       await button.click();
       await expect(readNotice).toBeVisible();
-      if (button === f.sendCode) await shot('login-read-notice');
+      if (button === f.sendCode) {
+        await page.waitForTimeout(300); // the dialog's opening animation
+        await shot('login-read-notice');
+      }
       await readNotice.getByRole('button', { name: 'Confirm' }).click();
       await expect(readNotice).toHaveCount(0);
     }
