@@ -4,6 +4,9 @@ export const Code = {
   badParameter: 400,
   signatureRefused: 403,
   saveFailed: 500003,
+  smsCodeExpired: 500007,
+  smsCodeWrong: 500008,
+  userUnknown: 500010,
   invalidDevice: 500005,
   gatewayUnknown: 500011,
   loginExpired: 500012,
@@ -18,6 +21,9 @@ export const Code = {
   alreadyMember: 500028,
   noPermission: 500029,
   weChatInfoFailed: 500031,
+  phoneFormat: 500033,
+  /** A human check first: "message_info" is the captcha page's address. */
+  captchaNeeded: 500069,
   /** The phone-vendor account has no account of the cloud yet; a phone binding makes one. */
   vendorAccountUnknown: 500087,
 } as const;
@@ -26,6 +32,9 @@ const codeTexts: Readonly<Record<number, string>> = {
   [Code.badParameter]: 'Bad parameter',
   [Code.signatureRefused]: 'Signature check failed',
   [Code.saveFailed]: 'Save failed',
+  [Code.smsCodeExpired]: 'Verification code expired',
+  [Code.smsCodeWrong]: 'Incorrect verification code',
+  [Code.userUnknown]: 'User data does not exist',
   [Code.invalidDevice]: 'Invalid device ID',
   [Code.gatewayUnknown]: 'Gateway does not exist',
   [Code.loginExpired]: 'Log in data has expired',
@@ -39,6 +48,7 @@ const codeTexts: Readonly<Record<number, string>> = {
   [Code.alreadyMember]: 'You have paired the device',
   [Code.noPermission]: 'No permission to perform this operation',
   [Code.weChatInfoFailed]: 'WeChat info request failed',
+  [Code.phoneFormat]: 'Invalid phone number format',
 };
 
 /** The text that goes into "message_info" of a refusal, or null for a code without one. */

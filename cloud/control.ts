@@ -24,7 +24,11 @@ export const controlPrefix = '/__control/';
  *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
- *   GET  sms/last                 → {sms: {phone, code, at} | null}
+ *   GET  sms/last                 → {sms: {phone, area_code, code, at, used} | null}
+ *   POST captcha/arm {phone, foreign?}
+ *                                 the number's next code or sign-in request needs a human check
+ *                                 (500069 and a captcha page; `foreign` serves that page from
+ *                                 the other loopback host name, which the app does not trust)
  *   ANY  recorder/*               a host that only records what reaches it (by another host
  *                                 name than the cloud's, it is a foreign host for the app)
  *   GET  recorded                 → {requests: [{method, url, headers}]}: what reached the recorder
@@ -118,6 +122,14 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
         [list.frameKey]: [{ [list.idKey]: device[list.idKey] ?? null, ...values }],
       });
     }
+    return { ok: true };
+  });
+
+  post('captcha/arm', (body, reply) => {
+    if (typeof body.phone !== 'string' || body.phone === '') {
+      return badRequest(reply, 'phone is required');
+    }
+    store.captchas.set(body.phone, { foreign: body.foreign === true, challenge: null });
     return { ok: true };
   });
 

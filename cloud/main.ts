@@ -8,7 +8,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const control = process.env.CLOUD_CONTROL === '1';
 
-const cloud = await startCloud({ host: process.env.CLOUD_HOST || undefined, port, control });
+// It sends no SMS: each sign-in code is printed here instead.
+const cloud = await startCloud({
+  host: process.env.CLOUD_HOST || undefined,
+  port,
+  control,
+  printSms: true,
+});
 console.log(`Cloud stand-in at ${cloud.url}${control ? ' (control interface on)' : ''}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -254,7 +254,13 @@ describe('control interface', () => {
 
   it('resets data and sessions to the seed', async () => {
     t.cloud.store.gateway(seedIds.mainGateway)!.name = 'Renamed';
-    t.cloud.store.sms.push({ phone: '13800138000', code: '123456', at: 1 });
+    t.cloud.store.sms.push({
+      phone: '13800138000',
+      area_code: '0086',
+      code: '123456',
+      at: 1,
+      used: false,
+    });
     expect((await t.cloud.controlRead('sms/last')).body.sms).toMatchObject({ code: '123456' });
 
     await t.cloud.control('reset');

@@ -18,6 +18,8 @@ export interface CloudOptions {
   /** Adds the /__control/ test interface. */
   control?: boolean;
   seedDir?: string;
+  /** Prints each SMS code it would send to the console (`npm start`). */
+  printSms?: boolean;
 }
 
 export interface RunningCloud {
@@ -53,7 +55,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 
 /** The stand-in without listening, for tests that add a route of their own first. */
 export async function buildCloudApp(
-  options: Pick<CloudOptions, 'control' | 'seedDir'> = {},
+  options: Pick<CloudOptions, 'control' | 'seedDir' | 'printSms'> = {},
 ): Promise<{ app: FastifyInstance; deps: CloudDeps }> {
   const store = new Store(loadSeed(options.seedDir ?? defaultSeedDir));
   const deps: CloudDeps = { store, sockets: new GatewaySockets(), overrides: new Overrides() };
@@ -79,7 +81,7 @@ export async function buildCloudApp(
   });
   await app.register(formbody);
   await app.register(websocket);
-  registerRoutes(app);
+  registerRoutes(app, { printSms: options.printSms });
   registerGatewaySocket(app, deps.store, deps.sockets);
   if (options.control) registerControl(app, deps);
   return { app, deps };

@@ -37,11 +37,24 @@ export interface JoinRequest {
   at: number;
 }
 
-/** One SMS code that the cloud would have sent. */
+/** One SMS code that the cloud would have sent; a sign-in uses it up. */
 export interface SmsRecord {
   phone: string;
+  area_code: string;
   code: string;
   at: number;
+  used: boolean;
+}
+
+/**
+ * A human check armed for the next code or sign-in request of a phone number. Such a request
+ * gets a challenge (its captcha page hands out the ticket and random string); the request
+ * repeated with both passes, and the check is gone.
+ */
+export interface CaptchaCheck {
+  /** The page is served by the host the app does not take captchas from. */
+  foreign: boolean;
+  challenge: { id: string; ticket: string; randstr: string } | null;
 }
 
 /**
@@ -67,6 +80,8 @@ export class Store {
   uploads: UploadRecord[] = [];
   portraits: PortraitRecord[] = [];
   sms: SmsRecord[] = [];
+  /** Armed human checks by phone number. */
+  readonly captchas = new Map<string, CaptchaCheck>();
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
@@ -97,6 +112,7 @@ export class Store {
     this.uploads = [];
     this.portraits = [];
     this.sms = [];
+    this.captchas.clear();
     this.joinRequests = [];
     this.phones.clear();
     this.unreadNews.clear();
@@ -267,5 +283,17 @@ export class Store {
 
   lastSms(): SmsRecord | undefined {
     return this.sms.at(-1);
+  }
+
+  /** The account of a phone number in an area ("0086" when the account names none). */
+  userByPhone(areaCode: string, phone: string): JsonObject | undefined {
+    return this.users.find(
+      (u) => u.phone === phone && (u.user_area_code ?? '0086') === areaCode && phone !== '',
+    );
+  }
+
+  /** A finished sign-in: the account with its homes and a new session's token. */
+  signedIn(userId: number): JsonObject {
+    return { ...this.userInfo(userId)!, token: this.createSession(userId) };
   }
 }

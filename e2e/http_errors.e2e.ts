@@ -15,7 +15,7 @@ test('an expired login signs the user out to the sign-in page with its tip', asy
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('snack')).toHaveText('Log in data has expired');
-  await expect(page.getByTestId('not-built-page')).toHaveText('LoginPage');
+  await expect(page.getByTestId('login-page')).toBeVisible();
   // Signed out: the stored token is gone, so a new start stays signed out.
   expect(await page.evaluate(() => sessionStorage.getItem('secure.token'))).toBeNull();
   await shot('login-expired');

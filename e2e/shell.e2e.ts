@@ -9,9 +9,11 @@ test("a fresh start shows the welcome page and lands on the flavour's sign-in pa
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
-  await expect(page.getByTestId('not-built-page')).toHaveText(
-    flavor === 'oversea' ? 'EmailLoginPage' : 'LoginPage',
-  );
+  if (flavor === 'oversea') {
+    await expect(page.getByTestId('not-built-page')).toHaveText('EmailLoginPage');
+  } else {
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  }
   await shot('fresh-start');
 });
 

@@ -56,6 +56,8 @@ const banner = setTimeout(() => {
   Fornova (${flavor}) is running.
   Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window works best).
   Cloud stand-in: http://127.0.0.1:${cloudPort}/fornova/android/
+  Sign in with the demo phone number 13800138000 (+86): the stand-in sends no SMS, it prints
+  each code in this console ("SMS code for 0086 13800138000: …").
   Press Ctrl+C to stop both.
 `);
 }, 2500);

@@ -43,6 +43,12 @@ interface ImportMetaEnv {
   readonly VITE_APP_FILING_NUMBER?: string;
   /** The filing register's web site; a path starting with "/" is on the cloud host. */
   readonly VITE_APP_FILING_SITE?: string;
+  /** Host (and port) of the captcha pages; by default the cloud host. */
+  readonly VITE_CAPTCHA_HOST?: string;
+  /** The script channel the captcha pages post their outcome to. */
+  readonly VITE_CAPTCHA_CHANNEL?: string;
+  /** Appended to a captcha page's address: names the app's client kind to the pages. */
+  readonly VITE_CAPTCHA_CLIENT_SUFFIX?: string;
 }
 
 interface ImportMeta {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
+import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
+import { loginRoutes } from './login';
 import { portraitRoutes } from './portrait';
 import { productRoutes } from './product';
 import { regionRoutes } from './region';
@@ -16,8 +18,10 @@ import { weChatRoutes } from './wechat';
 import { webContentRoutes } from './web_content';
 
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
-export function registerRoutes(app: FastifyInstance): void {
+export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
+  loginRoutes(app, options.printSms ?? false);
+  captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
   homeRoutes(app);

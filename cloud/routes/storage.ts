@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code } from '../codes';
 import { fail, ok, route, type Params } from '../route';
-import { uploadCredentials, type UploadCredentials } from '../upload_credentials';
+import { uploadCredentials, type UploadCredentials } from '../build_settings';
 
 /** Where the stand-in's object storage takes the PUTs of the addresses it signed. */
 export const storagePrefix = '/__storage/';

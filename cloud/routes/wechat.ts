@@ -1,13 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
 import { fail, ok, route } from '../route';
-import type { JsonObject } from '../seed';
-import type { Store } from '../store';
-
-/** A finished sign-in: the account with its homes and a new session's token. */
-function signedIn(store: Store, userId: number): JsonObject {
-  return { ...store.userInfo(userId)!, token: store.createSession(userId) };
-}
 
 export function weChatRoutes(app: FastifyInstance): void {
   // Signs in the account that the WeChat identity is bound to; an identity bound to none gets a
@@ -16,7 +9,7 @@ export function weChatRoutes(app: FastifyInstance): void {
     const openId = params.wx_open_id ?? '';
     if (openId === '') return fail(Code.weChatInfoFailed);
     const bound = store.userBy('wx_open_id', openId);
-    if (bound) return ok(signedIn(store, Number(bound.id)));
+    if (bound) return ok(store.signedIn(Number(bound.id)));
     const sex = Number.parseInt(params.sex ?? '', 10);
     const user = store.addUser({
       nickname: params.nickname ?? '',
@@ -24,7 +17,7 @@ export function weChatRoutes(app: FastifyInstance): void {
       wx_open_id: openId,
       wx_union_id: params.wx_union_id || null,
     });
-    return ok(signedIn(store, Number(user.id)));
+    return ok(store.signedIn(Number(user.id)));
   });
 
   // The account a WeChat identity is bound to, by its phone number; nothing when it is free.
@@ -74,7 +67,7 @@ export function weChatRoutes(app: FastifyInstance): void {
       );
       if (!vendor) return fail(Code.loginFailed);
       const user = store.userBy('huawei_open_id', vendor.huawei_open_id);
-      if (user) return ok(signedIn(store, Number(user.id)));
+      if (user) return ok(store.signedIn(Number(user.id)));
       return fail(Code.vendorAccountUnknown, {
         huawei_open_id: vendor.huawei_open_id,
         huawei_union_id: vendor.huawei_union_id,

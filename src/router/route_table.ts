@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { SystemBloc } from '../pages/system/system_bloc';
 import NoNetPage from '../pages/error/no_net_page';
+import LoginPage from '../pages/login/login_page';
 import WelcomePage from '../pages/welcome/welcome_page';
 import type { RouteQuery } from './route_args';
 
@@ -43,7 +44,7 @@ const toMain = ['/main'];
 export const routeTable: readonly RouteRow[] = [
   { path: '/', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
   { path: '/welcome', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
-  { path: '/login', page: 'LoginPage', next: toMain, open: true },
+  { path: '/login', page: 'LoginPage', component: LoginPage, next: toMain, open: true },
   { path: '/login/email', page: 'EmailLoginPage', next: toMain, open: true },
   { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
   { path: '/login/phone', page: 'PhoneLoginPage', open: true },

@@ -275,10 +275,12 @@ export const englishMessages = {
   letter_third_sentence: 'You opened the Fornova APP, joined our family',
   letter_thirteenth_sentence: 'Fornova',
   letter_twelfth_sentence: 'Sincerely',
+  login_captcha_title: 'Security check',
   login_logging_in: 'Logging in…',
   login_or: 'or',
   login_register_apply_success:
     'Request submitted successfully. Waiting for approval from the primary user.',
+  login_register_area_code: 'Area code',
   login_register_base_info: 'Basic information',
   login_register_bound_message:
     'The device is already paired to user %1$s. Would you like to request to join the home? The primary user must approve your request before you can control the device.',

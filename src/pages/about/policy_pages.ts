@@ -30,10 +30,10 @@ export function openTermsOfService(): void {
 }
 
 export function openPrivacyPolicy(): void {
-  void push(
-    locationWith('/web', {
-      url: policyAddress('privacy_policy'),
-      title: S.current.settings_privacy_policy,
-    }),
-  );
+  openPrivacyPolicyTitled(S.current.settings_privacy_policy);
+}
+
+/** The privacy policy under another title: the sign-in pages name it by their link's text. */
+export function openPrivacyPolicyTitled(title: string): void {
+  void push(locationWith('/web', { url: policyAddress('privacy_policy'), title }));
 }

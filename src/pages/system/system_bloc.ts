@@ -23,10 +23,9 @@ import {
   parseJson,
   readText,
   textForm,
-  type JsonMap,
   type JsonValue,
 } from '../../utils/json';
-import { keepSession, storedKeys } from '../user/session_store';
+import { keepSession, signedInUser, storedKeys } from '../user/session_store';
 import type { UserRepository } from '../user/user_repository';
 import {
   BoilerChangeEvent,
@@ -618,24 +617,10 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   private async wechatLogin(identity: WxIdentity): Promise<void> {
     const reply = await requestWeChatLogin(identity, percentDecoded(identity.nickname));
     if (reply.code !== 0) return;
-    const user = this.signedInUser(reply.infoMap);
+    const user = signedInUser(reply.infoMap);
     if (!user) return;
     await keepSession(this.userRepository, user, user.token!);
     this.add(new WxLoginSuccessEvent(user.phone ? 0 : 1));
-  }
-
-  /** The account of a sign-in reply, or null (logged) when the reply holds no session. */
-  private signedInUser(info: JsonMap | null): User | null {
-    if (!info) {
-      debugLog('sign-in: reply without an account');
-      return null;
-    }
-    const user = User.fromJson(info);
-    if (!user.token) {
-      debugLog('sign-in: reply without a session');
-      return null;
-    }
-    return user;
   }
 
   private async bindWechatAccount(identity: WxIdentity): Promise<void> {
@@ -735,7 +720,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
         authorizationCode,
       );
       if (reply.code === 0) {
-        const user = this.signedInUser(reply.infoMap);
+        const user = signedInUser(reply.infoMap);
         if (!user) return;
         await keepSession(this.userRepository, user, user.token!);
         this.add(new WxLoginSuccessEvent(user.phone ? 0 : 2));

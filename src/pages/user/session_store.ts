@@ -1,7 +1,9 @@
-import type { User } from '../../bean/user';
+import { User } from '../../bean/user';
 import { HttpManage } from '../../net/http/http_manage';
+import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { credentialStore } from '../../platform/secure_storage';
+import type { JsonMap } from '../../utils/json';
 import type { UserRepository } from './user_repository';
 
 /** Where a session is kept: the token in the credential store, the rest in the preferences. */
@@ -29,4 +31,21 @@ export async function keepSession(
   userRepository.sortHomeList();
   await credentialStore.write(storedKeys.token, token);
   await preferences.setInt(storedKeys.userId, user.id);
+}
+
+/**
+ * The account of a sign-in reply's "message_info", or null (logged) when the reply holds no
+ * session. Throws, as the decoder does, when the account has no integer "id".
+ */
+export function signedInUser(info: JsonMap | null): User | null {
+  if (!info) {
+    debugLog('sign-in: reply without an account');
+    return null;
+  }
+  const user = User.fromJson(info);
+  if (!user.token) {
+    debugLog('sign-in: reply without a session');
+    return null;
+  }
+  return user;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type InputHTMLAttributes } from 'react';
 import { useS } from '../../generated/l10n';
 import { appIcons } from '../../utils/icon_util';
 import { AppIconView } from '../icon/app_icon_view';
@@ -69,13 +69,6 @@ function TextInputWidget({
 }) {
   const s = useS();
   const [text, setText] = useState(initialText);
-  // While an input method composes a word, the rules wait for the composed text.
-  const beforeComposing = useRef<string | null>(null);
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const raw = e.target.value;
-    setText(beforeComposing.current === null ? applyFormatters(formatters, text, raw) : raw);
-  };
   const save = () => {
     if (!handle.isOpen) return;
     onSave(text);
@@ -100,19 +93,13 @@ function TextInputWidget({
       </header>
       <div className={styles.band} />
       <div className={styles.row}>
-        <input
+        <FormattedInput
           className={`${styles.field} bodyMedium`}
           value={text}
-          inputMode={inputModeOf[keyboardType]}
-          type={keyboardType === 'email' ? 'email' : 'text'}
+          onText={setText}
+          formatters={formatters}
+          keyboardType={keyboardType}
           aria-label={title}
-          onChange={onChange}
-          onCompositionStart={() => (beforeComposing.current = text)}
-          onCompositionEnd={(e) => {
-            const before = beforeComposing.current ?? text;
-            beforeComposing.current = null;
-            setText(applyFormatters(formatters, before, e.currentTarget.value));
-          }}
         />
         <button
           type="button"
@@ -125,5 +112,46 @@ function TextInputWidget({
       </div>
       <div className={styles.rest} />
     </div>
+  );
+}
+
+export interface FormattedInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'type' | 'inputMode'
+> {
+  value: string;
+  /** The text after the formatters, on every edit. */
+  onText: (text: string) => void;
+  formatters: readonly InputFormatter[];
+  keyboardType?: KeyboardType;
+}
+
+/** A one-line field whose every edit passes the formatters, in their order. */
+export function FormattedInput({
+  value,
+  onText,
+  formatters,
+  keyboardType = 'text',
+  ...rest
+}: FormattedInputProps) {
+  // While an input method composes a word, the rules wait for the composed text.
+  const beforeComposing = useRef<string | null>(null);
+  return (
+    <input
+      {...rest}
+      value={value}
+      inputMode={inputModeOf[keyboardType]}
+      type={keyboardType === 'email' ? 'email' : 'text'}
+      onChange={(e) => {
+        const raw = e.target.value;
+        onText(beforeComposing.current === null ? applyFormatters(formatters, value, raw) : raw);
+      }}
+      onCompositionStart={() => (beforeComposing.current = value)}
+      onCompositionEnd={(e) => {
+        const before = beforeComposing.current ?? value;
+        beforeComposing.current = null;
+        onText(applyFormatters(formatters, before, e.currentTarget.value));
+      }}
+    />
   );
 }

@@ -1,0 +1,220 @@
+import { useEffect, useState, type PointerEvent } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../bloc';
+import { F, Flavor } from '../../flavors';
+import { useS } from '../../generated/l10n';
+import { go } from '../../router/navigation';
+import { fillPlaceholders } from '../../utils/text_util';
+import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
+import { FormattedInput, type FormattedInputProps } from '../../widget/text_input/text_input';
+import { SystemBloc } from '../system/system_bloc';
+import { WxLoginEvent } from '../system/system_event';
+import { WxLoginState } from '../system/system_state';
+import { UserBloc } from '../user/bloc/user_bloc';
+import { UserChanged } from '../user/bloc/user_event';
+import { LoginBloc } from './bloc/login_bloc';
+import {
+  LoginGetCode,
+  LoginPasswordChanged,
+  LoginPhoneAreaChanged,
+  LoginPhoneChanged,
+  LoginRequest,
+} from './bloc/login_event';
+import { LoginStep } from './bloc/login_state';
+import { LoginMsg } from './login_msg';
+import { LoginPrivacyPolicy } from './login_privacy_policy';
+import { isPhoneValid, loginAreas, smsCodeLength } from './login_rules';
+import styles from './login_page.module.css';
+import { showPrivacyNotice } from './privacy_policy_widget';
+
+/** Where a WeChat sign-in leads, by its result kind. */
+const wxLoginRoutes: Readonly<Record<number, string>> = {
+  0: '/main',
+  1: '/phone/bind/wx',
+  2: '/phone/bind/hw',
+};
+
+const phoneFormatters = [digitsOnly];
+const codeFormatters = [digitsOnly, lengthLimit(smsCodeLength)];
+
+/** Runs a protected action once the terms are agreed to; else shows the read notice. */
+function whenApproved(approved: boolean, action: () => void): void {
+  if (approved) action();
+  else void showPrivacyNotice();
+}
+
+/** The SMS sign-in form: area, phone number, code, the buttons, consent and WeChat entry. */
+export function LoginForm() {
+  const s = useS();
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const phoneValid = isPhoneValid(state.area, state.phone);
+
+  // A tap outside a field ends the typing, so the keyboard closes.
+  const blurOutsideFields = (e: PointerEvent) => {
+    const active = document.activeElement;
+    if (!(e.target instanceof HTMLInputElement) && active instanceof HTMLInputElement)
+      active.blur();
+  };
+
+  return (
+    <div className={styles.form} onPointerDown={blurOutsideFields}>
+      <div className={styles.spaceAbove} />
+      <h1 className={styles.hello}>{s.login_register_hello}</h1>
+      <p className={`${styles.welcome} labelMedium`}>{s.login_register_welcome}</p>
+      <div className={styles.row}>
+        <LoginArea />
+        <DigitField
+          value={state.phone}
+          onText={(phone) => bloc.add(new LoginPhoneChanged(phone))}
+          formatters={phoneFormatters}
+          hint={s.login_register_enter_phone_num}
+          autoComplete="tel-national"
+        />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.row}>
+        <DigitField
+          value={state.code}
+          onText={(code) => bloc.add(new LoginPasswordChanged(code))}
+          formatters={codeFormatters}
+          hint={s.login_register_enter_auth_code}
+          autoComplete="one-time-code"
+        />
+        <LoginCodeButton phoneValid={phoneValid} />
+      </div>
+      <div className={styles.divider} />
+      <LoginButton ready={phoneValid && state.code.length === smsCodeLength} />
+      <div className={styles.consent}>
+        <LoginPrivacyPolicy />
+      </div>
+      <LoginMsg />
+      <div className={styles.spaceBelow} />
+      <WeChatEntry />
+    </div>
+  );
+}
+
+/** A borderless one-line field on the number keyboard, named by its hint. */
+function DigitField({
+  hint,
+  ...props
+}: { hint: string } & Pick<
+  FormattedInputProps,
+  'value' | 'onText' | 'formatters' | 'autoComplete'
+>) {
+  return (
+    <FormattedInput
+      {...props}
+      className={`${styles.field} bodyMedium`}
+      keyboardType="number"
+      placeholder={hint}
+      aria-label={hint}
+    />
+  );
+}
+
+/** The area chooser; the mainland flavour signs in in its own area only. */
+function LoginArea() {
+  const s = useS();
+  const bloc = useBloc(LoginBloc);
+  const area = useBlocState(bloc, (state) => state.area);
+  if (F.appFlavor === Flavor.mainland) return null;
+  return (
+    <select
+      className={`${styles.area} bodyMedium`}
+      value={area}
+      aria-label={s.login_register_area_code}
+      onChange={(e) => bloc.add(new LoginPhoneAreaChanged(e.target.value))}
+    >
+      {loginAreas.map((a) => (
+        <option key={a.value} value={a.value}>
+          {`${a.dial} ${s[a.name]}`}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function LoginCodeButton({ phoneValid }: { phoneValid: boolean }) {
+  const s = useS();
+  const bloc = useBloc(LoginBloc);
+  const { time, isApprove } = useBlocState(bloc);
+  const counting = time > 0;
+  return (
+    <button
+      type="button"
+      className={styles.codeButton}
+      disabled={counting || !phoneValid}
+      onClick={() => whenApproved(isApprove, () => bloc.add(new LoginGetCode()))}
+    >
+      {counting ? fillPlaceholders(s.login_register_resend, time) : s.login_register_get_auth_code}
+    </button>
+  );
+}
+
+function LoginButton({ ready }: { ready: boolean }) {
+  const s = useS();
+  const bloc = useBloc(LoginBloc);
+  const { loginState, isApprove } = useBlocState(bloc);
+  const busy = loginState === LoginStep.busy;
+  return (
+    <button
+      type="button"
+      className={styles.loginButton}
+      disabled={busy || !ready}
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        whenApproved(isApprove, () => bloc.add(new LoginRequest()));
+      }}
+    >
+      {busy ? s.login_logging_in : s.login_register_login}
+    </button>
+  );
+}
+
+/**
+ * The WeChat sign-in, shown unless WeChat is known to be missing; its result leads on to the
+ * home screen or a phone binding, replacing the whole page stack.
+ */
+function WeChatEntry() {
+  const s = useS();
+  const bloc = useBloc(LoginBloc);
+  const isApprove = useBlocState(bloc, (state) => state.isApprove);
+  const systemBloc = useBloc(SystemBloc);
+  const userBloc = useBloc(UserBloc);
+  const [installed, setInstalled] = useState<boolean | null>(null);
+
+  // Asked again on every build: WeChat may have been installed or removed meanwhile.
+  useEffect(() => {
+    let live = true;
+    void systemBloc.isWXAppInstalled().then((answer) => live && setInstalled(answer));
+    return () => {
+      live = false;
+    };
+  });
+
+  useBlocListener(systemBloc, (state) => {
+    if (!(state instanceof WxLoginState)) return;
+    userBloc.add(new UserChanged(Date.now()));
+    const next = wxLoginRoutes[state.code];
+    if (next) go(next);
+  });
+
+  if (installed === false) return null;
+  return (
+    <button
+      type="button"
+      className={styles.weChat}
+      onClick={() => whenApproved(isApprove, () => systemBloc.add(new WxLoginEvent()))}
+    >
+      <span className={styles.weChatDisc}>
+        <img
+          src={`${import.meta.env.BASE_URL}assets/images/logo_wechat.svg`}
+          alt=""
+          className={styles.weChatLogo}
+        />
+      </span>
+      <span className="bodySmall">{s.login_register_wechat_login}</span>
+    </button>
+  );
+}

@@ -1,0 +1,35 @@
+import { useBloc, useBlocListener } from '../../bloc';
+import { go } from '../../router/navigation';
+import { showSnack } from '../../widget/snack/snack_host';
+import { LoginBloc } from './bloc/login_bloc';
+import { LoginAuth, LoginTip } from './bloc/login_event';
+import { LoginStep, LoginTipState } from './bloc/login_state';
+import { showCaptchaDialog } from './captcha/captcha_dialog';
+
+/**
+ * Acts on the sign-in's messages: a finished sign-in leads to the home screen, a captcha step
+ * opens the check, and a message shows for two seconds. It shows nothing itself.
+ */
+export function LoginMsg() {
+  const bloc = useBloc(LoginBloc);
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof LoginTipState)) return;
+    switch (state.loginState) {
+      case LoginStep.signedIn:
+        go('/main');
+        return;
+      case LoginStep.captchaForCode:
+      case LoginStep.captchaForLogin:
+        showCaptchaDialog(state.msg, window.innerWidth, {
+          onSolved: (ticket, randstr) => bloc.add(new LoginAuth(ticket, randstr)),
+          onClosed: () => bloc.add(new LoginTip('', LoginStep.idle)),
+        });
+        return;
+      default:
+        if (state.msg === '') return;
+        showSnack(state.msg);
+        bloc.add(new LoginTip('', LoginStep.idle));
+    }
+  });
+  return null;
+}
