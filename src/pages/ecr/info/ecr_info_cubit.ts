@@ -2,7 +2,7 @@ import { Cubit } from '../../../bloc';
 import type { Gateway } from '../../../bean/gateway';
 import type { User } from '../../../bean/user';
 import type { HttpReply } from '../../../net/http/http_manage';
-import { isJsonMap, LosslessNumber, field, textForm, type JsonMap } from '../../../utils/json';
+import { field, isJsonMap, isJsonNumber, textForm, type JsonMap } from '../../../utils/json';
 import { ecrNumber, fixedNumber } from '../../../utils/number_util';
 import type { UserRepository } from '../../user/user_repository';
 import {
@@ -70,7 +70,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** A figure of the item, when it is a number. */
 function figure(item: JsonMap, key: string): number | undefined {
   const value = field(item, key);
-  return value instanceof LosslessNumber ? Number(value.value) : undefined;
+  return isJsonNumber(value) ? Number(value) : undefined;
 }
 
 function presentText(item: JsonMap, key: string): string | undefined {

@@ -1,4 +1,11 @@
-import { field, isJsonMap, parseJson, type JsonValue } from '../../../utils/json';
+import {
+  field,
+  isJsonMap,
+  isJsonNumber,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from '../../../utils/json';
 
 /**
  * What one message of the captcha page reports: a solved check with its ticket and random
@@ -27,7 +34,7 @@ export function captchaOutcome(message: string): CaptchaOutcome {
   }
   if (!isJsonMap(data)) return { kind: 'ignored' };
   const ret = field(data, 'ret');
-  const kind = typeof ret === 'object' && ret !== null ? outcomeByRet[String(ret)] : undefined;
+  const kind = isJsonNumber(ret) ? outcomeByRet[textForm(ret)] : undefined;
   if (kind === 'closed') return { kind };
   if (kind !== 'solved') return { kind: 'none' };
   const ticket = field(data, 'ticket');
