@@ -266,6 +266,7 @@ describe('control interface', () => {
 
   it('shows stored uploads', async () => {
     t.cloud.store.uploads.push({
+      bucket: 'b',
       name: 'log/a.txt',
       contentType: 'text/plain',
       body: Buffer.from('hi'),

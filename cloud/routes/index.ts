@@ -6,6 +6,7 @@ import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { portraitRoutes } from './portrait';
 import { regionRoutes } from './region';
+import { riskRoutes } from './risk';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
@@ -24,6 +25,7 @@ export function registerRoutes(app: FastifyInstance): void {
   systemRoutes(app);
   connectivityRoutes(app);
   storageRoutes(app);
+  riskRoutes(app);
   weChatRoutes(app);
   weChatOpenRoutes(app);
 }
