@@ -138,10 +138,15 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/boiler/dhw', page: 'BoilerSettingDHWPage', args: gateway },
   { path: '/boiler/sterilization', page: 'BoilerSettingSterilizationPage', args: gateway },
   { path: '/boiler/sys', page: 'BoilerSettingSysPage', args: gateway },
-  { path: '/boiler/risk', page: 'BoilerAckRiskWavLiabListPage' },
+  {
+    path: '/boiler/risk',
+    page: 'BoilerAckRiskWavLiabListPage',
+    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_list_page'),
+  },
   {
     path: '/boiler/risk/info',
     page: 'BoilerAckRiskWavLiabInfoPage',
+    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_info_page'),
     args: (q) => ({ id: q.text('id') }),
   },
   {
