@@ -92,8 +92,9 @@ describe('page stack view', () => {
   it('shows the error view for a page that fails, with the way back', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     go(() => void push('/fail'));
-    expect(screen.getByRole('heading')).toHaveTextContent('Something went wrong');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
+    // The frame's arrow and the view's own button both lead back; the view's is pressed.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(layer('/main')).toHaveAttribute('data-state', 'top');
     vi.mocked(console.error).mockRestore();
   });
