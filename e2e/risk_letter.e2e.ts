@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,15 @@ interface Upload {
   size: number;
   body_base64: string;
 }
+
+/** How many files the signing wrote to the app's documents. */
+const documentsWritten = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { __sim: { documentsDir: { files(): string[] } } }
+      ).__sim.documentsDir.files().length,
+  );
 
 async function uploads(cloudUrl: string): Promise<Upload[]> {
   const reply = await fetch(`${cloudUrl}/__control/uploads`);
@@ -153,6 +163,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(300);
     await shot(`risk_letter_signed_${theme}`);
 
+    expect(await documentsWritten(page)).toBe(1);
     const stored = await uploads(cloud.url);
     expect(stored.map((u) => u.name)).toEqual([
       expect.stringMatching(new RegExp(`^risk/sign/${demo.userId}_\\d{13}\\.png$`)),
@@ -203,4 +214,30 @@ test('a letter that is not the user’s to sign offers no signing; unsigned date
   await expect(letter.getByText('编号：FX-2024-000461')).toBeVisible();
   await expect(letter.getByRole('button', { name: '签名', exact: true })).toHaveCount(0);
   await expect(letter.getByTestId('customer-block')).toHaveText(/签字：\s*日期：\s*$/);
+});
+
+test('axe finds nothing serious on the list, the letter and the pad, and Escape leaves the pad', async ({
+  page,
+  storeSession,
+}) => {
+  // Contrast is left out as in the other checks: the product's design fixes the colours.
+  const serious = async () =>
+    (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await storeSession();
+  const list = await openList(page);
+  expect(await serious()).toEqual([]);
+  await list.getByRole('button', { name: /工单ID:58120031/ }).click();
+  const letter = layer(page, '/boiler/risk/info');
+  const sign = letter.getByRole('button', { name: '签名', exact: true });
+  await expect(sign).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await sign.click();
+  const pad = page.getByRole('dialog', { name: '签名' });
+  await expect(pad).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(pad).toHaveCount(0);
+  expect(await documentsWritten(page)).toBe(0);
 });
