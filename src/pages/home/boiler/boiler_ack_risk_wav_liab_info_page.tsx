@@ -46,6 +46,27 @@ function SignaturePicture({ src, style }: { src: string; style: CSSProperties })
   );
 }
 
+/** A party's signature block: its name, the signature label and the date, with a picture over them. */
+function SignBlock(props: {
+  party: string;
+  label: string;
+  date: string;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={styles.block} data-testid={props.testId}>
+      <Line>{props.party}</Line>
+      <Line>{props.label}</Line>
+      <Line>
+        {T.date}
+        {props.date}
+      </Line>
+      {props.children}
+    </div>
+  );
+}
+
 /** Shows the dimmed page with the loading animation until `work` ends; taps do nothing. */
 async function withLoadingOverlay<T>(work: () => Promise<T>): Promise<T> {
   const overlay = showDialog(
@@ -203,54 +224,40 @@ function LetterView({ letter, onSign }: { letter: RiskLetter; onSign: () => void
       <Line className={styles.bold}>{T.makerHeading}</Line>
       <Line>{T.makerClause}</Line>
       <Line />
-      <div className={styles.block}>
-        <Line>
-          {T.partyA}
-          {T.makerName}
-        </Line>
-        <Line>{T.representative}</Line>
-        <Line>
-          {T.date}
-          {timestampToString(letter.add_time)}
-        </Line>
+      <SignBlock
+        party={`${T.partyA}${T.makerName}`}
+        label={T.representative}
+        date={timestampToString(letter.add_time)}
+      >
         <img className={styles.seal} src={sealPicture} alt="" />
-      </div>
+      </SignBlock>
       <Line />
-      <div className={styles.block}>
-        <Line>
-          {T.partyB}
-          {letter.distributor_name}
-        </Line>
-        <Line>{T.representative}</Line>
-        <Line>
-          {T.date}
-          {timestampToString(letter.distributor_sign_time)}
-        </Line>
+      <SignBlock
+        party={`${T.partyB}${letter.distributor_name ?? ''}`}
+        label={T.representative}
+        date={timestampToString(letter.distributor_sign_time)}
+      >
         {letter.distributor_sign_file_path && (
           <SignaturePicture
             src={letter.distributor_sign_file_path}
             style={{ left: 180, top: 0, width: 100, height: 60 }}
           />
         )}
-      </div>
+      </SignBlock>
       <Line />
-      <div className={styles.block} data-testid="customer-block">
-        <Line>
-          {T.partyC}
-          {letter.customer}
-        </Line>
-        <Line>{T.signature}</Line>
-        <Line>
-          {T.date}
-          {appSignTime > 0 ? timestampToString(letter.app_sign_time) : ''}
-        </Line>
+      <SignBlock
+        party={`${T.partyC}${letter.customer ?? ''}`}
+        label={T.signature}
+        date={appSignTime > 0 ? timestampToString(letter.app_sign_time) : ''}
+        testId="customer-block"
+      >
         {letter.app_sign_file_path && (
           <SignaturePicture
             src={letter.app_sign_file_path}
             style={{ left: 50, top: 18, width: 100, height: 30 }}
           />
         )}
-      </div>
+      </SignBlock>
       <Line />
       <Line className={styles.bold}>{T.closing}</Line>
       {letter.status === signableStatus && (
