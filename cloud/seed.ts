@@ -84,6 +84,8 @@ export interface Seed {
   regions: RegionSeed;
   weChat: { apps: WeChatApp[]; identities: WeChatIdentity[] };
   vendorAccounts: VendorAccount[];
+  /** Risk-responsibility letters, each naming its end user by "user_id". */
+  riskLetters: JsonObject[];
 }
 
 // Resolved from this file's path, not with `new URL`: in the app's jsdom tests the global URL
@@ -100,6 +102,7 @@ const seedFiles = {
   regions: 'regions.json',
   weChat: 'wechat.json',
   vendorAccounts: 'vendor_accounts.json',
+  riskLetters: 'risk_letters.json',
 } as const satisfies Record<keyof Seed, string>;
 
 /** Reads the seed files; app tests use it to decode the same records the stand-in serves. */
@@ -115,6 +118,7 @@ export function loadSeed(dir: string = defaultSeedDir): Seed {
     regions: read(seedFiles.regions) as RegionSeed,
     weChat: read(seedFiles.weChat) as Seed['weChat'],
     vendorAccounts: read(seedFiles.vendorAccounts) as VendorAccount[],
+    riskLetters: read(seedFiles.riskLetters) as JsonObject[],
   };
 }
 

@@ -272,6 +272,7 @@ describe('control interface', () => {
 
   it('shows stored uploads', async () => {
     t.cloud.store.uploads.push({
+      bucket: 'b',
       name: 'log/a.txt',
       contentType: 'text/plain',
       body: Buffer.from('hi'),

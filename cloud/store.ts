@@ -14,6 +14,7 @@ import type {
 
 /** One object that the app put to a pre-signed address. */
 export interface UploadRecord {
+  bucket: string;
   name: string;
   contentType: string;
   body: Buffer;
@@ -73,6 +74,7 @@ export class Store {
   weChatApps: WeChatApp[] = [];
   weChatIdentities: WeChatIdentity[] = [];
   vendorAccounts: VendorAccount[] = [];
+  riskLetters: JsonObject[] = [];
   /** WeChat access token → the open id it was issued for. */
   readonly weChatTokens = new Map<string, string>();
   /** token → user id */
@@ -107,6 +109,7 @@ export class Store {
     this.weChatApps = copy.weChat.apps;
     this.weChatIdentities = copy.weChat.identities;
     this.vendorAccounts = copy.vendorAccounts;
+    this.riskLetters = copy.riskLetters;
     this.weChatTokens.clear();
     this.sessions.clear();
     this.uploads = [];

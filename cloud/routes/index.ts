@@ -10,6 +10,7 @@ import { loginRoutes } from './login';
 import { portraitRoutes } from './portrait';
 import { productRoutes } from './product';
 import { regionRoutes } from './region';
+import { riskRoutes } from './risk';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
@@ -33,6 +34,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   systemRoutes(app);
   connectivityRoutes(app);
   storageRoutes(app);
+  riskRoutes(app);
   weChatRoutes(app);
   weChatOpenRoutes(app);
   webContentRoutes(app);

@@ -101,6 +101,7 @@ export function storageRoutes(app: FastifyInstance): void {
       }
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       app.cloud.store.uploads.push({
+        bucket: decodeURIComponent(bucket),
         name: object,
         contentType: header(request, 'content-type'),
         body,

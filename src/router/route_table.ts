@@ -159,10 +159,15 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/home/boiler/boiler_setting_sys_page'),
     args: gateway,
   },
-  { path: '/boiler/risk', page: 'BoilerAckRiskWavLiabListPage' },
+  {
+    path: '/boiler/risk',
+    page: 'BoilerAckRiskWavLiabListPage',
+    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_list_page'),
+  },
   {
     path: '/boiler/risk/info',
     page: 'BoilerAckRiskWavLiabInfoPage',
+    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_info_page'),
     args: (q) => ({ id: q.text('id') }),
   },
   {
