@@ -1,9 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 type SimWindow = {
   __sim: {
-    navigation: { push(location: string): Promise<unknown> };
     records: {
       boilerSwitches(gatewayId: string): { switch_ctrl?: boolean; season_ctrl?: boolean };
     };
@@ -13,8 +20,7 @@ type SimWindow = {
 };
 
 const boilerId = '60010001';
-const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+const layer = stackLayer;
 
 /** Changes the stored boiler; with `frame` the gateway's sockets hear of it. */
 const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
@@ -35,9 +41,6 @@ async function openMenu(page: Page) {
   await expect(menu.getByRole('heading', { name: 'Boiler Settings · Online' })).toBeVisible();
   return menu;
 }
-
-const pushPage = (page: Page, location: string) =>
-  page.evaluate((l) => void (window as unknown as SimWindow).__sim.navigation.push(l), location);
 
 const recordSwitches = (page: Page) =>
   page.evaluate(
