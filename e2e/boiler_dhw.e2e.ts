@@ -8,6 +8,7 @@ import {
   type Page,
   type Request,
 } from './support/fixtures';
+import { seriousFindings } from './support/a11y';
 
 type SimWindow = {
   __sim: { records: { boilerHotWater(gatewayId: string): boolean | undefined } };
@@ -213,4 +214,21 @@ test('a start at 23:30 sends 1410 in the address and shows "23:30"', async ({
   await expect(layer.getByRole('button', { name: /Sterilization start time/ })).toContainText(
     '23:30',
   );
+});
+
+test('axe finds nothing serious on the hot-water, sterilization and holiday pages', async ({
+  page,
+  storeSession,
+  flavor,
+}) => {
+  test.skip(flavor === 'oversea', 'the pages are built alike in both flavours');
+  await storeSession();
+  await openFromMenu(page, 'DHW function', '/boiler/dhw');
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.goBack();
+  await openFromMenu(page, 'Sterilization function', '/boiler/sterilization');
+  expect(await seriousFindings(page)).toEqual([]);
+  await pushPage(page, `/holiday?gatewayId=${demo.gateway}`);
+  await expect(stackLayer(page, '/holiday').getByRole('switch', { name: 'On/Off' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
@@ -228,13 +228,10 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     for (const name of names) await expect(menu.getByRole('button', { name })).toHaveCount(0);
     await menu.getByRole('button', { name: 'Warranty status' }).click();
   }
-  // The in-app web page is not built yet: its stand-in shows the arguments it was given.
-  const web = layer(page, '/web');
-  const args = JSON.parse((await web.getByTestId('not-built-args').textContent()) ?? '{}') as {
-    url: string;
-    title: string;
-    share: boolean;
-  };
+  // The in-app web page's address carries the arguments it was given.
+  await expect(layer(page, '/web')).toBeAttached();
+  const query = new URL(page.url()).searchParams;
+  const args = { url: query.get('url')!, title: query.get('title'), share: query.has('share') };
   const url = new URL(args.url);
   expect(url.pathname).toMatch(
     flavor === 'mainland' ? /debug_report\.html$/ : /warranty_status\.html$/,
@@ -282,14 +279,7 @@ test('the heat-meter boiler shows its meter values', async ({
 
 test('axe finds nothing serious on the boiler pages', async ({ page, storeSession, flavor }) => {
   test.skip(flavor === 'oversea', 'the pages are built alike in both flavours');
-  const findings = async () => {
-    const { violations } = await new AxeBuilder({ page })
-      .disableRules(['color-contrast'])
-      .analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
-  };
+  const findings = () => seriousFindings(page);
   await storeSession();
   const menu = await openMenu(page);
   expect(await findings()).toEqual([]);
