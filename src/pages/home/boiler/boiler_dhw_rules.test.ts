@@ -47,7 +47,8 @@ describe('the preheat rows', () => {
       true,
     ],
   ])('%s', (_name, gatewayProject, fields, preheat, settings) => {
-    const gateway = gatewayProject === undefined ? null : new Gateway({ project_id: gatewayProject });
+    const gateway =
+      gatewayProject === undefined ? null : new Gateway({ project_id: gatewayProject });
     const boiler = new Boiler({ ...ready, ...fields });
     expect([showsPreheat(gateway, boiler), showsPreheatSettings(gateway, boiler)]).toEqual([
       preheat,

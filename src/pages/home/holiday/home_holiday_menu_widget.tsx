@@ -31,7 +31,12 @@ export function HomeHolidayMenuWidget() {
   const s = useS();
   const bloc = useBloc(HomeHolidayBloc);
   const systemBloc = useBloc(SystemBloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Each redraw takes the time anew: it stands in for a time not stored yet.
+  const [drawn, redraw] = useReducer(
+    (d: { count: number; at: number }) => ({ count: d.count + 1, at: Date.now() }),
+    undefined,
+    () => ({ count: 0, at: Date.now() }),
+  );
   const { busy, writing } = useBusyWrites(redraw);
 
   const gateway = bloc.state.home?.gateway;
@@ -45,7 +50,7 @@ export function HomeHolidayMenuWidget() {
 
   /** A stored time, or the current time while there is none. */
   const shownTime = (seconds: number | undefined) =>
-    dateTimeFormatter(seconds === undefined ? Date.now() : seconds * 1000);
+    dateTimeFormatter(seconds === undefined ? drawn.at : seconds * 1000);
 
   /** The wheels start at the current date and time, not at the stored one. */
   const pickTime = (key: string, label: string, write: (seconds: number) => Promise<boolean>) =>
