@@ -47,6 +47,8 @@ export interface RouteSpec<A extends boolean> {
   auth: A;
   /** false for the few endpoints whose "gateway_id" names a gateway not (yet) the user's. */
   checkGateway?: boolean;
+  /** The few writes that take their values from the address only: a body value counts as missing. */
+  queryOnly?: boolean;
 }
 
 export interface RouteContext<A extends boolean> extends CloudDeps {
@@ -81,7 +83,7 @@ export function route<A extends boolean>(
       if (override?.redirect) return reply.redirect(override.redirect, 302);
       if (override?.code !== undefined) return fail(override.code, override.info);
 
-      const params = mergedParams(request);
+      const params = spec.queryOnly ? textMap(request.query) : mergedParams(request);
       let userId: number | undefined;
       if (spec.auth) {
         const token = request.headers.token;

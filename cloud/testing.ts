@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import WebSocket from 'ws';
 import { seedIds, type Json, type JsonObject } from './seed';
 import { startCloud, type RunningCloud } from './server';
 
@@ -13,13 +14,22 @@ export interface TestCloud extends RunningCloud {
   signIn(userId: number): Promise<string>;
   /** GET below the REST prefix with query parameters. */
   get(path: string, query?: Record<string, string>, token?: string): Promise<Reply>;
-  /** PUT, POST or DELETE below the REST prefix with a form-encoded body, as the app sends. */
+  /**
+   * PUT, POST or DELETE below the REST prefix with a form-encoded body, as the app sends; with
+   * `query` those parameters go in the address too.
+   */
   send(
     method: 'PUT' | 'POST' | 'DELETE',
     path: string,
     form: Record<string, string>,
     token?: string,
+    query?: Record<string, string>,
   ): Promise<Reply>;
+  /** The frames that a socket of the user on the gateway receives while `act` runs. */
+  framesDuring(
+    gateway: { gatewayId: string; userId: number; token: string },
+    act: () => Promise<unknown>,
+  ): Promise<unknown[]>;
   /** POST to the control interface, e.g. control('reset'). */
   control(path: string, body?: Json): Promise<Reply>;
   /** GET from the control interface, e.g. controlRead('sms/last'). */
@@ -56,9 +66,9 @@ export async function startTestCloud(): Promise<TestCloud> {
       reply(
         await fetch(`${rest(path)}?${new URLSearchParams(query)}`, { headers: tokenHeader(token) }),
       ),
-    send: async (method, path, form, token) =>
+    send: async (method, path, form, token, query) =>
       reply(
-        await fetch(rest(path), {
+        await fetch(query ? `${rest(path)}?${new URLSearchParams(query)}` : rest(path), {
           method,
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
@@ -67,6 +77,17 @@ export async function startTestCloud(): Promise<TestCloud> {
           body: new URLSearchParams(form),
         }),
       ),
+    framesDuring: async ({ gatewayId, userId, token }, act) => {
+      const query = new URLSearchParams({ gatewayId, userId: String(userId), token });
+      const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
+      const frames: unknown[] = [];
+      socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+      await new Promise((resolve) => socket.once('open', resolve));
+      await act();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      socket.close();
+      return frames;
+    },
   };
 }
 

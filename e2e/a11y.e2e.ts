@@ -1,22 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './support/fixtures';
+import { seriousFindings } from './support/a11y';
+import { expect, test } from './support/fixtures';
 
 // The shared controls are the same in both flavours.
 // eslint-disable-next-line no-empty-pattern
 test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'mainland', 'the controls do not differ by flavour');
 });
-
-/**
- * The serious and critical findings of axe on the page as it stands. Contrast is left out:
- * the brand colours and text colours are fixed by the product's design, not chosen here.
- */
-async function seriousFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 const sheets = [
   'list',

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/fixtures';
 
-const view = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+const view = (page: Page) =>
+  page.frameLocator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe');
 /** Signs the demo user in and opens the about page as the user centre would. */
 async function openAbout(page: Page) {
   await page.goto('/');

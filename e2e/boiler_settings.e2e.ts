@@ -1,9 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import { seriousFindings } from './support/a11y';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 type SimWindow = {
   __sim: {
-    navigation: { push(location: string): Promise<unknown> };
     records: {
       boilerSwitches(gatewayId: string): { switch_ctrl?: boolean; season_ctrl?: boolean };
     };
@@ -13,8 +20,7 @@ type SimWindow = {
 };
 
 const boilerId = '60010001';
-const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+const layer = stackLayer;
 
 /** Changes the stored boiler; with `frame` the gateway's sockets hear of it. */
 const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
@@ -35,9 +41,6 @@ async function openMenu(page: Page) {
   await expect(menu.getByRole('heading', { name: 'Boiler Settings · Online' })).toBeVisible();
   return menu;
 }
-
-const pushPage = (page: Page, location: string) =>
-  page.evaluate((l) => void (window as unknown as SimWindow).__sim.navigation.push(l), location);
 
 const recordSwitches = (page: Page) =>
   page.evaluate(
@@ -225,13 +228,10 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     for (const name of names) await expect(menu.getByRole('button', { name })).toHaveCount(0);
     await menu.getByRole('button', { name: 'Warranty status' }).click();
   }
-  // The in-app web page is not built yet: its stand-in shows the arguments it was given.
-  const web = layer(page, '/web');
-  const args = JSON.parse((await web.getByTestId('not-built-args').textContent()) ?? '{}') as {
-    url: string;
-    title: string;
-    share: boolean;
-  };
+  // The in-app web page's address carries the arguments it was given.
+  await expect(layer(page, '/web')).toBeAttached();
+  const query = new URL(page.url()).searchParams;
+  const args = { url: query.get('url')!, title: query.get('title'), share: query.has('share') };
   const url = new URL(args.url);
   expect(url.pathname).toMatch(
     flavor === 'mainland' ? /debug_report\.html$/ : /warranty_status\.html$/,
@@ -279,14 +279,7 @@ test('the heat-meter boiler shows its meter values', async ({
 
 test('axe finds nothing serious on the boiler pages', async ({ page, storeSession, flavor }) => {
   test.skip(flavor === 'oversea', 'the pages are built alike in both flavours');
-  const findings = async () => {
-    const { violations } = await new AxeBuilder({ page })
-      .disableRules(['color-contrast'])
-      .analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
-  };
+  const findings = () => seriousFindings(page);
   await storeSession();
   const menu = await openMenu(page);
   expect(await findings()).toEqual([]);

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from './support/fixtures';
 
-const view = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+const view = (page: Page) =>
+  page.frameLocator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe');
 const frameSrc = (page: Page) =>
-  page.locator('[data-testid="web-view"] iframe').getAttribute('src');
+  page
+    .locator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe')
+    .getAttribute('src');
 const webPage = (url: string, extra: Record<string, string> = {}) =>
   `/web?${new URLSearchParams({ url, ...extra })}`;
 

@@ -50,6 +50,9 @@ export class MyAppState {
         const boiler = this.userRepository.homeByGatewayId(gatewayId)?.gateway?.boilers?.[0];
         return { switch_ctrl: boiler?.switch_ctrl, season_ctrl: boiler?.season_ctrl };
       },
+      // What the home screen's hot-water page shows.
+      boilerHotWater: (gatewayId: string) =>
+        this.userRepository.homeByGatewayId(gatewayId)?.gateway?.boilers?.[0]?.dhw_ctrl,
     });
   }
 

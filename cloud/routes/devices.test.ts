@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { Code } from '../codes';
 import { seedIds } from '../seed';
 import { setUpTestCloud } from '../testing';
@@ -15,21 +14,9 @@ const put = (path: string, form: Record<string, string>) =>
 const storedBoiler = () => t.cloud.store.boiler(G, seedIds.boiler)!;
 const storedRoom = () => t.cloud.store.thermostat(G, seedIds.thermostats[1])!;
 
-/** The frames that the gateway's socket receives while `act` runs. */
-async function framesDuring(
-  act: () => Promise<unknown>,
-  gatewayId: string = G,
-): Promise<unknown[]> {
-  const query = new URLSearchParams({ gatewayId, userId: demo, token: t.demoToken });
-  const socket = new WebSocket(`${t.cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
-  const frames: unknown[] = [];
-  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
-  await new Promise((resolve) => socket.once('open', resolve));
-  await act();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  socket.close();
-  return frames;
-}
+/** The frames that the demo's socket on a gateway (the main one unless named) receives while `act` runs. */
+const framesDuring = (act: () => Promise<unknown>, gatewayId: string = G) =>
+  t.cloud.framesDuring({ gatewayId, userId: seedIds.demoUser, token: t.demoToken }, act);
 
 describe('device writes', () => {
   it('changes the stored boiler and pushes its update frame', async () => {
@@ -280,5 +267,70 @@ describe("the display-less gateway's parameter write", () => {
     ["another user's id", { user_id: String(seedIds.otherUser) }, Code.noPermission],
   ])('refuses %s', async (_name, extra, code) => {
     expect((await para(option(163, 45), extra)).body.message_code).toBe(code);
+  });
+});
+
+describe('the sterilization writes', () => {
+  /** A PUT whose values stand in the address; `form` goes in the body beside them. */
+  const putQuery = async (path: string, query: Record<string, string>, form = {}) =>
+    (await t.cloud.send('PUT', `v1/boiler/${path}`, form, t.demoToken, query)).body.message_code;
+
+  it.each([
+    ['sterilizationTemp', { sterilization_temp: '30' }],
+    ['sterilizationTemp', { sterilization_temp: '75' }],
+    ['sterilizationStartTime', { sterilizationStartTime: '1410' }],
+    ['sterilizationStopTime', { sterilizationStopTime: '0' }],
+  ])('%s %o from the address is stored and pushed', async (path, values) => {
+    const frames = await framesDuring(async () =>
+      expect(await putQuery(path, { ...boiler, ...values })).toBe(0),
+    );
+    const stored = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, Number(v)]));
+    expect(storedBoiler()).toMatchObject(stored);
+    expect(frames).toEqual([
+      { method: 'update', data: { boilers: [{ boiler_id: seedIds.boiler, ...stored }] } },
+    ]);
+  });
+
+  it.each([
+    ['a temperature of 59', 'sterilizationTemp', { ...boiler, sterilization_temp: '59' }, {}],
+    ['a temperature of 76', 'sterilizationTemp', { ...boiler, sterilization_temp: '76' }, {}],
+    ['a temperature of 31', 'sterilizationTemp', { ...boiler, sterilization_temp: '31' }, {}],
+    [
+      'a start at 1440',
+      'sterilizationStartTime',
+      { ...boiler, sterilizationStartTime: '1440' },
+      {},
+    ],
+    ['a stop at -1', 'sterilizationStopTime', { ...boiler, sterilizationStopTime: '-1' }, {}],
+    ['a value sent in the body', 'sterilizationTemp', boiler, { sterilization_temp: '70' }],
+    ['ids sent in the body', 'sterilizationTemp', { sterilization_temp: '70' }, boiler],
+    [
+      'a missing boiler id',
+      'sterilizationTemp',
+      { user_id: demo, gateway_id: G, sterilization_temp: '70' },
+      {},
+    ],
+  ])('refuses %s as a bad parameter', async (_name, path, query, form) => {
+    const before = structuredClone(t.cloud.store.gateway(G));
+    const frames = await framesDuring(async () =>
+      expect(await putQuery(path, query, form)).toBe(Code.badParameter),
+    );
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+    expect(frames).toEqual([]);
+  });
+
+  it("refuses another owner's boiler, also behind the user's own ids in the body", async () => {
+    const others = {
+      user_id: demo,
+      gateway_id: seedIds.otherGateway,
+      boiler_id: seedIds.boiler,
+      sterilization_temp: '70',
+    };
+    expect(await putQuery('sterilizationTemp', others)).toBe(Code.deviceMismatch);
+    expect(await putQuery('sterilizationTemp', others, { gateway_id: G })).toBe(
+      Code.deviceMismatch,
+    );
+    const noBoiler = { ...boiler, gateway_id: seedIds.p42Gateway, sterilization_temp: '70' };
+    expect(await putQuery('sterilizationTemp', noBoiler)).toBe(Code.deviceUnknown);
   });
 });

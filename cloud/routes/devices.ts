@@ -22,6 +22,9 @@ const heatingTarget = { floor: 30, heatMeterFloor: 20, ceiling: 60, radiatorCeil
 const preheatTarget = { floor: 30, heatMeterFloor: 37, ceiling: 45 };
 const preheatSeconds = { floor: 30, ceiling: 5400 };
 const radiators = 1;
+/** Sterilization runs at 60 to 75; 30 is how the app switches it off. */
+const sterilizationTemp = { off: 30, floor: 60, ceiling: 75 };
+const lastMinuteOfDay = 1439;
 const roomTarget = { floor: 5, ceiling: 35 };
 /** The hot-water setpoint of a display-less gateway's boiler; its own upper limit when it reports one. */
 const p42DhwSetpoint = { floor: 30, ceiling: 60, unreported: [0, 255] };
@@ -169,6 +172,29 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   },
 };
 
+/** The sterilization writes, whose values come in the address of a PUT without a body. */
+const sterilizationWrites: Record<string, { keys: string[]; change: Change }> = {
+  'v1/boiler/sterilizationTemp': {
+    keys: ['sterilization_temp'],
+    change: (params) => {
+      const value = intParam(params.sterilization_temp ?? '');
+      const on =
+        value !== undefined &&
+        value >= sterilizationTemp.floor &&
+        value <= sterilizationTemp.ceiling;
+      return on || value === sterilizationTemp.off ? { sterilization_temp: value } : undefined;
+    },
+  },
+  'v1/boiler/sterilizationStartTime': {
+    keys: ['sterilizationStartTime'],
+    change: rangeWrite('sterilizationStartTime', () => [0, lastMinuteOfDay]),
+  },
+  'v1/boiler/sterilizationStopTime': {
+    keys: ['sterilizationStopTime'],
+    change: rangeWrite('sterilizationStopTime', () => [0, lastMinuteOfDay]),
+  },
+};
+
 const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
   // The target of one mode; it is in force at once when the room is in that mode.
   'v1/thermostat/modeTrgTemp': {
@@ -247,6 +273,13 @@ export function deviceRoutes(app: FastifyInstance): void {
     route(
       app,
       { method: 'PUT', path, auth: true },
+      deviceWrite('boilers', write.keys, write.change),
+    );
+  }
+  for (const [path, write] of Object.entries(sterilizationWrites)) {
+    route(
+      app,
+      { method: 'PUT', path, auth: true, queryOnly: true },
       deviceWrite('boilers', write.keys, write.change),
     );
   }

@@ -169,24 +169,76 @@ describe('phones, holidays and pairing', () => {
     expect(t.cloud.store.phones.size).toBe(0);
   });
 
-  it('ends a holiday, and refuses a status that is no flag', async () => {
-    const form = { user_id: demo, gateway_id: seedIds.mainGateway };
+  it.each([
+    ['v1/gateway/holidayStatus', { status: 'false' }, { enable: false }],
+    ['v1/gateway/holidayStartTime', { start_time: '1800000000' }, { start_time: 1800000000 }],
+    ['v1/gateway/holidayEndTime', { end_time: '-86400' }, { end_time: -86400 }],
+  ])('%s stores its field and pushes only it', async (path, form, changed) => {
     const gateway = t.cloud.store.gateway(seedIds.mainGateway)!;
     (gateway.holiday as JsonObject).enable = true;
-    const bad = await t.cloud.send(
+    const before = { ...(gateway.holiday as JsonObject) };
+    const frames = await t.cloud.framesDuring(
+      { gatewayId: seedIds.mainGateway, userId: seedIds.demoUser, token: t.demoToken },
+      async () => {
+        const reply = await t.cloud.send(
+          'PUT',
+          path,
+          { user_id: demo, gateway_id: seedIds.mainGateway, ...form },
+          t.demoToken,
+        );
+        expect(reply.body.message_code).toBe(0);
+      },
+    );
+    expect(gateway.holiday).toEqual({ ...before, ...changed });
+    expect(frames).toEqual([{ method: 'update', data: { holiday: changed } }]);
+  });
+
+  it('gives a gateway without a holiday its record, and sends it whole', async () => {
+    const milan = { gatewayId: seedIds.otherGateway, userId: seedIds.otherUser };
+    const frames = await t.cloud.framesDuring({ ...milan, token: t.otherToken }, () =>
+      t.cloud.send(
+        'PUT',
+        'v1/gateway/holidayStatus',
+        { user_id: other, gateway_id: milan.gatewayId, status: 'true' },
+        t.otherToken,
+      ),
+    );
+    const record = { enable: true, start_time: null, end_time: null };
+    expect(t.cloud.store.gateway(milan.gatewayId)!.holiday).toEqual(record);
+    expect(frames).toEqual([{ method: 'update', data: { holiday: record } }]);
+  });
+
+  it.each([
+    ['a status that is no flag', 'v1/gateway/holidayStatus', { status: 'no' }, Code.badParameter],
+    ['a missing start', 'v1/gateway/holidayStartTime', {}, Code.badParameter],
+    [
+      'a start in milliseconds',
+      'v1/gateway/holidayStartTime',
+      { start_time: '1800000000000' },
+      Code.badParameter,
+    ],
+    [
+      'a fractional end',
+      'v1/gateway/holidayEndTime',
+      { end_time: '1800000000.5' },
+      Code.badParameter,
+    ],
+    [
+      "another owner's gateway",
+      'v1/gateway/holidayEndTime',
+      { gateway_id: seedIds.otherGateway, end_time: '1800000000' },
+      Code.deviceMismatch,
+    ],
+  ])('refuses %s', async (_name, path, form, code) => {
+    const before = structuredClone(t.cloud.store.gateways);
+    const reply = await t.cloud.send(
       'PUT',
-      'v1/gateway/holidayStatus',
-      { ...form, status: 'no' },
+      path,
+      { user_id: demo, gateway_id: seedIds.mainGateway, ...form },
       t.demoToken,
     );
-    expect(bad.body.message_code).toBe(Code.badParameter);
-    await t.cloud.send(
-      'PUT',
-      'v1/gateway/holidayStatus',
-      { ...form, status: 'false' },
-      t.demoToken,
-    );
-    expect((gateway.holiday as JsonObject).enable).toBe(false);
+    expect(reply.body.message_code).toBe(code);
+    expect(t.cloud.store.gateways).toEqual(before);
   });
 
   it.each([

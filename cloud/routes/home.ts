@@ -21,6 +21,31 @@ const phoneKeys = [
 ] as const;
 const serialNumber = /^[A-Za-z0-9-]{1,64}$/;
 
+/** Holiday times are whole seconds since the epoch, within about three centuries of it. */
+const holidaySecondsLimit = 10_000_000_000;
+function holidaySeconds(text: string): number | undefined {
+  if (!/^-?\d{1,11}$/.test(text)) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= holidaySecondsLimit ? value : undefined;
+}
+
+/** The holiday writes: the form key, the record field it sets and how its text reads. */
+const holidayWrites: readonly {
+  path: string;
+  key: string;
+  field: string;
+  read: (text: string) => boolean | number | undefined;
+}[] = [
+  { path: 'v1/gateway/holidayStatus', key: 'status', field: 'enable', read: flagParam },
+  {
+    path: 'v1/gateway/holidayStartTime',
+    key: 'start_time',
+    field: 'start_time',
+    read: holidaySeconds,
+  },
+  { path: 'v1/gateway/holidayEndTime', key: 'end_time', field: 'end_time', read: holidaySeconds },
+];
+
 /** The refusal for a gateway bound already: who holds it, so the app can ask to join. */
 function boundTo(store: Store, gatewayId: string, mainUser: number) {
   const nickname = store.user(mainUser)?.nickname ?? null;
@@ -121,25 +146,25 @@ export function homeRoutes(app: FastifyInstance): void {
     return ok();
   });
 
-  route(
-    app,
-    { method: 'PUT', path: 'v1/gateway/holidayStatus', auth: true },
-    (params, { store, sockets }) => {
-      const p = requireParams(params, 'user_id', 'gateway_id', 'status');
-      const status = p && flagParam(p.status);
-      if (!p || status === undefined) return fail(Code.badParameter);
+  // A gateway without a holiday record gets one with its first holiday write; the frame then
+  // carries the whole record, as a real gateway's first report would.
+  for (const write of holidayWrites) {
+    route(app, { method: 'PUT', path: write.path, auth: true }, (params, { store, sockets }) => {
+      const p = requireParams(params, 'user_id', 'gateway_id');
+      const text = params[write.key];
+      const value = text === undefined ? undefined : write.read(text);
+      if (!p || value === undefined) return fail(Code.badParameter);
       const gateway = store.gateway(p.gateway_id)!;
-      const holiday = (gateway.holiday as JsonObject | null) ?? {
-        enable: false,
-        start_time: 0,
-        end_time: 0,
-      };
-      holiday.enable = status;
+      const held = gateway.holiday as JsonObject | null | undefined;
+      const holiday = held ?? { enable: false, start_time: null, end_time: null };
+      holiday[write.field] = value;
       gateway.holiday = holiday;
-      sockets.pushFrame(p.gateway_id, 'update', { holiday: { enable: status } });
+      sockets.pushFrame(p.gateway_id, 'update', {
+        holiday: held ? { [write.field]: value } : holiday,
+      });
       return ok();
-    },
-  );
+    });
+  }
 
   // The cloud hands the serial number to the gateway, which pairs on its own later.
   route(app, { method: 'PUT', path: 'v1/gateway/boiler/pair', auth: true }, (params) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startCloud } from '../../cloud/server';
 
@@ -82,4 +82,18 @@ export const test = base.extend<
   },
 });
 
-export { expect, type Page };
+/** The layer of a page in the stack; covered pages stay in the document below it. */
+export const stackLayer = (page: Page, path: string) =>
+  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+
+/** Pushes a page over the current one, as the app's own navigation does. */
+export const pushPage = (page: Page, location: string) =>
+  page.evaluate(
+    (l) =>
+      void (
+        window as unknown as { __sim: { navigation: { push(l: string): Promise<unknown> } } }
+      ).__sim.navigation.push(l),
+    location,
+  );
+
+export { expect, type Page, type Request };

@@ -19,7 +19,7 @@ import {
 let app: FastifyInstance;
 let port: number;
 let token: string;
-const seen: { headers: Record<string, unknown>; body: unknown }[] = [];
+const seen: { url: string; headers: Record<string, unknown>; body: unknown }[] = [];
 const callback = vi.fn(async (_code: number, _options: { message?: string }) => {});
 
 const control = (path: string, body: unknown) =>
@@ -29,7 +29,7 @@ beforeAll(async () => {
   ({ app } = await buildCloudApp({ control: true }));
   // A route of the test's own that shows what arrived.
   app.all('/fornova/android/echo', async (request, reply) => {
-    seen.push({ headers: request.headers, body: request.body });
+    seen.push({ url: request.url, headers: request.headers, body: request.body });
     return reply
       .type('application/json')
       .send('{"message_code":0,"message_info":{"big":12345678901234567890,"real":45.0}}');
@@ -70,6 +70,16 @@ describe('the shared client', () => {
     expect(reply.infoMap!.big!.toString()).toBe('12345678901234567890');
     expect(reply.infoMap!.real!.toString()).toBe('45.0');
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('puts its query parameters in the address of a PUT without a body', async () => {
+    const reply = await HttpManage.client.put('echo', undefined, {
+      query: { user_id: 7, name: 'a b&c', skipped: undefined },
+    });
+    expect(reply.code).toBe(0);
+    expect(seen[0]!.url).toBe('/fornova/android/echo?user_id=7&name=a+b%26c');
+    expect(seen[0]!.headers['content-length'] ?? '0').toBe('0');
+    expect(seen[0]!.headers.token).toBe(token);
   });
 
   it('sends no token and no global content type to another host', async () => {

@@ -28,6 +28,8 @@ export class CancelHandle {
 export interface RequestOptions {
   cancel?: CancelHandle;
   headers?: Record<string, string>;
+  /** Parameters of a PUT that go in the address rather than the body (a few writes want so). */
+  query?: Params;
 }
 
 type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
@@ -128,7 +130,7 @@ export class CloudClient {
     return this.request('GET', path, query, undefined, options);
   }
   put(path: string, body?: Params, options?: RequestOptions): Promise<HttpReply> {
-    return this.request('PUT', path, undefined, body, options);
+    return this.request('PUT', path, options?.query, body, options);
   }
   post(path: string, body?: Params, options?: RequestOptions): Promise<HttpReply> {
     return this.request('POST', path, undefined, body, options);

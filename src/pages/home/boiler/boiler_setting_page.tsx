@@ -8,7 +8,8 @@ import { ListItem } from '../../../widget/list_item';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showListPicker } from '../../../widget/picker/list_picker';
 import { showScan } from '../../../widget/scan_widget';
-import { Switch } from '../../../widget/switch/switch';
+import { SwitchRow } from '../../../widget/switch/switch_row';
+import { useBusyWrites } from '../../../widget/use_busy_writes';
 import { usePageShown } from '../../../widget/use_page_shown';
 import { boilerResetLock, resetNeedsLock } from '../../main/bloc/boiler_reset_lock';
 import { nowMicros } from '../../system/system_bloc';
@@ -72,7 +73,6 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
   const { bloc, state, boiler, systemBloc } = useBoilerPage({ keepSocket: true });
   const gateway = state.gateway;
   const gatewayId = gateway?.gateway_id ?? routeGatewayId;
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const countdown = useResetCountdown(gateway?.gateway_id);
   const mainland = F.appFlavor === Flavor.mainland;
   const reachable = isReachable(gateway, boiler);
@@ -80,22 +80,7 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
   const redraw = () => {
     if (shown()) bloc.add(new BoilerRefreshEvent(nowMicros()));
   };
-  /** Runs a write with its switch busy, then redraws from the record whatever the answer. */
-  const writing = async (key: string, write: () => Promise<boolean>) => {
-    setBusy((b) => new Set(b).add(key));
-    try {
-      return await write();
-    } finally {
-      if (shown()) {
-        setBusy((b) => {
-          const next = new Set(b);
-          next.delete(key);
-          return next;
-        });
-        redraw();
-      }
-    }
-  };
+  const { busy, writing } = useBusyWrites(redraw);
 
   const confirmSwitch = async (
     key: string,
@@ -182,12 +167,7 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
     label: string,
     checked: boolean,
     onChange: (v: boolean) => void,
-  ) => (
-    <div className={styles.switchRow}>
-      <span className={styles.switchLabel}>{label}</span>
-      <Switch label={label} checked={checked} busy={busy.has(key)} onChange={onChange} />
-    </div>
-  );
+  ) => <SwitchRow label={label} checked={checked} busy={busy.has(key)} onChange={onChange} />;
 
   const rowView: Record<BoilerMenuRow, () => ReactNode> = {
     para: () => (
