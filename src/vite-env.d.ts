@@ -43,6 +43,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_FILING_NUMBER?: string;
   /** The filing register's web site; a path starting with "/" is on the cloud host. */
   readonly VITE_APP_FILING_SITE?: string;
+  readonly VITE_ASSETS_SITE?: string;
 }
 
 interface ImportMeta {

@@ -118,7 +118,11 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/homeMore', page: 'HomeMorePage', args: gateway },
   { path: '/holiday', page: 'HomeHolidayPage', args: gateway },
   { path: '/about', page: 'AboutPage', load: () => import('../pages/about/about_page') },
-  { path: '/notificatio', page: 'NotificationManagePage' },
+  {
+    path: '/notificatio',
+    page: 'NotificationManagePage',
+    load: () => import('../pages/notification/notification_manage_page'),
+  },
   { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
   {
     path: '/thermostat',
@@ -165,8 +169,8 @@ export const routeTable: readonly RouteRow[] = [
     }),
   },
   { path: '/account/wx/unbind', page: 'WxUnbindPage' },
-  { path: '/help', page: 'HelpPage' },
-  { path: '/news', page: 'NewsPage' },
+  { path: '/help', page: 'HelpPage', load: () => import('../pages/help/help_page') },
+  { path: '/news', page: 'NewsPage', load: () => import('../pages/news/news_page') },
   { path: '/ecr', page: 'EcrPage', args: gateway },
   { path: '/ecr/info', page: 'EcrPageInfo', args: gateway },
   { path: '/ecr/heat/info', page: 'EcrPageHeatInfo', args: gateway },

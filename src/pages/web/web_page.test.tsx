@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc';
 import { User } from '../../bean/user';
 import { LocalizationProvider } from '../../generated/l10n';
+import { setCloudSettings } from '../../net/flavor_config';
 import type { HttpReply } from '../../net/http/http_manage';
 import type { SimCacheDirHook } from '../../platform/cache_dir/sim';
 import { setLogSink } from '../../platform/log';
@@ -65,6 +66,8 @@ const lines: string[] = [];
 const darkListeners = new Set<() => void>();
 
 beforeEach(() => {
+  // The stand-in's host, as the simulated builds reach it (plain http).
+  setCloudSettings({ host: '127.0.0.1:8787', tls: false });
   view = new FakeView();
   repo = new UserRepository();
   repo.user = User.fromJson(parseJsonMap('{"id": 10001, "token": "secret-token"}'));
