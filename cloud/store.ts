@@ -72,6 +72,8 @@ export class Store {
   readonly phones = new Map<string, Record<string, string>>();
   /** Unread news items per user; an account not listed has the seed's count. */
   readonly unreadNews = new Map<number, number>();
+  /** Each user's notification settings once written; before that the defaults of the route. */
+  readonly notificationSettings = new Map<number, JsonObject>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -98,6 +100,7 @@ export class Store {
     this.joinRequests = [];
     this.phones.clear();
     this.unreadNews.clear();
+    this.notificationSettings.clear();
   }
 
   /** Unread news of a user, until the news service has its own data. */

@@ -4,6 +4,8 @@ import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
+import { notificationRoutes } from './notification';
+import { productRoutes } from './product';
 import { portraitRoutes } from './portrait';
 import { regionRoutes } from './region';
 import { storageRoutes } from './storage';
@@ -28,4 +30,6 @@ export function registerRoutes(app: FastifyInstance): void {
   weChatRoutes(app);
   weChatOpenRoutes(app);
   webContentRoutes(app);
+  productRoutes(app);
+  notificationRoutes(app);
 }

@@ -5,8 +5,7 @@ import type { JsonObject } from '../seed';
 import type { Store } from '../store';
 
 /** The customer-service chat address of the smart assistant (product "0008"). */
-const assistantProduct = '0008';
-const assistantChatUrl = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
+export const assistantChatUrl = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
 
 /** A finished sign-in: the account with its homes and a new session's token. */
 function signedIn(store: Store, userId: number): JsonObject {
@@ -65,10 +64,6 @@ export function weChatRoutes(app: FastifyInstance): void {
       user.wx_union_id = null;
       return ok();
     },
-  );
-
-  route(app, { method: 'GET', path: 'v1/product/instruction', auth: true }, (params) =>
-    ok(params.product_code === assistantProduct ? { instruction_url: assistantChatUrl } : null),
   );
 
   // The phone vendor's account sign-in. A vendor account without an account of the cloud is
