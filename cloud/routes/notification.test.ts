@@ -4,8 +4,23 @@ import { setUpTestCloud } from '../testing';
 
 const t = setUpTestCloud();
 
-const settings = async (token: string, userId: number = seedIds.demoUser) =>
-  (await t.cloud.get('v1/query/user/put/message', { user_id: String(userId) }, token)).body;
+interface Settings {
+  push_sign: number;
+  push_sms_switch: number;
+  gateway_info_list: { user_sms_ctrl: number }[];
+}
+
+const settings = async (token: string, userId: number = seedIds.demoUser) => {
+  const { body } = await t.cloud.get(
+    'v1/query/user/put/message',
+    { user_id: String(userId) },
+    token,
+  );
+  return {
+    message_code: body.message_code,
+    message_info: body.message_info as unknown as Settings,
+  };
+};
 
 const save = (token: string, fields: Record<string, string>) =>
   t.cloud.send('PUT', 'v1/update/user/message/sms/put', fields, token);
@@ -47,9 +62,11 @@ describe('notification settings', () => {
     const boiler = form({ push_sign: '1', push_sms_switch: '0', boiler_id: seedIds.boiler });
     expect((await save(t.demoToken, boiler)).body.message_code).toBe(0);
     const info = (await settings(t.demoToken)).message_info;
-    expect([info.push_sign, info.push_sms_switch, info.gateway_info_list[0].user_sms_ctrl]).toEqual(
-      [1, 0, 0],
-    );
+    expect([
+      info.push_sign,
+      info.push_sms_switch,
+      info.gateway_info_list[0]?.user_sms_ctrl,
+    ]).toEqual([1, 0, 0]);
     expect((await settings(t.otherToken, seedIds.otherUser)).message_info.push_sign).toBe(45);
 
     const other = form({ user_id: String(seedIds.otherUser) });
@@ -71,9 +88,8 @@ describe('product instructions', () => {
       { user_id: String(seedIds.demoUser), product_code: code },
       t.demoToken,
     );
-    expect(reply.body.message_info.instruction_url).toBe(t.cloud.url.replace(/\/$/, '') + path);
-    expect(await (await fetch(reply.body.message_info.instruction_url)).text()).toContain(
-      'bridge.js',
-    );
+    const { instruction_url: url } = reply.body.message_info as { instruction_url: string };
+    expect(url).toBe(t.cloud.url.replace(/\/$/, '') + path);
+    expect(await (await fetch(url)).text()).toContain('bridge.js');
   });
 });

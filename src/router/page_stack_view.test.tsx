@@ -92,7 +92,7 @@ describe('page stack view', () => {
   it('shows the error view for a page that fails, with the way back', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     go(() => void push('/fail'));
-    expect(screen.getByRole('heading')).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(layer('/main')).toHaveAttribute('data-state', 'top');
     vi.mocked(console.error).mockRestore();
