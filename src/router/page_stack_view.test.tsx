@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { UNSAFE_createMemoryHistory, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -93,7 +93,10 @@ describe('page stack view', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     go(() => void push('/fail'));
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // The notice's own way back (the title bar has one too).
+    fireEvent.click(
+      within(screen.getByTestId('route-error')).getByRole('button', { name: 'Back' }),
+    );
     expect(layer('/main')).toHaveAttribute('data-state', 'top');
     vi.mocked(console.error).mockRestore();
   });
