@@ -30,13 +30,7 @@ test.describe('the news page', () => {
     await expect(page.getByRole('button', { name: 'Mark all as read' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Share To:' })).toHaveCount(0);
     await shot('news-light');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(newsView(page).locator('body')).toHaveClass('dark');
-    await expect(page.getByTestId('web-loading')).toBeHidden();
-    await shot('news-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
-
-    await channelsReady(newsView(page), 'newslinkclick');
+    await channelsReady(page, newsView(page), 'newslinkclick');
     await newsView(page).getByRole('button', { name: 'Winter heating tips', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Winter heating tips' })).toBeVisible();
     await expect(topView(page).locator('#heading')).toHaveText('Article 1');
@@ -50,6 +44,11 @@ test.describe('the news page', () => {
     // The unread count is the mainland's only.
     await page.waitForTimeout(500);
     expect(unreadAsks.length - before).toBe(flavor === 'mainland' ? 1 : 0);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(newsView(page).locator('body')).toHaveClass('dark');
+    await expect(page.getByTestId('web-loading')).toBeHidden();
+    await shot('news-dark');
   });
 
   test('"shareweb" shares the item to WeChat without the token or the user id', async ({
@@ -59,7 +58,7 @@ test.describe('the news page', () => {
     await storeSession();
     await openSignedIn(page, '/news');
     await expect(newsView(page).locator('#heading')).toBeVisible();
-    await channelsReady(newsView(page), 'shareweb');
+    await channelsReady(page, newsView(page), 'shareweb');
     await newsView(page).getByRole('button', { name: 'Share Winter heating tips' }).click();
     await expect(page.getByRole('button', { name: 'WeChat Moments' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
@@ -95,7 +94,7 @@ test.describe('the content channels', () => {
       `/web?${new URLSearchParams({ url: `${cloud.url}/web/demo/service.html`, title: 'Service' })}`,
     );
     await expect(topView(page).locator('#heading')).toHaveText('Fornova service');
-    await channelsReady(topView(page), 'guaranteewebclick');
+    await channelsReady(page, topView(page), 'guaranteewebclick');
     await topView(page).getByRole('button', { name: 'Contact customer service' }).click();
     await expect(page.getByRole('button', { name: 'Customer Service' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'AI Assistant' })).toHaveCount(

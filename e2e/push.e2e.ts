@@ -65,8 +65,6 @@ test('a news push with a script address on the cloud host opens without the toke
   shot,
 }) => {
   const token = await storeSession();
-  const args = page.getByTestId('not-built-args');
-
   // The cloud's own news address gets the token, so its absence below is the scheme's doing.
   const cases = [
     { url: `http://${cloud.host}/news/5?lang=en`, token: true },
@@ -78,10 +76,12 @@ test('a news push with a script address on the cloud host opens without the toke
     await deliverPush(page, { message_type: 0, news_type: 2, news_id: 5, news_url: url });
     const dialog = page.getByTestId('push-dialog');
     await dialog.getByRole('button', { name: 'Handle now' }).click();
-    await expect(page.getByTestId('not-built-page')).toHaveText('WebPage');
-    await expect(args).toContainText(`${url}&user_id=${demo.userId}&news_id=5`);
-    if (expected) await expect(args).toContainText(`&token=${token}`);
-    else await expect(args).not.toContainText(token);
+    // The web page is built: the address it was opened with is its "url" argument.
+    await expect(page).toHaveURL(/\/web\?/);
+    const opened = new URL(page.url()).searchParams.get('url') ?? '';
+    expect(opened).toContain(`${url}&user_id=${demo.userId}&news_id=5`);
+    if (expected) expect(opened).toContain(`&token=${token}`);
+    else expect(opened).not.toContain(token);
     expect(page.url().includes(token)).toBe(expected);
   }
   await shot('push-news-script-address');

@@ -26,7 +26,11 @@ export function sim<T>(page: Page, name: string): Promise<T> {
   );
 }
 
-/** Waits until the page in the frame has its channels (its bridge has met the app). */
-export async function channelsReady(frame: FrameLocator, name: string): Promise<void> {
+/**
+ * Waits until the page in the frame has its channels (its bridge has met the app) and no
+ * loading layer covers it, so that a tap reaches the page.
+ */
+export async function channelsReady(page: Page, frame: FrameLocator, name: string): Promise<void> {
+  await expect(page.locator('[data-testid="web-loading"]:visible')).toHaveCount(0);
   await expect.poll(() => frame.locator('body').evaluate((_, n) => n in window, name)).toBe(true);
 }
