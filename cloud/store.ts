@@ -91,6 +91,8 @@ export class Store {
   readonly unreadNews = new Map<number, number>();
   /** A fixed time in milliseconds that the tests set; the real clock when null. */
   clockAt: number | null = null;
+  /** Each user's notification settings once written; before that the defaults of the route. */
+  readonly notificationSettings = new Map<number, JsonObject>();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -120,6 +122,7 @@ export class Store {
     this.phones.clear();
     this.unreadNews.clear();
     this.clockAt = null;
+    this.notificationSettings.clear();
   }
 
   /** Unread news of a user, until the news service has its own data. */

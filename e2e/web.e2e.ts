@@ -51,7 +51,9 @@ test.describe('the in-app web page', () => {
     const next = `${cloud.url}/web/demo/next.html`;
     await expect.poll(() => new URL(page.url()).searchParams.get('url')).toBe(next);
     await expect(page.getByRole('heading', { name: next })).toBeVisible();
-    await expect(view(page).locator('#heading')).toHaveText('Another page');
+    // The first page stays mounted below the new one.
+    const top = page.frameLocator('[data-testid="stack-page"][data-state="top"] iframe');
+    await expect(top.locator('#heading')).toHaveText('Another page');
   });
 
   test('switching the phone to dark mode loads the page again with "&dark=1"', async ({

@@ -49,6 +49,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_CHANNEL?: string;
   /** Appended to a captcha page's address: names the app's client kind to the pages. */
   readonly VITE_CAPTCHA_CLIENT_SUFFIX?: string;
+  readonly VITE_ASSETS_SITE?: string;
 }
 
 interface ImportMeta {

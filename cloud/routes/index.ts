@@ -7,6 +7,7 @@ import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { notificationRoutes } from './notification';
 import { portraitRoutes } from './portrait';
 import { productRoutes } from './product';
 import { regionRoutes } from './region';
@@ -38,4 +39,5 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   weChatRoutes(app);
   weChatOpenRoutes(app);
   webContentRoutes(app);
+  notificationRoutes(app);
 }

@@ -13,6 +13,11 @@ const documents: Record<string, { page: string; title: string }> = {
   '0015': { page: 'debug_report', title: 'Boiler commissioning report' },
 };
 const docsPrefix = '/fornova/docs/';
+/** The stand-in's web content by product code: the help videos and the news list. */
+const contentPages: Record<string, string> = {
+  '0004': '/web/help/index.html',
+  '0006': '/web/news/index.html',
+};
 
 /** The commissioning reports on file, by boiler id; a boiler without one has none yet. */
 const commissioningReports: Record<string, JsonObject> = {
@@ -35,16 +40,19 @@ function userHasBoiler(store: Store, userId: number, boilerId: string): boolean 
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The product documents: their addresses, the commissioning report check, and the pages. */
+/** The product documents and web content: their addresses, the commissioning report check, and the pages. */
 export function productRoutes(app: FastifyInstance): void {
   // The documents lie on the cloud's own host, as the app reached it; a product without an
   // instruction is answered with none.
   route(app, { method: 'GET', path: 'v1/product/instruction', auth: true }, (params, ctx) => {
     const code = params.product_code ?? '';
     if (code === assistantProduct) return ok({ instruction_url: assistantChatUrl });
+    const host = ctx.request.headers.host ?? '127.0.0.1';
+    if (Object.hasOwn(contentPages, code)) {
+      return ok({ instruction_url: `${ctx.request.protocol}://${host}${contentPages[code]}` });
+    }
     const doc = Object.hasOwn(documents, code) ? documents[code] : undefined;
     if (!doc) return ok(null);
-    const host = ctx.request.headers.host ?? '127.0.0.1';
     return ok({
       product_code: code,
       instruction_url: `${ctx.request.protocol}://${host}${docsPrefix}${doc.page}.html`,

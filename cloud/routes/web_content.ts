@@ -16,6 +16,17 @@ const demoPages: Record<string, string> = {
   'index.html': 'demo.html',
   index: 'demo.html',
   'next.html': 'next.html',
+  'service.html': 'service.html',
+};
+
+/** The product pages the cloud's instruction addresses lead to, and the product manual. */
+const productPages: Record<string, string> = {
+  '/web/style.css': 'style.css',
+  '/web/news/index.html': 'news.html',
+  '/web/news/article.html': 'article.html',
+  '/web/help/index.html': 'help.html',
+  '/web/help/videoPage': 'video.html',
+  '/public/html/instructions/list/cn/index.html': 'manual.html',
 };
 
 const policyTexts: Record<string, Record<'service_policy' | 'privacy_policy', [string, string]>> = {
@@ -79,6 +90,15 @@ export function webContentRoutes(app: FastifyInstance): void {
     if (!page) return reply.code(404).type('text/plain').send('no such page');
     return reply.header('cache-control', 'no-store').type('text/html').send(file(page));
   });
+
+  for (const [url, page] of Object.entries(productPages)) {
+    app.get(url, (_request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .type(page.endsWith('.css') ? 'text/css' : 'text/html')
+        .send(file(page)),
+    );
+  }
 
   for (const kind of ['service_policy', 'privacy_policy'] as const) {
     app.get<{ Params: { page: string } }>(`/fornova/${kind}/:page`, (request, reply) => {

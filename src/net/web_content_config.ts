@@ -18,6 +18,12 @@ export class WebContentConfig {
     return import.meta.env.VITE_APP_FILING_NUMBER ?? '';
   }
 
+  /** The product manual on the maker's assets host. */
+  static get productManualUrl(): string {
+    const site = onCloudHost(import.meta.env.VITE_ASSETS_SITE ?? '/').replace(/\/+$/, '');
+    return `${site}/public/html/instructions/list/cn/index.html`;
+  }
+
   static get filingSite(): string {
     return onCloudHost(import.meta.env.VITE_APP_FILING_SITE ?? '');
   }

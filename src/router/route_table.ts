@@ -128,7 +128,11 @@ export const routeTable: readonly RouteRow[] = [
     args: gateway,
   },
   { path: '/about', page: 'AboutPage', load: () => import('../pages/about/about_page') },
-  { path: '/notificatio', page: 'NotificationManagePage' },
+  {
+    path: '/notificatio',
+    page: 'NotificationManagePage',
+    load: () => import('../pages/notification/notification_manage_page'),
+  },
   { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
   {
     path: '/thermostat',
@@ -205,8 +209,8 @@ export const routeTable: readonly RouteRow[] = [
     }),
   },
   { path: '/account/wx/unbind', page: 'WxUnbindPage' },
-  { path: '/help', page: 'HelpPage' },
-  { path: '/news', page: 'NewsPage' },
+  { path: '/help', page: 'HelpPage', load: () => import('../pages/help/help_page') },
+  { path: '/news', page: 'NewsPage', load: () => import('../pages/news/news_page') },
   { path: '/ecr', page: 'EcrPage', args: gateway },
   {
     path: '/ecr/info',

@@ -10,9 +10,15 @@ export const serviceHotlines = {
 // Only these two spellings are Italian; "+39" is not.
 const italianAreaCodes: readonly string[] = ['0039', '39'];
 
+const isItalian = (areaCode: string | null | undefined) =>
+  areaCode != null && italianAreaCodes.includes(areaCode);
+
 /** The line for a user's area code ("0086", "0039", …). */
 export function serviceHotline(areaCode: string | null | undefined): string {
-  return areaCode != null && italianAreaCodes.includes(areaCode)
-    ? serviceHotlines.italian
-    : serviceHotlines.domestic;
+  return isItalian(areaCode) ? serviceHotlines.italian : serviceHotlines.domestic;
+}
+
+/** When the line for that area code answers. */
+export function serviceHours(areaCode: string | null | undefined): string {
+  return isItalian(areaCode) ? '08:30-18:30' : '09:00-18:00';
 }

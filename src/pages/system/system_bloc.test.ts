@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { seedIds } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
+import { parseJsonMap } from '../../utils/json';
+import { NotificationConfig } from '../../bean/notificaion_config';
 import { signedInDemo } from '../../test/signed_in';
 import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
@@ -285,6 +287,7 @@ describe('sign-out and loads', () => {
     await preferences.setInt('user_id', 10001);
     await preferences.setString('phone_id', 'phone-1');
     await credentialStore.write('token', t.demoToken);
+    repo.notificationConfig = NotificationConfig.fromJson(parseJsonMap('{"push_sign": 1}'));
     await bloc.logout();
     expect((await preferences.keys()).sort()).toEqual(['firstLogin', 'phone_id']);
     expect(await preferences.getBool('firstLogin')).toBe(true);
@@ -292,6 +295,7 @@ describe('sign-out and loads', () => {
     expect(await credentialStore.read('token')).toBeNull();
     expect(HttpManage.headers.token).toBeUndefined();
     expect(repo.user).toBeNull();
+    expect(repo.notificationConfig).toBeNull();
     await vi.waitFor(async () => expect(await socketCount(G)).toBe(0));
   });
 

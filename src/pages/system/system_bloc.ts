@@ -272,6 +272,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     if (phoneId !== null) await preferences.setString(storedKeys.phoneId, phoneId);
     HttpManage.clearToken();
     this.userRepository.user = null;
+    // The next account must neither see nor send this one's switches.
+    this.userRepository.notificationConfig = null;
     this.watched.clear();
     this.connectedBefore.clear();
     await this.stopWebSocket();

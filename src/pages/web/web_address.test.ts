@@ -5,6 +5,8 @@ import {
   loadableAddress,
   maskToken,
   navigationRuleFor,
+  withSession,
+  withoutSession,
   withoutToken,
 } from './web_address';
 
@@ -62,6 +64,38 @@ describe('the token in addresses', () => {
       'https://cloud.example.evil/p',
     );
     setCloudSettings({ host: '127.0.0.1:8787', tls: false });
+  });
+});
+
+describe('the session in addresses', () => {
+  const user = { id: 10001, token: 'tk' };
+  it.each([
+    [
+      'no query yet',
+      'https://www.cloud.example/news',
+      'https://www.cloud.example/news?user_id=10001&token=tk',
+    ],
+    [
+      'a query',
+      'https://cloud.example/n?a=1',
+      'https://cloud.example/n?a=1&user_id=10001&token=tk',
+    ],
+    ['another host', 'https://cloud.example.evil/n', 'https://cloud.example.evil/n'],
+    ['plain http to a TLS cloud', 'http://cloud.example/n', 'http://cloud.example/n'],
+  ])('%s', (_why, url, withIt) => {
+    setCloudSettings({ host: 'cloud.example:443', tls: true });
+    expect(withSession(url, user)).toBe(withIt);
+    expect(withSession(url, null)).toBe(url);
+    setCloudSettings({ host: '127.0.0.1:8787', tls: false });
+  });
+
+  it.each([
+    ['https://a/n?user_id=1&token=t&platform=x', 'https://a/n?platform=x'],
+    ['https://a/n?platform=x&user_id=1&token=t', 'https://a/n?platform=x'],
+    ['https://a/#/n?token=t&a=1&user_id=1', 'https://a/#/n?a=1'],
+    ['https://a/n?my_user_id=1', 'https://a/n?my_user_id=1'],
+  ])('a shared %s carries neither id nor token', (url, shared) => {
+    expect(withoutSession(url)).toBe(shared);
   });
 });
 

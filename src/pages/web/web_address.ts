@@ -35,7 +35,33 @@ export function maskToken(text: string): string {
 
 /** The address without its "token" parameters; the other parameters stay as written. */
 export function withoutToken(url: string): string {
-  return url.replace(/(?<=[?&#])token=[^&#]*&?/g, '').replace(/[?&](?=#|$)/g, '');
+  return withoutParameters(url, 'token');
+}
+
+/** The address without the session's "token" and "user_id", wherever they stand (shared pages). */
+export function withoutSession(url: string): string {
+  return withoutParameters(url, 'token|user_id');
+}
+
+function withoutParameters(url: string, names: string): string {
+  return url
+    .replace(new RegExp(`(?<=[?&#])(?:${names})=[^&#]*&?`, 'g'), '')
+    .replace(/[?&](?=#|$)/g, '');
+}
+
+/** Who the cloud's pages are opened for. */
+export interface SessionOwner {
+  id: number;
+  token?: string | null;
+}
+
+/**
+ * The address with the user's id and token for the cloud's own pages: "?" starts them when the
+ * address has no query yet. Other hosts, and a missing user, get the address as it is.
+ */
+export function withSession(url: string, user: SessionOwner | null | undefined): string {
+  if (!user || !isCloudHost(url)) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}user_id=${user.id}&token=${user.token ?? ''}`;
 }
 
 /** What the page loads for an address: the session token goes to the cloud's hosts only. */

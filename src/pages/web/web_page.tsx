@@ -28,6 +28,7 @@ import { UserChanged } from '../user/bloc/user_event';
 import type { UserRepository } from '../user/user_repository';
 import { useUserRepository } from '../user/user_repository_context';
 import { decorateAddress, loadableAddress, maskToken, navigationRuleFor } from './web_address';
+import { addConsoleChannel, addContentChannels, consoleScript } from './web_channels';
 import { requestReadAllNews } from './web_requests';
 import styles from './web_page.module.css';
 
@@ -71,6 +72,7 @@ export async function saveImageToPrivateDirectory(bytes: Uint8Array): Promise<st
 
 interface SessionDeps {
   url: string;
+  title: string | null | undefined;
   view: WebViewController;
   shown: () => boolean;
   systemBloc: SystemBloc;
@@ -131,9 +133,18 @@ class WebPageSession {
     const address = this.decorated();
     this.firstAddress = address;
     debugLog(`网页加载：${maskToken(address)}`);
+    addConsoleChannel(view);
+    view.addChannel({
+      name: 'debugimage',
+      allowOrigin: isCloudHost,
+      onMessage: ({ message }) => this.onDebugImage(message),
+    });
     view.setDelegate({
       onNavigationRequest: (url) => this.onNavigation(url),
       onPageStarted: () => {
+        view.runJavaScript(consoleScript).catch(() => {
+          // A page that is left, or has no bridge, runs no script: nothing to report.
+        });
         if (shown()) setLoadProgress(0.01);
       },
       onProgress: (progress) => {
@@ -144,10 +155,12 @@ class WebPageSession {
       onPageFinished: this.hideOverlayLater,
       onResourceError: (description) => debugLog('WebResourceError:', description),
     });
-    view.addChannel({
-      name: 'debugimage',
-      allowOrigin: isCloudHost,
-      onMessage: ({ message }) => this.onDebugImage(message),
+    addContentChannels(view, {
+      shown,
+      systemBloc: this.deps.systemBloc,
+      userRepository: this.deps.userRepository,
+      firstAddress: () => this.firstAddress,
+      title: this.deps.title,
     });
     void this.load(address);
   }
@@ -264,6 +277,7 @@ export function WebPage({ url, title, type, share = false, onBack }: WebPageProp
     () =>
       new WebPageSession({
         url,
+        title,
         view,
         shown,
         systemBloc,
