@@ -1,17 +1,10 @@
 import { expect, test, type Page } from './support/fixtures';
+import { openSignedIn } from './support/open_route';
 
 const view = (page: Page) =>
   page.frameLocator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe');
 /** Signs the demo user in and opens the about page as the user centre would. */
-async function openAbout(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
-  // The user centre is not built yet: the location changes as a history step would change it.
-  await page.evaluate(() => {
-    history.pushState(null, '', '/about');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-}
+const openAbout = (page: Page) => openSignedIn(page, '/about');
 
 const opened = (page: Page) =>
   page.evaluate(

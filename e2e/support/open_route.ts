@@ -7,7 +7,8 @@ import { expect, type Page } from './fixtures';
  */
 export async function openSignedIn(page: Page, route: string): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  // The home screen stands once the restore has replaced the welcome page by it.
+  await expect(topPage(page, '/main')).toBeVisible();
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate'));
