@@ -254,7 +254,8 @@ test("the display-less home's two pages write through the gateway", async ({
   await shots(page, shot, 'rooms-p42-dhw');
 
   const sent = puts(page, 'v1/no/screen/gateway/para');
-  await cloud.control('override', { path: 'v1/no/screen/gateway/para', delay_ms: 400, times: 1 });
+  // Long enough that a loaded machine still sees the figure before the reply.
+  await cloud.control('override', { path: 'v1/no/screen/gateway/para', delay_ms: 2000, times: 1 });
   const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
   await plus.click();
   await plus.click();
