@@ -7,6 +7,7 @@ import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { passwordRoutes } from './password';
 import { portraitRoutes } from './portrait';
 import { productRoutes } from './product';
 import { regionRoutes } from './region';
@@ -21,6 +22,7 @@ import { webContentRoutes } from './web_content';
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
   loginRoutes(app, options.printSms ?? false);
+  passwordRoutes(app, options.printSms ?? false);
   captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
