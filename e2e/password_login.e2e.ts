@@ -182,6 +182,7 @@ test.describe('oversea', () => {
       'Password must be 8-15 characters with uppercase, lowercase and numbers',
     );
     await password.fill('Newpass123');
+    await expect(page.getByTestId('snack')).toHaveCount(0);
     await shotBoth(page, shot, 'reset-password');
     const sent = requestsTo(page, '/v1/user/resetPassword');
     await confirm.click();
@@ -235,6 +236,9 @@ test.describe('oversea', () => {
     await verify.getByRole('button', { name: 'Send Code' }).click();
     const dialog = page.getByRole('dialog', { name: 'Security check' });
     const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+    // The countdown runs on below the check, which opens once, not at each second.
+    await expect(verify.getByRole('button', { name: 'Resend (58)' })).toBeAttached();
+    await expect(dialog).toHaveCount(1);
     await check.getByRole('button', { name: 'I am not a robot' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => lastEmailCode(cloud)).not.toBeNull();
