@@ -4,6 +4,8 @@ export const Code = {
   badParameter: 400,
   signatureRefused: 403,
   saveFailed: 500003,
+  /** A password sign-in whose account or password is wrong (the one answer for both). */
+  credentialsWrong: 500004,
   smsCodeExpired: 500007,
   smsCodeWrong: 500008,
   userUnknown: 500010,
@@ -32,6 +34,7 @@ const codeTexts: Readonly<Record<number, string>> = {
   [Code.badParameter]: 'Bad parameter',
   [Code.signatureRefused]: 'Signature check failed',
   [Code.saveFailed]: 'Save failed',
+  [Code.credentialsWrong]: 'Invalid log in credentials',
   [Code.smsCodeExpired]: 'Verification code expired',
   [Code.smsCodeWrong]: 'Incorrect verification code',
   [Code.userUnknown]: 'User data does not exist',

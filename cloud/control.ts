@@ -25,8 +25,10 @@ export const controlPrefix = '/__control/';
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  sms/last                 → {sms: {phone, area_code, code, at, used} | null}
- *   POST captcha/arm {phone, foreign?}
- *                                 the number's next code or sign-in request needs a human check
+ *   GET  email/last               → {email: {email, code, at, used} | null}
+ *   POST captcha/arm {phone | email, foreign?}
+ *                                 the number's next code or sign-in request (the address's next
+ *                                 e-mail code) needs a human check
  *                                 (500069 and a captcha page; `foreign` serves that page from
  *                                 the other loopback host name, which the app does not trust)
  *   ANY  recorder/*               a host that only records what reaches it (by another host
@@ -126,10 +128,11 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   });
 
   post('captcha/arm', (body, reply) => {
-    if (typeof body.phone !== 'string' || body.phone === '') {
-      return badRequest(reply, 'phone is required');
+    const key = body.phone ?? body.email;
+    if (typeof key !== 'string' || key === '') {
+      return badRequest(reply, 'phone or email is required');
     }
-    store.captchas.set(body.phone, { foreign: body.foreign === true, challenge: null });
+    store.captchas.set(key, { foreign: body.foreign === true, challenge: null });
     return { ok: true };
   });
 
@@ -146,6 +149,7 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   }));
 
   app.get(controlPrefix + 'sms/last', async () => ({ sms: store.lastSms() ?? null }));
+  app.get(controlPrefix + 'email/last', async () => ({ email: store.lastEmailCode() ?? null }));
 
   app.all(controlPrefix + 'recorder/*', async (request) => {
     recorded.push({

@@ -47,8 +47,17 @@ export interface SmsRecord {
   used: boolean;
 }
 
+/** One e-mail code that the cloud would have sent; a verification uses it up. */
+export interface EmailCodeRecord {
+  email: string;
+  code: string;
+  at: number;
+  used: boolean;
+}
+
 /**
- * A human check armed for the next code or sign-in request of a phone number. Such a request
+ * A human check armed for the next code or sign-in request of a phone number (or the next
+ * e-mail code of an address). Such a request
  * gets a challenge (its captcha page hands out the ticket and random string); the request
  * repeated with both passes, and the check is gone.
  */
@@ -82,7 +91,10 @@ export class Store {
   uploads: UploadRecord[] = [];
   portraits: PortraitRecord[] = [];
   sms: SmsRecord[] = [];
-  /** Armed human checks by phone number. */
+  emailCodes: EmailCodeRecord[] = [];
+  /** When each address last had its e-mail code accepted: a password reset needs it recent. */
+  readonly emailVerified = new Map<string, number>();
+  /** Armed human checks by phone number or e-mail address. */
   readonly captchas = new Map<string, CaptchaCheck>();
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
@@ -117,6 +129,8 @@ export class Store {
     this.uploads = [];
     this.portraits = [];
     this.sms = [];
+    this.emailCodes = [];
+    this.emailVerified.clear();
     this.captchas.clear();
     this.joinRequests = [];
     this.phones.clear();
@@ -289,6 +303,10 @@ export class Store {
 
   lastSms(): SmsRecord | undefined {
     return this.sms.at(-1);
+  }
+
+  lastEmailCode(): EmailCodeRecord | undefined {
+    return this.emailCodes.at(-1);
   }
 
   /** The account of a phone number in an area ("0086" when the account names none). */

@@ -9,11 +9,9 @@ test("a fresh start shows the welcome page and lands on the flavour's sign-in pa
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
-  if (flavor === 'oversea') {
-    await expect(page.getByTestId('not-built-page')).toHaveText('EmailLoginPage');
-  } else {
-    await expect(page.getByTestId('login-page')).toBeVisible();
-  }
+  await expect(
+    page.getByTestId(flavor === 'oversea' ? 'email-login-page' : 'login-page'),
+  ).toBeVisible();
   await shot('fresh-start');
 });
 
@@ -91,9 +89,14 @@ test('signed out, a protected route goes to the welcome page and open routes ope
   const welcomed = await page.evaluate(() => performance.getEntriesByType('navigation').length);
   expect(welcomed).toBe(1);
 
+  // The reset page opens signed out, for the address of its query.
   await page.goto('/login/forgot/reset?email=x%40y.z');
-  await expect(page.getByTestId('not-built-page')).toHaveText('ResetPasswordPage');
-  await expect(page.getByTestId('not-built-args')).toContainText('"email": "x@y.z"');
+  const reset = page.locator('[data-testid=stack-page][data-path="/login/forgot/reset"]');
+  await expect(reset.getByRole('heading', { name: 'Enter new password' })).toBeVisible();
+  const resetRequest = page.waitForRequest((r) => r.url().endsWith('/v1/user/resetPassword'));
+  await reset.getByLabel('Password', { exact: true }).fill('Newpass123');
+  await reset.getByRole('button', { name: 'Confirm' }).click();
+  expect(new URLSearchParams((await resetRequest).postData() ?? '').get('email')).toBe('x@y.z');
 
   await page.goto('/phone/bind/hw');
   await expect(page.getByTestId('not-built-page')).toHaveText('BindHwPhonePage');

@@ -8,6 +8,7 @@ import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notification';
+import { passwordRoutes } from './password';
 import { portraitRoutes } from './portrait';
 import { productRoutes } from './product';
 import { regionRoutes } from './region';
@@ -23,6 +24,7 @@ import { webContentRoutes } from './web_content';
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
   loginRoutes(app, options.printSms ?? false);
+  passwordRoutes(app, options.printSms ?? false);
   captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);

@@ -75,21 +75,25 @@ export function loginRoutes(app: FastifyInstance, printSms: boolean): void {
 function refusal(store: Store, params: Params, request: FastifyRequest): Envelope | null {
   if (params.source !== smsSource) return fail(Code.badParameter);
   if (!validPhone(params.area_code ?? '', params.phone_num ?? '')) return fail(Code.phoneFormat);
-  return captchaGate(store, params, request);
+  return captchaGate(store, params.phone_num ?? '', params, request);
 }
 
 /**
- * The human check of a request, when one is armed for its number: null when the request
- * carries the ticket and random string of the challenge handed out (the check is then done),
- * else a new challenge with the address of its page.
+ * The human check of a request, when one is armed for its number or address (`key`): null when
+ * the request carries the ticket and random string of the challenge handed out (the check is
+ * then done), else a new challenge with the address of its page.
  */
-function captchaGate(store: Store, params: Params, request: FastifyRequest): Envelope | null {
-  const phone = params.phone_num ?? '';
-  const check = store.captchas.get(phone);
+export function captchaGate(
+  store: Store,
+  key: string,
+  params: Params,
+  request: FastifyRequest,
+): Envelope | null {
+  const check = store.captchas.get(key);
   if (!check) return null;
   const solved = check.challenge;
   if (solved && params.Ticket === solved.ticket && params.Randstr === solved.randstr) {
-    store.captchas.delete(phone);
+    store.captchas.delete(key);
     return null;
   }
   const id = randomBytes(8).toString('hex');

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { SystemBloc } from '../pages/system/system_bloc';
 import NoNetPage from '../pages/error/no_net_page';
+import EmailLoginPage from '../pages/login/email_login_page';
 import LoginPage from '../pages/login/login_page';
 import WelcomePage from '../pages/welcome/welcome_page';
 import type { RouteQuery } from './route_args';
@@ -45,13 +46,30 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
   { path: '/welcome', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
   { path: '/login', page: 'LoginPage', component: LoginPage, next: toMain, open: true },
-  { path: '/login/email', page: 'EmailLoginPage', next: toMain, open: true },
+  {
+    path: '/login/email',
+    page: 'EmailLoginPage',
+    component: EmailLoginPage,
+    next: toMain,
+    open: true,
+  },
   { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
-  { path: '/login/phone', page: 'PhoneLoginPage', open: true },
-  { path: '/login/forgot/verify', page: 'ForgotVerifyPage', open: true },
+  {
+    path: '/login/phone',
+    page: 'PhoneLoginPage',
+    load: () => import('../pages/login/phone_login_page'),
+    open: true,
+  },
+  {
+    path: '/login/forgot/verify',
+    page: 'ForgotVerifyPage',
+    load: () => import('../pages/login/forgot_verify_page'),
+    open: true,
+  },
   {
     path: '/login/forgot/reset',
     page: 'ResetPasswordPage',
+    load: () => import('../pages/login/reset_password_page'),
     args: (q) => ({ email: q.text('email') }),
     open: true,
   },

@@ -1,3 +1,6 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 const minLength = 8;
 const maxLength = 15;
 const requiredClasses = [/[A-Z]/, /[a-z]/, /[0-9]/];
@@ -12,4 +15,9 @@ export function validatePassword(password: string): 'password_rule_failed' | nul
   const ok =
     length >= minLength && length <= maxLength && requiredClasses.every((c) => c.test(password));
   return ok ? null : 'password_rule_failed';
+}
+
+/** The form in which a password goes to the cloud: the MD5 of its UTF-8 bytes, lower-case hex. */
+export function passwordDigest(password: string): string {
+  return bytesToHex(md5(utf8ToBytes(password)));
 }

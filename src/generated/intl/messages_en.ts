@@ -171,6 +171,7 @@ export const englishMessages = {
   email_login_register_ing: 'Registering…',
   email_login_register_success: 'Registration successful, please log in',
   email_login_register_title: 'Email Register',
+  email_login_show_password: 'Show password',
   email_login_surname_hint: 'Surname',
   error_boiler_offline: 'Oops, boiler is offline(ID: %1$d), please connect it first.',
   error_contact_service_2: 'Contact Customer Service',

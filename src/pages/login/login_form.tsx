@@ -1,6 +1,5 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc';
-import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
 import { go } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
@@ -20,9 +19,11 @@ import {
   LoginRequest,
 } from './bloc/login_event';
 import { LoginStep } from './bloc/login_state';
+import { AreaSelect } from './area_select';
+import { blurOutsideFields, endTyping } from './form_message';
 import { LoginMsg } from './login_msg';
 import { LoginPrivacyPolicy } from './login_privacy_policy';
-import { isPhoneValid, loginAreas, smsCodeLength } from './login_rules';
+import { isPhoneValid, smsCodeLength } from './login_rules';
 import styles from './login_page.module.css';
 import { showPrivacyNotice } from './privacy_policy_widget';
 
@@ -48,13 +49,6 @@ export function LoginForm() {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const phoneValid = isPhoneValid(state.area, state.phone);
-
-  // A tap outside a field ends the typing, so the keyboard closes.
-  const blurOutsideFields = (e: PointerEvent) => {
-    const active = document.activeElement;
-    if (!(e.target instanceof HTMLInputElement) && active instanceof HTMLInputElement)
-      active.blur();
-  };
 
   return (
     <div className={styles.form} onPointerDown={blurOutsideFields}>
@@ -95,7 +89,7 @@ export function LoginForm() {
 }
 
 /** A borderless one-line field on the number keyboard, named by its hint. */
-function DigitField({
+export function DigitField({
   hint,
   ...props
 }: { hint: string } & Pick<
@@ -113,26 +107,10 @@ function DigitField({
   );
 }
 
-/** The area chooser; the mainland flavour signs in in its own area only. */
 function LoginArea() {
-  const s = useS();
   const bloc = useBloc(LoginBloc);
   const area = useBlocState(bloc, (state) => state.area);
-  if (F.appFlavor === Flavor.mainland) return null;
-  return (
-    <select
-      className={`${styles.area} bodyMedium`}
-      value={area}
-      aria-label={s.login_register_area_code}
-      onChange={(e) => bloc.add(new LoginPhoneAreaChanged(e.target.value))}
-    >
-      {loginAreas.map((a) => (
-        <option key={a.value} value={a.value}>
-          {`${a.dial} ${s[a.name]}`}
-        </option>
-      ))}
-    </select>
-  );
+  return <AreaSelect value={area} onChange={(a) => bloc.add(new LoginPhoneAreaChanged(a))} />;
 }
 
 function LoginCodeButton({ phoneValid }: { phoneValid: boolean }) {
@@ -163,7 +141,7 @@ function LoginButton({ ready }: { ready: boolean }) {
       className={styles.loginButton}
       disabled={busy || !ready}
       onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur();
+        endTyping();
         whenApproved(isApprove, () => bloc.add(new LoginRequest()));
       }}
     >

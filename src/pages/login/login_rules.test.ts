@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captchaSide } from './captcha/captcha_dialog';
-import { isPhoneValid } from './login_rules';
+import { isPasswordLoginPhoneValid, isPhoneValid } from './login_rules';
 
 describe('isPhoneValid', () => {
   it.each([
@@ -18,6 +18,21 @@ describe('isPhoneValid', () => {
     ['0044', 10, false],
   ])('area %s with %i digits: %s', (area, digits, valid) => {
     expect(isPhoneValid(area, '3'.repeat(digits))).toBe(valid);
+  });
+});
+
+describe('isPasswordLoginPhoneValid', () => {
+  it.each([
+    ['0039', 9, false],
+    ['0039', 10, true],
+    ['007', 8, false],
+    ['0086', 11, true],
+    ['0044', 6, false],
+    ['0044', 7, true],
+    ['0044', 15, true],
+    ['0044', 16, false],
+  ])('area %s with %i digits: %s', (area, digits, valid) => {
+    expect(isPasswordLoginPhoneValid(area, '3'.repeat(digits))).toBe(valid);
   });
 });
 

@@ -22,3 +22,9 @@ export const loginAreas: readonly { value: string; dial: string; name: TextKey }
   { value: '007', dial: '+7', name: 'login_register_zone_russia' },
   { value: '370', dial: '+370', name: 'login_register_zone_lithuania' },
 ];
+
+/** The password sign-in's rule: as above, and 7 to 15 digits in an area the table lacks. */
+export function isPasswordLoginPhoneValid(area: string, phone: string): boolean {
+  const lengths = phoneLengths[area];
+  return lengths ? lengths.includes(phone.length) : phone.length >= 7 && phone.length <= 15;
+}

@@ -49,3 +49,24 @@ export function signedInUser(info: JsonMap | null): User | null {
   }
   return user;
 }
+
+/**
+ * Makes the account of a sign-in reply's "message_info" the session; false, with nothing kept,
+ * when the reply holds no account with an id and a session.
+ */
+export async function keepSignIn(
+  userRepository: UserRepository,
+  info: JsonMap | null,
+): Promise<boolean> {
+  try {
+    const user = signedInUser(info);
+    if (!user) return false;
+    await keepSession(userRepository, user, user.token!);
+    return true;
+  } catch (error) {
+    debugLog('sign-in: reply not kept,', error instanceof Error ? error.name : 'error');
+    HttpManage.clearToken();
+    userRepository.user = null;
+    return false;
+  }
+}

@@ -124,6 +124,8 @@ export interface FormattedInputProps extends Omit<
   onText: (text: string) => void;
   formatters: readonly InputFormatter[];
   keyboardType?: KeyboardType;
+  /** Shows each character as a dot (a password). */
+  obscureText?: boolean;
 }
 
 /** A one-line field whose every edit passes the formatters, in their order. */
@@ -132,6 +134,7 @@ export function FormattedInput({
   onText,
   formatters,
   keyboardType = 'text',
+  obscureText = false,
   ...rest
 }: FormattedInputProps) {
   // While an input method composes a word, the rules wait for the composed text.
@@ -141,7 +144,7 @@ export function FormattedInput({
       {...rest}
       value={value}
       inputMode={inputModeOf[keyboardType]}
-      type={keyboardType === 'email' ? 'email' : 'text'}
+      type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
       onChange={(e) => {
         const raw = e.target.value;
         onText(beforeComposing.current === null ? applyFormatters(formatters, value, raw) : raw);

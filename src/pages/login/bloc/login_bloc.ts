@@ -1,9 +1,7 @@
 import { Bloc } from '../../../bloc';
 import { S } from '../../../generated/l10n';
 import { CaptchaConfig } from '../../../net/captcha_config';
-import { HttpManage } from '../../../net/http/http_manage';
-import { debugLog } from '../../../platform/log';
-import { keepSession, signedInUser } from '../../user/session_store';
+import { keepSignIn } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import {
   LoginAuth,
@@ -105,7 +103,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const { phone, area, code, ticket, randstr } = this.state;
     const reply = await requestSmsLogin({ phone, area, code, ticket, randstr });
     if (reply.code === 0) {
-      if (await this.keep(reply.infoMap)) {
+      if (await keepSignIn(this.repository, reply.infoMap)) {
         this.add(new LoginTip('', LoginStep.signedIn));
       } else {
         // A success without an account or session is no sign-in; no shared tip tells so.
@@ -121,21 +119,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private failed(message: string): void {
     this.add(new LoginTip(message, LoginStep.failed));
     this.add(new LoginAuth('', ''));
-  }
-
-  /** Makes the reply's account the session; false, with nothing kept, when it holds none. */
-  private async keep(info: Parameters<typeof signedInUser>[0]): Promise<boolean> {
-    try {
-      const user = signedInUser(info);
-      if (!user) return false;
-      await keepSession(this.repository, user, user.token!);
-      return true;
-    } catch (error) {
-      debugLog('sign-in: reply not kept,', error instanceof Error ? error.name : 'error');
-      HttpManage.clearToken();
-      this.repository.user = null;
-      return false;
-    }
   }
 }
 
