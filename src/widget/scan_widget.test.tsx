@@ -93,8 +93,7 @@ describe('scan page', () => {
   it('passes null for a code without text', async () => {
     const onResult = await openScanPage();
     act(() => void sim().scanner.report([null, 'x']));
-    await frames();
-    expect(onResult.mock.calls).toEqual([[null]]);
+    await waitFor(() => expect(onResult.mock.calls).toEqual([[null]]));
   });
 
   it('reports nothing after the back arrow, also for a late detection', async () => {
@@ -113,8 +112,7 @@ describe('scan page', () => {
       }),
     );
     act(() => void sim().scanner.report(['80010001']));
-    await frames();
-    expect(log).toContain('扫码失败：Error: no such gateway');
+    await waitFor(() => expect(log).toContain('扫码失败：Error: no such gateway'));
   });
 
   it('switches the torch', async () => {
