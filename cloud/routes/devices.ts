@@ -213,7 +213,7 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
       return mark === undefined ? undefined : { mark };
     },
   },
-  // An empty name is a name too: the app then shows the thermostat's id.
+  // The name may be emptied.
   'v1/thermostat/name': {
     keys: [],
     change: (params) => (params.name === undefined ? undefined : { name: params.name }),

@@ -124,10 +124,17 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/holiday', page: 'HomeHolidayPage', args: gateway },
   { path: '/about', page: 'AboutPage', load: () => import('../pages/about/about_page') },
   { path: '/notificatio', page: 'NotificationManagePage' },
-  { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
+  {
+    path: '/thermostats',
+    page: 'ThermostatListPage',
+    load: () => import('../pages/home/thermostat/thermostat_list_page'),
+    next: ['/thermostat'],
+    args: gateway,
+  },
   {
     path: '/thermostat',
     page: 'ThermostatInfoPage',
+    load: () => import('../pages/home/thermostat/thermostat_info_page'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), thermostatId: q.text('thermostatId') }),
   },
   { path: '/account', page: 'AccountPage' },

@@ -36,6 +36,10 @@ export const appIcons = {
   more: appIcon('more_horiz'),
   share: appIcon('share'),
   forward: appIcon('arrow_forward_ios'),
+  add: appIcon('add'),
+  online: appIcon('check_circle'),
+  offline: appIcon('error'),
+  info: appIcon('info_outlined'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */
