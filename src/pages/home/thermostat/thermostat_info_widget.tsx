@@ -4,11 +4,7 @@ import { F, Flavor } from '../../../flavors';
 import { useS } from '../../../generated/l10n';
 import { defaultLocaleName, shortLocale } from '../../../generated/intl/message_lookup';
 import { currentRoutePath, pop } from '../../../router/navigation';
-import {
-  calibrationOfIndex,
-  calibrationPicker,
-  calibrationText,
-} from '../../../utils/calibration_util';
+import { calibrationOfIndex, calibrationPicker } from '../../../utils/calibration_util';
 import { appIcons, getIconByMark, getIconMarkList } from '../../../utils/icon_util';
 import { realText } from '../../../utils/number_util';
 import { fillPlaceholders } from '../../../utils/text_util';

@@ -77,10 +77,10 @@ describe('the records of the route', () => {
 });
 
 describe('the writes', () => {
-  const ids = [
+  const ids: [string, unknown][] = [
     ['gateway_id', G],
     ['thermostat_id', bedroom],
-  ] as const;
+  ];
 
   it.each<[string, (b: ThermostatBloc) => Promise<boolean>, string, [string, unknown][], object]>([
     [
