@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
 
 type SimWindow = { __sim: { navigation: { push(location: string): Promise<unknown> } } };
@@ -40,6 +41,14 @@ const unpairFrame = (cloud: CloudFixture, ...ids: string[]) =>
     text: JSON.stringify({ method: 'unpairThermostats', thermostat_id: ids }),
   });
 
+/** The serious accessibility faults of what is on screen now. */
+async function axeFaults(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => v.id);
+}
+
 /** Both themes of what is on screen now. */
 async function shots(page: Page, shot: (name: string) => Promise<void>, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
@@ -64,6 +73,7 @@ test('the list shows the three rooms with their calibrated temperatures, and the
     /Study\s*17\.8 ℃/,
   ]);
   await shots(page, shot, 'thermostat_list');
+  expect(await axeFaults(page)).toEqual([]);
 
   await list(page).getByRole('button', { name: 'Pair a thermostat' }).click();
   const pairing = page.getByRole('alertdialog');
@@ -95,6 +105,7 @@ test('the list shows the three rooms with their calibrated temperatures, and the
     flavor === 'oversea' ? 1 : 0,
   );
   await shots(page, shot, 'thermostat_display');
+  expect(await axeFaults(page)).toEqual([]);
 
   if (flavor === 'oversea') {
     await info(page).getByRole('button', { name: 'Temperature hysteresis: Help' }).click();

@@ -26,6 +26,7 @@ import {
 import { ThermostatBloc } from './bloc/thermostat_bloc';
 import {
   auxiliaryTypeKey,
+  displayIndex,
   isReachable,
   projectNameKey,
   rowFacts,
@@ -206,7 +207,7 @@ export function ThermostatInfoWidget() {
 
   const [hysLower, hysUpper] = gateway?.getHsyTemp(shortLocale(defaultLocaleName())) ?? [0, 0];
   const reachable = isReachable(gateway, thermostat);
-  const display = thermostat?.sub_index === 99;
+  const display = thermostat?.sub_index === displayIndex;
   const sensorType = gateway?.shadowThermometer?.type;
 
   const rowView: Record<ThermostatInfoRow, () => ReactNode> = {
