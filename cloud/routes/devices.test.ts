@@ -191,6 +191,87 @@ describe('the boiler menu writes', () => {
   });
 });
 
+describe('the thermostat page writes', () => {
+  it.each([
+    ['tempCtrlEnable', { temp_ctrl_enable: 'false' }, { tempCtrlEnable: false }],
+    ['sensorCalibrate', { sensor_calibrate: '-1.2' }, { sensor_calibrate: -1.2 }],
+    ['sensorCalibrate', { sensor_calibrate: '5.0' }, { sensor_calibrate: 5 }],
+    ['sensorCalibrate', { sensor_calibrate: '-0.0' }, { sensor_calibrate: 0 }],
+    ['mark', { mark: '11' }, { mark: 11 }],
+    ['name', { name: 'Attic' }, { name: 'Attic' }],
+    ['name', { name: '' }, { name: '' }],
+  ])('%s %j stores the value and pushes it as the frame', async (path, form, stored) => {
+    const frames = await framesDuring(async () =>
+      expect((await put(`v1/thermostat/${path}`, { ...room, ...form })).body.message_code).toBe(0),
+    );
+    expect(storedRoom()).toMatchObject(stored);
+    expect(frames).toEqual([
+      {
+        method: 'update',
+        data: { thermostats: [{ thermostat_id: room.thermostat_id, ...stored }] },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a permission that is no flag', 'tempCtrlEnable', { temp_ctrl_enable: '1' }],
+    ['a calibration off the 0.2 grid', 'sensorCalibrate', { sensor_calibrate: '0.3' }],
+    ['a calibration of 5.2', 'sensorCalibrate', { sensor_calibrate: '5.2' }],
+    ['a calibration of -5.2', 'sensorCalibrate', { sensor_calibrate: '-5.2' }],
+    ['a calibration of two decimals', 'sensorCalibrate', { sensor_calibrate: '0.20' }],
+    ['a missing calibration', 'sensorCalibrate', {}],
+    ['mark 12', 'mark', { mark: '12' }],
+    ['mark -1', 'mark', { mark: '-1' }],
+    ['a missing name', 'name', {}],
+  ])('refuses %s', async (_name, path, form) => {
+    const before = structuredClone(t.cloud.store.gateway(G));
+    const frames = await framesDuring(async () => {
+      const reply = await put(`v1/thermostat/${path}`, { ...room, ...form });
+      expect(reply.body.message_code).toBe(Code.badParameter);
+    });
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+    expect(frames).toEqual([]);
+  });
+
+  it('refuses a thermostat that is not on the named gateway', async () => {
+    const form = { ...room, gateway_id: seedIds.p42Gateway, mark: '3' };
+    expect((await put('v1/thermostat/mark', form)).body.message_code).toBe(Code.deviceUnknown);
+  });
+});
+
+describe('unpairing a thermostat', () => {
+  const thermostatIds = () =>
+    (t.cloud.store.gateway(G)!.thermostatList as { thermostat_id: string }[]).map(
+      (th) => th.thermostat_id,
+    );
+
+  it('removes the room and tells the sockets', async () => {
+    const frames = await framesDuring(async () =>
+      expect((await put('v1/thermostat/unbinding', room)).body.message_code).toBe(0),
+    );
+    expect(thermostatIds()).toEqual([seedIds.thermostats[0], seedIds.thermostats[2]]);
+    expect(frames).toEqual([{ method: 'unpairThermostats', thermostat_id: [room.thermostat_id] }]);
+    const again = await put('v1/thermostat/unbinding', room);
+    expect(again.body.message_code).toBe(Code.deviceUnknown);
+  });
+
+  it.each([
+    [
+      "the gateway's own display",
+      { ...room, thermostat_id: seedIds.thermostats[0] },
+      Code.noPermission,
+    ],
+    ['a missing thermostat id', { user_id: demo, gateway_id: G }, Code.badParameter],
+    ['a room of another gateway', { ...room, gateway_id: seedIds.p42Gateway }, Code.deviceUnknown],
+  ])('refuses %s and keeps every room', async (_name, form, code) => {
+    const frames = await framesDuring(async () =>
+      expect((await put('v1/thermostat/unbinding', form)).body.message_code).toBe(code),
+    );
+    expect(thermostatIds()).toEqual([...seedIds.thermostats]);
+    expect(frames).toEqual([]);
+  });
+});
+
 describe('the control hook for a device', () => {
   it('pushes the change as a frame only when asked', async () => {
     const patch = (frame?: boolean) =>

@@ -26,6 +26,11 @@ const radiators = 1;
 const sterilizationTemp = { off: 30, floor: 60, ceiling: 75 };
 const lastMinuteOfDay = 1439;
 const roomTarget = { floor: 5, ceiling: 35 };
+/** The sensor calibration of a gateway's own thermostat, in steps of 0.2 degrees. */
+const calibration = { floor: -5, ceiling: 5, stepsPerDegree: 5 };
+const roomMarks = { floor: 0, ceiling: 11 };
+/** The gateway's own built-in thermostat: it stays as long as the gateway. */
+const ownThermostatIndex = 99;
 /** The hot-water setpoint of a display-less gateway's boiler; its own upper limit when it reports one. */
 const p42DhwSetpoint = { floor: 30, ceiling: 60, unreported: [0, 255] };
 /** The target each room mode puts in force. */
@@ -216,7 +221,60 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
       return { work_mode: mode, trg_temp: thermostat[targetOfMode[mode]!] ?? null };
     },
   },
+  'v1/thermostat/tempCtrlEnable': {
+    keys: ['temp_ctrl_enable'],
+    change: flagWrite('temp_ctrl_enable', 'tempCtrlEnable'),
+  },
+  'v1/thermostat/sensorCalibrate': {
+    keys: ['sensor_calibrate'],
+    change: (params) => {
+      const value = calibrationParam(params.sensor_calibrate ?? '');
+      return value === undefined ? undefined : { sensor_calibrate: value };
+    },
+  },
+  'v1/thermostat/mark': {
+    keys: ['mark'],
+    change: (params) => {
+      const mark = inRange(params.mark, roomMarks.floor, roomMarks.ceiling);
+      return mark === undefined ? undefined : { mark };
+    },
+  },
+  // The name may be emptied.
+  'v1/thermostat/name': {
+    keys: [],
+    change: (params) => (params.name === undefined ? undefined : { name: params.name }),
+  },
 };
+
+/** A calibration such as "-1.2": one decimal at most, on the 0.2 grid, within the limits. */
+function calibrationParam(text: string): number | undefined {
+  if (!/^[-+]?\d{1,2}(\.\d)?$/.test(text)) return undefined;
+  const steps = Number(text) * calibration.stepsPerDegree;
+  const whole = Math.round(steps);
+  if (Math.abs(steps - whole) > 1e-9) return undefined;
+  const value = whole / calibration.stepsPerDegree;
+  // "+ 0" turns a "-0.0" into a plain 0.
+  return value >= calibration.floor && value <= calibration.ceiling ? value + 0 : undefined;
+}
+
+/**
+ * Unpairs a room thermostat: it leaves the gateway's list and the gateway's sockets hear
+ * "unpairThermostats" with its id. The gateway's own display cannot be unpaired.
+ */
+function unpairThermostat(params: Params, { store, sockets }: Ctx): Envelope {
+  const p = requireParams(params, 'user_id', 'gateway_id', 'thermostat_id');
+  if (!p) return fail(Code.badParameter);
+  const list = store.gateway(p.gateway_id)?.thermostatList;
+  const thermostat = store.thermostat(p.gateway_id, p.thermostat_id);
+  if (!Array.isArray(list) || !thermostat) return fail(Code.deviceUnknown);
+  if (thermostat.sub_index === ownThermostatIndex) return fail(Code.noPermission);
+  list.splice(list.indexOf(thermostat), 1);
+  sockets.push(
+    p.gateway_id,
+    JSON.stringify({ method: 'unpairThermostats', thermostat_id: [thermostat.thermostat_id] }),
+  );
+  return ok();
+}
 
 /** The options a display-less gateway takes for the other make's boiler, by option key. */
 const p42Options: Record<number, (value: number, boiler: JsonObject) => JsonObject | undefined> = {
@@ -291,6 +349,7 @@ export function deviceRoutes(app: FastifyInstance): void {
     );
   }
 
+  route(app, { method: 'PUT', path: 'v1/thermostat/unbinding', auth: true }, unpairThermostat);
   route(app, { method: 'PUT', path: 'v1/no/screen/gateway/para', auth: true }, p42ParaWrite);
 
   // The boiler restarts on its own; a fault it still has stays until the boiler reports it gone.

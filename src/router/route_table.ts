@@ -151,10 +151,17 @@ export const routeTable: readonly RouteRow[] = [
     page: 'NotificationManagePage',
     load: () => import('../pages/notification/notification_manage_page'),
   },
-  { path: '/thermostats', page: 'ThermostatListPage', args: gateway },
+  {
+    path: '/thermostats',
+    page: 'ThermostatListPage',
+    load: () => import('../pages/home/thermostat/thermostat_list_page'),
+    next: ['/thermostat'],
+    args: gateway,
+  },
   {
     path: '/thermostat',
     page: 'ThermostatInfoPage',
+    load: () => import('../pages/home/thermostat/thermostat_info_page'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), thermostatId: q.text('thermostatId') }),
   },
   { path: '/account', page: 'AccountPage' },

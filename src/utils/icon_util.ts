@@ -36,6 +36,9 @@ export const appIcons = {
   more: appIcon('more_horiz'),
   share: appIcon('share'),
   forward: appIcon('arrow_forward_ios'),
+  add: appIcon('add'),
+  online: appIcon('check_circle'),
+  offline: appIcon('error'),
   info: appIcon('info_outlined'),
 } as const;
 

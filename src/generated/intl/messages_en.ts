@@ -1037,6 +1037,7 @@ export const englishMessages = {
   settings_thermostat_offline: 'Offline',
   settings_thermostat_online: 'Online',
   settings_thermostat_online_status: 'Online status',
+  settings_thermostat_pair: 'Pair a thermostat',
   settings_thermostat_pair_notice:
     '1. Please put the thermostat close to the gateway; \n2. Press the button on the back of the thermostat, the screen will display three horizontal lines; \n3. Pairing is successful when numbers appear on the thermostat’s screen.',
   settings_thermostat_remove_sec_confirm: 'Confirm to unpair the thermostat?',
