@@ -7,7 +7,7 @@ import { SystemBloc } from '../pages/system/system_bloc';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
 import { closeOverlaysOf } from '../widget/overlay';
-import { attachStack } from './navigation';
+import { attachStack, setPageCodeLoader } from './navigation';
 import { PageStack, type History, type StackPage } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
@@ -77,6 +77,8 @@ function prefetch(path: string): void {
     () => {},
   );
 }
+
+setPageCodeLoader(prefetch);
 
 /** Runs `work` once the browser is idle; the returned function cancels it. */
 function whenIdle(work: () => void): () => void {
