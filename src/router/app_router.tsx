@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
-import { UNSAFE_createBrowserHistory } from 'react-router';
 import { useBloc } from '../bloc';
 import NotBuiltPage from '../pages/not_built/not_built_page';
 import WelcomePage from '../pages/welcome/welcome_page';
@@ -7,6 +6,7 @@ import { SystemBloc } from '../pages/system/system_bloc';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
 import { closeOverlaysOf } from '../widget/overlay';
+import { createBrowserHistory } from './history';
 import { attachStack, setPageCodeLoader } from './navigation';
 import { PageStack, type History, type StackPage } from './page_stack';
 import { PageStackView } from './page_stack_view';
@@ -109,7 +109,7 @@ export interface AppPages {
  */
 export function createAppPages(
   userRepository: UserRepository,
-  history: History = UNSAFE_createBrowserHistory(),
+  history: History = createBrowserHistory(),
 ): AppPages {
   const stack = new PageStack(
     history,
@@ -121,5 +121,5 @@ export function createAppPages(
 }
 
 export function AppPageStack({ pages }: { pages: AppPages }) {
-  return <PageStackView stack={pages.stack} history={pages.history} render={renderPage} />;
+  return <PageStackView stack={pages.stack} render={renderPage} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useBloc } from '../../bloc';
 import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../router/location';
 import { currentRoutePath, prefetch, replace } from '../../router/navigation';
 import { SystemBloc } from '../system/system_bloc';
 import { UserBloc } from '../user/bloc/user_bloc';
