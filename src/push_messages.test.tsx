@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './bean/user';
 import { FornovaPush } from './fornova_push/fornova_push';
@@ -12,6 +11,7 @@ import { preferences } from './platform/preferences';
 import { credentialStore } from './platform/secure_storage';
 import type { SimPushHook } from './platform/push/sim';
 import { PushMessages, welcomeCheckMs } from './push_messages';
+import { createMemoryHistory } from './router/history';
 import { attachStack, push } from './router/navigation';
 import { PageStack } from './router/page_stack';
 import { renderOverlayHost, resetOverlays } from './test/overlay_harness';
@@ -20,7 +20,7 @@ import { parseJsonMap } from './utils/json';
 const sim = () => window.__sim!.push as SimPushHook;
 const encoded = (info: unknown) => encodeURIComponent(JSON.stringify({ message_info: info }));
 
-let history: ReturnType<typeof UNSAFE_createMemoryHistory>;
+let history: ReturnType<typeof createMemoryHistory>;
 let repo: UserRepository;
 const bloc = { add: vi.fn() };
 const lines: string[] = [];
@@ -28,7 +28,7 @@ let stop: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  history = UNSAFE_createMemoryHistory({ initialEntries: ['/'] });
+  history = createMemoryHistory({ initialEntries: ['/'] });
   attachStack(new PageStack(history, () => null));
   repo = new UserRepository();
   bloc.add.mockClear();

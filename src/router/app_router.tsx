@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
-import { UNSAFE_createBrowserHistory } from 'react-router';
 import { useBloc } from '../bloc';
 import NotBuiltPage from '../pages/not_built/not_built_page';
 import WelcomePage from '../pages/welcome/welcome_page';
@@ -7,7 +6,8 @@ import { SystemBloc } from '../pages/system/system_bloc';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
 import { closeOverlaysOf } from '../widget/overlay';
-import { attachStack } from './navigation';
+import { createBrowserHistory } from './history';
+import { attachStack, setPageCodeLoader } from './navigation';
 import { PageStack, type History, type StackPage } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
@@ -78,6 +78,8 @@ function prefetch(path: string): void {
   );
 }
 
+setPageCodeLoader(prefetch);
+
 /** Runs `work` once the browser is idle; the returned function cancels it. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
@@ -107,7 +109,7 @@ export interface AppPages {
  */
 export function createAppPages(
   userRepository: UserRepository,
-  history: History = UNSAFE_createBrowserHistory(),
+  history: History = createBrowserHistory(),
 ): AppPages {
   const stack = new PageStack(
     history,
@@ -119,5 +121,5 @@ export function createAppPages(
 }
 
 export function AppPageStack({ pages }: { pages: AppPages }) {
-  return <PageStackView stack={pages.stack} history={pages.history} render={renderPage} />;
+  return <PageStackView stack={pages.stack} render={renderPage} />;
 }

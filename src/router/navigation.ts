@@ -10,6 +10,7 @@ import type { PageStack } from './page_stack';
  */
 let stack: PageStack | null = null;
 let stopFollowing = () => {};
+let loadPageCode: (path: string) => void = () => {};
 
 /** Makes `next` the stack the app navigates; sheets and dialogs belong to its top page. */
 export function attachStack(next: PageStack | null): void {
@@ -19,6 +20,16 @@ export function attachStack(next: PageStack | null): void {
   const follow = () => setOverlayPage(next?.top().key ?? null);
   follow();
   stopFollowing = next?.subscribe(follow) ?? (() => {});
+}
+
+/** Sets how `prefetch` loads a page's code (the router's, which knows the pages). */
+export function setPageCodeLoader(load: (path: string) => void): void {
+  loadPageCode = load;
+}
+
+/** Loads the code of the page at a path ahead of its use, so that it shows without waiting. */
+export function prefetch(path: string): void {
+  loadPageCode(path);
 }
 
 /** The pages' own stack, for the stack's view. */

@@ -1,13 +1,13 @@
-import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from './history';
 import { pageLeaveMs, PageStack, type History } from './page_stack';
 import { signInRedirect } from './route_table';
 
-let history: ReturnType<typeof UNSAFE_createMemoryHistory>;
+let history: ReturnType<typeof createMemoryHistory>;
 let left: string[];
 
 function stackAt(first: string, signedIn = true, over?: History) {
-  history = UNSAFE_createMemoryHistory({ initialEntries: [first] });
+  history = createMemoryHistory({ initialEntries: [first] });
   left = [];
   return new PageStack(
     over ?? history,
@@ -77,7 +77,7 @@ describe('page stack', () => {
   });
 
   it('makes a location that it no longer holds a new stack of one page', () => {
-    history = UNSAFE_createMemoryHistory({ initialEntries: ['/'] });
+    history = createMemoryHistory({ initialEntries: ['/'] });
     history.push('/old');
     const stack = new PageStack(history, () => null);
     stack.go('/main');
@@ -112,7 +112,7 @@ describe('page stack', () => {
   });
 
   it('sends a location reached by the back action to sign-in too', () => {
-    history = UNSAFE_createMemoryHistory({ initialEntries: ['/user', '/login'], initialIndex: 1 });
+    history = createMemoryHistory({ initialEntries: ['/user', '/login'], initialIndex: 1 });
     const stack = new PageStack(history, (path, search) => signInRedirect(false, path, search));
     history.go(-1);
     expect(here()).toBe('/welcome?path=%2Fuser');
@@ -121,7 +121,7 @@ describe('page stack', () => {
 
   it('writes the history only after its own back has arrived', () => {
     // A browser's history.go reports its move later, not at once.
-    const base = UNSAFE_createMemoryHistory({ initialEntries: ['/main'] });
+    const base = createMemoryHistory({ initialEntries: ['/main'] });
     const late = new Proxy(base, {
       get: (target, name) =>
         name === 'go'

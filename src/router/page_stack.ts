@@ -1,7 +1,7 @@
-import type { Location, UNSAFE_createBrowserHistory } from 'react-router';
+import type { History, Location } from './history';
 
 /** The browser history the stack follows (a memory history in tests). */
-export type History = ReturnType<typeof UNSAFE_createBrowserHistory>;
+export type { History };
 
 /** One page of the stack: its location and the push waiting for its result, if any. */
 export interface StackPage {

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { UNSAFE_createMemoryHistory, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationProvider } from '../generated/l10n';
 import { resetOverlays } from '../test/overlay_harness';
 import { closeOverlaysOf, OverlayHost, showSheet } from '../widget/overlay';
 import { usePageResumed } from '../widget/use_page_shown';
+import { createMemoryHistory } from './history';
+import { useLocation } from './location';
 import { attachStack, pop, push } from './navigation';
 import { PageStack, type StackPage } from './page_stack';
 import { PageStackView } from './page_stack_view';
@@ -33,12 +34,12 @@ const renderPage = (page: StackPage) =>
 beforeEach(() => {
   vi.useFakeTimers();
   resumed.mockClear();
-  const history = UNSAFE_createMemoryHistory({ initialEntries: ['/main'] });
+  const history = createMemoryHistory({ initialEntries: ['/main'] });
   const stack = new PageStack(history, () => null, closeOverlaysOf);
   attachStack(stack);
   render(
     <LocalizationProvider locales={['en']}>
-      <PageStackView stack={stack} history={history} render={renderPage} />
+      <PageStackView stack={stack} render={renderPage} />
       <OverlayHost />
     </LocalizationProvider>,
   );

@@ -1,9 +1,9 @@
 import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Router } from 'react-router';
 import RouteErrorPage from '../pages/error/route_error_page';
 import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
 import { overlayOverTopPage, overlaySnapshot, subscribeOverlays } from '../widget/overlay';
-import type { History, PageStack, StackPage } from './page_stack';
+import { LocationContext } from './location';
+import type { PageStack, StackPage } from './page_stack';
 import styles from './page_stack_view.module.css';
 
 /**
@@ -13,11 +13,9 @@ import styles from './page_stack_view.module.css';
  */
 export function PageStackView({
   stack,
-  history,
   render,
 }: {
   stack: PageStack;
-  history: History;
   render: (page: StackPage) => ReactNode;
 }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
@@ -35,7 +33,6 @@ export function PageStackView({
         enter={page.enters}
         inert={state !== 'top' || underOverlay}
         stack={stack}
-        history={history}
       >
         {render(page)}
       </PageLayer>
@@ -49,7 +46,6 @@ function PageLayer({
   enter,
   inert,
   stack,
-  history,
   children,
 }: {
   page: StackPage;
@@ -57,7 +53,6 @@ function PageLayer({
   enter: boolean;
   inert: boolean;
   stack: PageStack;
-  history: History;
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -95,11 +90,11 @@ function PageLayer({
       aria-hidden={state !== 'top' || undefined}
       tabIndex={-1}
     >
-      <Router location={page.location} navigator={history}>
+      <LocationContext value={page.location}>
         <PageLifeContext value={life}>
           <RouteErrorBoundary>{children}</RouteErrorBoundary>
         </PageLifeContext>
-      </Router>
+      </LocationContext>
     </div>
   );
 }

@@ -38,13 +38,13 @@ const gatewayAndManifold = (q: RouteQuery) => ({
   manifoldId: q.text('manifoldId'),
 });
 
-// The welcome page replaces itself by the home screen or a sign-in page, which sends the user
-// home too.
+// A sign-in page sends the user home. The welcome page loads the home screen's code itself, and
+// only when a stored session leads there.
 const toMain = ['/main'];
 
 export const routeTable: readonly RouteRow[] = [
-  { path: '/', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
-  { path: '/welcome', page: 'WelcomePage', component: WelcomePage, next: toMain, open: true },
+  { path: '/', page: 'WelcomePage', component: WelcomePage, open: true },
+  { path: '/welcome', page: 'WelcomePage', component: WelcomePage, open: true },
   { path: '/login', page: 'LoginPage', component: LoginPage, next: toMain, open: true },
   {
     path: '/login/email',

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UNSAFE_createMemoryHistory } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc';
 import { LocalizationProvider } from '../../generated/l10n';
 import { FlavorConfig } from '../../net/flavor_config';
 import { appFacility, type AppInfo } from '../../platform/app';
+import { createMemoryHistory } from '../../router/history';
 import { attachStack } from '../../router/navigation';
 import { PageStack } from '../../router/page_stack';
 import { SystemBloc } from '../system/system_bloc';
@@ -15,11 +15,11 @@ import { policyLanguage } from './policy_pages';
 const systemBloc = Object.assign(Object.create(SystemBloc.prototype) as SystemBloc, {
   add: vi.fn(),
 });
-let history: ReturnType<typeof UNSAFE_createMemoryHistory>;
+let history: ReturnType<typeof createMemoryHistory>;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  history = UNSAFE_createMemoryHistory({ initialEntries: ['/about'] });
+  history = createMemoryHistory({ initialEntries: ['/about'] });
   attachStack(
     new PageStack(
       history,

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc } from '../../bloc';
 import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
-import { useLocation } from 'react-router';
-import { currentRoutePath, replace } from '../../router/navigation';
+import { useLocation } from '../../router/location';
+import { currentRoutePath, prefetch, replace } from '../../router/navigation';
 import { SystemBloc } from '../system/system_bloc';
 import { UserBloc } from '../user/bloc/user_bloc';
 import { UserChanged } from '../user/bloc/user_event';
@@ -30,9 +30,8 @@ export default function WelcomePage() {
   const userRepository = useUserRepository();
   const systemBloc = useBloc(SystemBloc);
   const userBloc = useBloc(UserBloc);
-  const [result, setResult] = useState<SessionResult | null>(null);
   const started = useRef(false);
-  const navigated = useRef(false);
+  const shown = useRef(false);
   const here = useLocation().pathname;
 
   // On every build: the area code follows the UI language, and every gateway socket closes.
@@ -42,28 +41,31 @@ export default function WelcomePage() {
   });
 
   useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     const cubit = new WelcomeCubit(userRepository);
-    // A check that ends with an error leads to the sign-in page, like a failed restore.
-    cubit
-      .checkUserIsLogin()
+    // The home screen's code loads while the stored session is restored; without one the
+    // sign-in page comes first, and nothing else competes with it.
+    const restore = cubit.checkUserIsLogin(() => prefetch('/main'));
+    // A check that ends with an error leads to the sign-in page, like a failed restore. The
+    // page has painted by now (the check starts after it), so it moves on at once.
+    void restore
       .catch(() => 0 as const)
-      .then(setResult)
+      .then((result: SessionResult) => {
+        // The page may be on its way out already, e.g. sent to sign-in by an expired login.
+        if (!shown.current || currentRoutePath() !== here) return;
+        userBloc.add(new UserChanged(Date.now()));
+        replace(nextLocation[result]());
+      })
       .finally(() => cubit.close());
-  }, [userRepository]);
-
-  useEffect(() => {
-    if (result === null || navigated.current) return;
-    navigated.current = true;
-    const frame = requestAnimationFrame(() => {
-      // The page may be on its way out already, e.g. sent to sign-in by an expired login.
-      if (currentRoutePath() !== here) return;
-      userBloc.add(new UserChanged(Date.now()));
-      replace(nextLocation[result]());
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [result, userBloc, here]);
+  }, [userRepository, userBloc, here]);
 
   return (
     <main className={styles.page} data-testid="welcome">

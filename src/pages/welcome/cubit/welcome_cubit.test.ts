@@ -107,4 +107,16 @@ describe('the session check', () => {
     expect(GlobalConfig.condenseBoiler).toEqual(defaultCondenseBoiler);
     expect(GlobalConfig.existTank).toEqual(new Map([['5', [7]]]));
   });
+
+  it('tells of a stored session before its requests, and of none without one', async () => {
+    const heard: string[] = [];
+    const cubit = new WelcomeCubit(new UserRepository());
+    const onStored = () => heard.push(HttpManage.headers.token ?? 'no token yet');
+    expect(await cubit.checkUserIsLogin(onStored)).toBe(0);
+    expect(heard).toEqual([]);
+    await credentialStore.write('token', t.demoToken);
+    await preferences.setInt('user_id', seedIds.demoUser);
+    expect(await cubit.checkUserIsLogin(onStored)).toBe(1);
+    expect(heard).toEqual(['no token yet']);
+  });
 });

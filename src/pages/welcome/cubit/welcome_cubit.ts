@@ -23,12 +23,14 @@ export class WelcomeCubit extends Cubit<number> {
     super(0);
   }
 
-  async checkUserIsLogin(): Promise<SessionResult> {
+  /** `onStoredSession` hears, before the restore's requests, that there is a session to restore. */
+  async checkUserIsLogin(onStoredSession?: () => void): Promise<SessionResult> {
     await this.loadGlobalConfig();
     const token = await credentialStore.read(storedKeys.token);
     const userId = await preferences.getInt(storedKeys.userId);
     this.userRepository.firstLogin = (await preferences.getBool(storedKeys.firstLogin)) ?? true;
     if (!token || !userId) return 0;
+    onStoredSession?.();
     HttpManage.setToken(token);
     return this.loadUser(userId, token);
   }
