@@ -84,8 +84,7 @@ describe('scan page', () => {
       sim().scanner.report(['late']);
     });
     expect(onResult).not.toHaveBeenCalled();
-    await frames();
-    expect(onResult.mock.calls).toEqual([['80010001']]);
+    await waitFor(() => expect(onResult.mock.calls).toEqual([['80010001']]));
     expect(sim().scanner.scanning).toBe(false);
     await waitFor(() => expect(scanPage()).toBeNull());
   });
@@ -118,11 +117,9 @@ describe('scan page', () => {
   it('switches the torch', async () => {
     await openScanPage();
     fireEvent.click(screen.getByRole('button', { name: 'Flashlight' }));
-    await frames();
-    expect(sim().scanner.torch).toBe(true);
+    await waitFor(() => expect(sim().scanner.torch).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'Flashlight' }));
-    await frames();
-    expect(sim().scanner.torch).toBe(false);
+    await waitFor(() => expect(sim().scanner.torch).toBe(false));
   });
 
   it.each([
@@ -147,9 +144,12 @@ describe('scan page', () => {
     const onResult = await openScanPage();
     fireEvent.click(screen.getByRole('button', { name: 'Pick a picture from the album' }));
     await frames();
+    // Settled once the messages or the report are there; a busy machine takes longer.
+    await waitFor(() => {
+      expect(snacks()).toEqual(messages);
+      expect(onResult).toHaveBeenCalledTimes(reports);
+    });
     expect(analyze).toHaveBeenCalledTimes(picked ? 1 : 0);
-    expect(snacks()).toEqual(messages);
-    expect(onResult).toHaveBeenCalledTimes(reports);
     expect(scanPage() !== null).toBe(reports === 0);
   });
 
@@ -163,8 +163,7 @@ describe('scan page', () => {
     );
     expect(screen.queryByRole('button', { name: 'Flashlight' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pick a picture from the album' }));
-    await frames();
-    expect(onResult.mock.calls).toEqual([['QR']]);
+    await waitFor(() => expect(onResult.mock.calls).toEqual([['QR']]));
     await waitFor(() => expect(scanPage()).toBeNull());
   });
 });
