@@ -11,6 +11,7 @@ import type {
   WeChatApp,
   WeChatIdentity,
 } from './seed';
+import { WarrantyBook } from './warranty_book';
 
 /** One object that the app put to a pre-signed address. */
 export interface UploadRecord {
@@ -91,6 +92,7 @@ export class Store {
   readonly unreadNews = new Map<number, number>();
   /** A fixed time in milliseconds that the tests set; the real clock when null. */
   clockAt: number | null = null;
+  readonly warranty = new WarrantyBook();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -120,6 +122,7 @@ export class Store {
     this.phones.clear();
     this.unreadNews.clear();
     this.clockAt = null;
+    this.warranty.reset();
   }
 
   /** Unread news of a user, until the news service has its own data. */

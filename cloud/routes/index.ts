@@ -14,6 +14,7 @@ import { riskRoutes } from './risk';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
+import { warrantyRoutes } from './warranty';
 import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
 import { webContentRoutes } from './web_content';
@@ -38,4 +39,5 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   weChatRoutes(app);
   weChatOpenRoutes(app);
   webContentRoutes(app);
+  warrantyRoutes(app);
 }

@@ -37,6 +37,7 @@ export const appIcons = {
   share: appIcon('share'),
   forward: appIcon('arrow_forward_ios'),
   info: appIcon('info_outlined'),
+  scan: appIcon('qr_code_scanner'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */
