@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedIds } from '../../../cloud/seed';
+import { seedIds, type Json } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
 import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
@@ -16,8 +16,8 @@ const sn = 'FX-2024-000318';
 const demo = seedIds.demoUser;
 const B = seedIds.boiler;
 
-const answer = (path: string, code: number, info?: unknown, method?: string) =>
-  t.cloud.control('override', { path, code, info: info ?? null, times: 1, method });
+const answer = (path: string, code: number, info?: Json, method?: string) =>
+  t.cloud.control('override', { path, code, info: info ?? null, times: 1, method: method ?? null });
 
 async function signedIn() {
   const repo = await signedInDemo(t);
