@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
@@ -161,7 +162,11 @@ test('a plan, Alipay and a scanned code make the order; back from it is the warr
   const home = await openWarranty(page);
   await home.getByRole('button', { name: /购买延保/ }).click();
   const buy = stackLayer(page, '/warranty/buy');
-  await buy.getByRole('radio', { name: /延保 2年/ }).click();
+  // The plans are a radio group: the arrow keys move the choice.
+  await buy.getByRole('radio', { name: /延保 1年/ }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(buy.getByRole('radio', { name: /延保 2年/ })).toBeChecked();
+  await expect(buy.getByRole('radio', { name: /延保 2年/ })).toBeFocused();
   await expect(buy.getByText('购买 2 年延保，赠送 2 次保养')).toBeVisible();
   await buy.getByRole('radio', { name: '支付宝' }).click();
 
@@ -253,4 +258,16 @@ test('a maintenance plan still unused sends the buyer back home', async ({
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(stackLayer(page, '/warranty/buy-maintenance')).toHaveCount(0);
   await expect(home).toBeVisible();
+});
+
+test('axe finds nothing serious on the warranty pages', async ({ page, storeSession }) => {
+  await storeSession();
+  const home = await openWarranty(page);
+  await expect(home.getByRole('term').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await home.getByRole('button', { name: /购买保养/ }).click();
+  await expect(
+    stackLayer(page, '/warranty/buy-maintenance').getByText('Warm Reminder!'),
+  ).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });

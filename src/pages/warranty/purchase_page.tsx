@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { locationWith, pop, push, replace } from '../../router/navigation';
@@ -8,6 +8,7 @@ import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame } from '../../widget/page_frame/page_frame';
 import { PageLoadingWidget } from '../../widget/page_loading_widget';
+import { gridKeyIndex } from '../../widget/picker/mark_icon_picker';
 import { CircularProgress } from '../../widget/progress/circular_progress';
 import { showScan } from '../../widget/scan_widget';
 import { usePageShown } from '../../widget/use_page_shown';
@@ -104,6 +105,9 @@ function PurchaseView({ buyStatus }: { buyStatus: number | null }) {
       if (text) cubit.setRecommendedCode(text);
     });
 
+  const planKeys = useRadioKeys(cubit.plans.length, state.selectedPlanIndex, 2, cubit.selectPlan);
+  const payKeys = useRadioKeys(payMethods.length, state.selectedPayIndex, 2, cubit.selectPay);
+
   const title = s[planKinds[kind].title];
   if (state.isLoading) {
     return (
@@ -182,7 +186,12 @@ function PurchaseView({ buyStatus }: { buyStatus: number | null }) {
         </div>
 
         <h2 className={styles.section}>{s[planKinds[kind].section]}</h2>
-        <div className={styles.plans} role="radiogroup" aria-label={s[planKinds[kind].section]}>
+        <div
+          className={styles.plans}
+          role="radiogroup"
+          aria-label={s[planKinds[kind].section]}
+          onKeyDown={planKeys.onKeyDown}
+        >
           {plans.map((plan, i) => {
             const texts = planTexts(s, kind, plan);
             const on = i === state.selectedPlanIndex;
@@ -192,6 +201,8 @@ function PurchaseView({ buyStatus }: { buyStatus: number | null }) {
                 type="button"
                 role="radio"
                 aria-checked={on}
+                ref={planKeys.ref(i)}
+                tabIndex={on ? 0 : -1}
                 className={styles.plan}
                 data-selected={on || undefined}
                 onClick={() => cubit.selectPlan(i)}
@@ -210,13 +221,20 @@ function PurchaseView({ buyStatus }: { buyStatus: number | null }) {
         {kind === 'maintenance' && <WarmReminder />}
 
         <h2 className={styles.section}>{s.warranty_select_payment}</h2>
-        <div className={styles.payments} role="radiogroup" aria-label={s.warranty_select_payment}>
+        <div
+          className={styles.payments}
+          role="radiogroup"
+          aria-label={s.warranty_select_payment}
+          onKeyDown={payKeys.onKeyDown}
+        >
           {payMethods.map((method, i) => (
             <button
               key={method.payMode}
               type="button"
               role="radio"
               aria-checked={i === state.selectedPayIndex}
+              ref={payKeys.ref(i)}
+              tabIndex={i === state.selectedPayIndex ? 0 : -1}
               className={styles.payment}
               data-selected={i === state.selectedPayIndex || undefined}
               onClick={() => cubit.selectPay(i)}
@@ -243,6 +261,28 @@ function PurchaseView({ buyStatus }: { buyStatus: number | null }) {
       </div>
     </PageFrame>
   );
+}
+
+/** Arrow keys, Home and End move the choice of a radio group of tiles, and the focus with it. */
+function useRadioKeys(
+  count: number,
+  selected: number,
+  columns: number,
+  select: (index: number) => void,
+) {
+  const tiles = useRef<(HTMLButtonElement | null)[]>([]);
+  return {
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      const next = gridKeyIndex(e.key, selected, count, columns);
+      if (next === null) return;
+      e.preventDefault();
+      select(next);
+      tiles.current[next]?.focus();
+    },
+    ref: (i: number) => (el: HTMLButtonElement | null) => {
+      tiles.current[i] = el;
+    },
+  };
 }
 
 /** Runs one dialog at a time: a second ask while one is open answers no at once. */
