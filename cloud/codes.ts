@@ -28,6 +28,14 @@ export const Code = {
   captchaNeeded: 500069,
   /** The phone-vendor account has no account of the cloud yet; a phone binding makes one. */
   vendorAccountUnknown: 500087,
+  invalidSn: 500105,
+  warrantyExpired: 500131,
+  /** A maintenance plan bought earlier is not used yet. */
+  maintenancePending: 500132,
+  planUnknown: 500133,
+  applicationUnderReview: 500139,
+  orderAmountAbnormal: 500149,
+  beyondWarrantyYears: 500152,
 } as const;
 
 const codeTexts: Readonly<Record<number, string>> = {
@@ -52,6 +60,14 @@ const codeTexts: Readonly<Record<number, string>> = {
   [Code.noPermission]: 'No permission to perform this operation',
   [Code.weChatInfoFailed]: 'WeChat info request failed',
   [Code.phoneFormat]: 'Invalid phone number format',
+  [Code.invalidSn]: 'Invalid boiler SN',
+  [Code.warrantyExpired]: 'Warranty period has expired',
+  [Code.maintenancePending]:
+    'You have 1 maintenance service pending use, please do not purchase again',
+  [Code.planUnknown]: 'Extended warranty package does not exist',
+  [Code.applicationUnderReview]: 'Extended warranty application under review',
+  [Code.orderAmountAbnormal]: 'Extended warranty order amount is abnormal',
+  [Code.beyondWarrantyYears]: 'Device exceeds the 7-year warranty period',
 };
 
 /** The text that goes into "message_info" of a refusal, or null for a code without one. */

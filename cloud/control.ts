@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Override } from './overrides';
 import type { CloudDeps } from './route';
 import type { Json, JsonObject } from './seed';
+import { registerWarrantyControl } from './warranty_book';
 
 export const controlPrefix = '/__control/';
 
@@ -34,6 +35,7 @@ export const controlPrefix = '/__control/';
  *   ANY  recorder/*               a host that only records what reaches it (by another host
  *                                 name than the cloud's, it is a foreign host for the app)
  *   GET  recorded                 → {requests: [{method, url, headers}]}: what reached the recorder
+ *   warranty/…                    the warranties' statuses and the orders made (warranty_book.ts)
  */
 export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   const { store, sockets, overrides } = deps;
@@ -161,6 +163,8 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   });
 
   app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
+
+  registerWarrantyControl(app, store, controlPrefix);
 }
 
 /** Where each kind of device is stored, and how its "update" frame names it. */

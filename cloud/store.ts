@@ -11,6 +11,7 @@ import type {
   WeChatApp,
   WeChatIdentity,
 } from './seed';
+import { WarrantyBook } from './warranty_book';
 
 /** One object that the app put to a pre-signed address. */
 export interface UploadRecord {
@@ -105,6 +106,7 @@ export class Store {
   clockAt: number | null = null;
   /** Each user's notification settings once written; before that the defaults of the route. */
   readonly notificationSettings = new Map<number, JsonObject>();
+  readonly warranty = new WarrantyBook();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -137,6 +139,7 @@ export class Store {
     this.unreadNews.clear();
     this.clockAt = null;
     this.notificationSettings.clear();
+    this.warranty.reset();
   }
 
   /** Unread news of a user, until the news service has its own data. */

@@ -237,6 +237,7 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     flavor === 'mainland' ? /debug_report\.html$/ : /warranty_status\.html$/,
   );
   expect(Object.fromEntries(url.searchParams)).toEqual({
+    ...(flavor === 'mainland' ? {} : { edition: '2' }),
     user_id: String(demo.userId),
     boiler_id: boilerId,
     token,

@@ -16,6 +16,7 @@ import { riskRoutes } from './risk';
 import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
+import { warrantyRoutes } from './warranty';
 import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
 import { webContentRoutes } from './web_content';
@@ -42,4 +43,5 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   weChatOpenRoutes(app);
   webContentRoutes(app);
   notificationRoutes(app);
+  warrantyRoutes(app);
 }

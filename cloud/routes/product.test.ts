@@ -8,18 +8,20 @@ const demo = String(seedIds.demoUser);
 
 describe('product documents', () => {
   it.each([
-    ['0015', 'debug_report'],
-    ['0011', 'warranty_status'],
-  ])('gives the address of document %s on the cloud host', async (code, page) => {
+    ['0015', 'debug_report', '', ''],
+    ['0011', 'warranty_status', '', '?edition=2'],
+    ['0016', 'extended_warranty_terms', 'localhost', ''],
+  ])('gives the address of document %s', async (code, page, otherHost, query) => {
     const reply = await t.cloud.get(
       'v1/product/instruction',
       { user_id: demo, product_code: code },
       t.demoToken,
     );
-    const host = new URL(t.cloud.url).host;
+    const url = new URL(t.cloud.url);
+    const host = otherHost ? `${otherHost}:${url.port}` : url.host;
     expect(reply.body).toMatchObject({
       message_code: 0,
-      message_info: { instruction_url: `http://${host}/fornova/docs/${page}.html` },
+      message_info: { instruction_url: `http://${host}/fornova/docs/${page}.html${query}` },
     });
     const doc = await fetch(`${t.cloud.url}/fornova/docs/${page}.html?boiler_id=%3Cb%3E`);
     expect(await doc.text()).toContain('Boiler &#60;b&#62;');

@@ -7,10 +7,15 @@ import type { Store } from '../store';
 /** The customer-service chat address of the smart assistant (product "0008"). */
 const assistantProduct = '0008';
 const assistantChatUrl = 'https://work.weixin.qq.com/kfid/kfc0000000000000001';
-/** The stand-in's own web documents by product code, and their titles. */
-const documents: Record<string, { page: string; title: string }> = {
-  '0011': { page: 'warranty_status', title: 'Warranty status' },
+/**
+ * The stand-in's own web documents by product code, and their titles. The warranty status
+ * comes with a query of its own; the terms lie on the document host, by the loopback name
+ * other than the cloud's, which is not one of the cloud's hosts for the app.
+ */
+const documents: Record<string, { page: string; title: string; query?: string; foreign?: true }> = {
+  '0011': { page: 'warranty_status', title: 'Warranty status', query: 'edition=2' },
   '0015': { page: 'debug_report', title: 'Boiler commissioning report' },
+  '0016': { page: 'extended_warranty_terms', title: 'Extended warranty terms', foreign: true },
 };
 const docsPrefix = '/fornova/docs/';
 /** The stand-in's web content by product code: the help videos and the news list. */
@@ -38,6 +43,13 @@ function userHasBoiler(store: Store, userId: number, boilerId: string): boolean 
   );
 }
 
+/** The same server by its other loopback name, with the port. */
+function otherLoopbackName(host: string): string {
+  const port = /:(\d+)$/.exec(host)?.[1];
+  const name = host.replace(/:\d+$/, '') === 'localhost' ? '127.0.0.1' : 'localhost';
+  return port ? `${name}:${port}` : name;
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The product documents and web content: their addresses, the commissioning report check, and the pages. */
@@ -53,9 +65,11 @@ export function productRoutes(app: FastifyInstance): void {
     }
     const doc = Object.hasOwn(documents, code) ? documents[code] : undefined;
     if (!doc) return ok(null);
+    const docHost = doc.foreign ? otherLoopbackName(host) : host;
+    const query = doc.query === undefined ? '' : `?${doc.query}`;
     return ok({
       product_code: code,
-      instruction_url: `${ctx.request.protocol}://${host}${docsPrefix}${doc.page}.html`,
+      instruction_url: `${ctx.request.protocol}://${docHost}${docsPrefix}${doc.page}.html${query}`,
     });
   });
 

@@ -83,14 +83,22 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/warranty',
     page: 'WarrantyPage',
+    load: () => import('../pages/warranty/warranty_page'),
+    next: ['/warranty/buy', '/warranty/buy-maintenance'],
     args: (q) => ({ boilerId: q.textOrNull('boilerId') }),
   },
   {
     path: '/warranty/buy',
     page: 'BuyExtendedWarrantyPage',
+    load: () => import('../pages/warranty/buy_extended_warranty_page'),
     args: (q) => ({ boilerId: q.text('boilerId'), buyStatus: q.intOrNull('buyStatus') }),
   },
-  { path: '/warranty/buy-maintenance', page: 'BuyMaintenancePage', args: boiler },
+  {
+    path: '/warranty/buy-maintenance',
+    page: 'BuyMaintenancePage',
+    load: () => import('../pages/warranty/buy_maintenance_page'),
+    args: boiler,
+  },
   { path: '/warranty/orders', page: 'OrderHistoryPage', args: boiler },
   { path: '/warranty/policy', page: 'PolicyListPage', args: boiler },
   {

@@ -40,6 +40,7 @@ export const appIcons = {
   online: appIcon('check_circle'),
   offline: appIcon('error'),
   info: appIcon('info_outlined'),
+  scan: appIcon('qr_code_scanner'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */

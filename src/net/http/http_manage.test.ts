@@ -72,15 +72,18 @@ describe('the shared client', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('puts its query parameters in the address of a PUT without a body', async () => {
-    const reply = await HttpManage.client.put('echo', undefined, {
-      query: { user_id: 7, name: 'a b&c', skipped: undefined },
-    });
-    expect(reply.code).toBe(0);
-    expect(seen[0]!.url).toBe('/fornova/android/echo?user_id=7&name=a+b%26c');
-    expect(seen[0]!.headers['content-length'] ?? '0').toBe('0');
-    expect(seen[0]!.headers.token).toBe(token);
-  });
+  it.each(['put', 'post'] as const)(
+    'puts the query parameters of a %s without a body in its address',
+    async (method) => {
+      const reply = await HttpManage.client[method]('echo', undefined, {
+        query: { user_id: 7, name: 'a b&c', skipped: undefined },
+      });
+      expect(reply.code).toBe(0);
+      expect(seen[0]!.url).toBe('/fornova/android/echo?user_id=7&name=a+b%26c');
+      expect(seen[0]!.headers['content-length'] ?? '0').toBe('0');
+      expect(seen[0]!.headers.token).toBe(token);
+    },
+  );
 
   it('sends no token and no global content type to another host', async () => {
     const reply = await HttpManage.client.get(`http://localhost:${port}/fornova/android/echo`);

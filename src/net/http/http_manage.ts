@@ -28,7 +28,7 @@ export class CancelHandle {
 export interface RequestOptions {
   cancel?: CancelHandle;
   headers?: Record<string, string>;
-  /** Parameters of a PUT that go in the address rather than the body (a few writes want so). */
+  /** Parameters of a PUT or POST that go in the address rather than the body (a few writes want so). */
   query?: Params;
 }
 
@@ -133,7 +133,7 @@ export class CloudClient {
     return this.request('PUT', path, options?.query, body, options);
   }
   post(path: string, body?: Params, options?: RequestOptions): Promise<HttpReply> {
-    return this.request('POST', path, undefined, body, options);
+    return this.request('POST', path, options?.query, body, options);
   }
   delete(path: string, body?: Params, options?: RequestOptions): Promise<HttpReply> {
     return this.request('DELETE', path, undefined, body, options);

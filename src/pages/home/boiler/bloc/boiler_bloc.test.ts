@@ -9,7 +9,8 @@ import { HttpManage } from '../../../../net/http/http_manage';
 import { signedInDemo } from '../../../../test/signed_in';
 import { boilerResetLock } from '../../../main/bloc/boiler_reset_lock';
 import type { UserRepository } from '../../../user/user_repository';
-import { BoilerBloc, withQuery } from './boiler_bloc';
+import { withQuery } from '../../../../net/product_documents';
+import { BoilerBloc } from './boiler_bloc';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -244,7 +245,7 @@ describe('the document addresses', () => {
     expect(await bloc.getDebugReportUrl()).toBe(
       `http://${host}/fornova/docs/debug_report.html?user_id=${demo}&boiler_id=${B}&token=${t.demoToken}`,
     );
-    expect(await bloc.getWarrantyStatusUrl()).toMatch(/warranty_status\.html\?user_id=/);
+    expect(await bloc.getWarrantyStatusUrl()).toMatch(/warranty_status\.html\?edition=2&user_id=/);
     expect(sent).toEqual([
       { user_id: demo, product_code: '0015' },
       { user_id: demo, product_code: '0011' },

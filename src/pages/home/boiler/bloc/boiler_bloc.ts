@@ -1,20 +1,17 @@
 import { Bloc } from '../../../../bloc';
 import type { Boiler } from '../../../../bean/boiler';
 import { F, Flavor } from '../../../../flavors';
-import { isCloudHost } from '../../../../net/cloud_host';
 import { HttpManage } from '../../../../net/http/http_manage';
-import { field, readText } from '../../../../utils/json';
+import { loadDocumentAddress, productCode } from '../../../../net/product_documents';
 import { boilerResetLock, resetNeedsLock } from '../../../main/bloc/boiler_reset_lock';
 import type { BoilerTarget } from '../../../main/bloc/home_requests';
 import { nowMicros } from '../../../system/system_bloc';
 import type { UserRepository } from '../../../user/user_repository';
 import { BoilerRefreshEvent, CheckDebugReportEvent, type BoilerEvent } from './boiler_event';
 import {
-  productCode,
   requestBoilerReset,
   requestBoilerWrite,
   requestDebugReport,
-  requestInstruction,
   requestPairBoiler,
 } from './boiler_requests';
 import { BoilerInitial, BoilerState } from './boiler_state';
@@ -165,22 +162,13 @@ export class BoilerBloc extends Bloc<BoilerEvent, BoilerState> {
   getDebugReportUrl = () => this.documentUrl(productCode.debugReport);
   getWarrantyStatusUrl = () => this.documentUrl(productCode.warrantyStatus);
 
-  /**
-   * The document's address with the user and the boiler added to its query; the session token
-   * goes along only to the cloud's own hosts. Never logged: it may carry the token.
-   */
-  private async documentUrl(code: string): Promise<string | null> {
+  /** The document's address with the user and the boiler; null when it cannot be had. */
+  private documentUrl(code: string): Promise<string | null> {
     const user = this.repository.user;
     const boilerId = this.boiler?.boiler_id;
-    if (!user || boilerId === undefined) return null;
-    const reply = await requestInstruction(user.id, code);
-    const info = reply.infoMap;
-    const address = info ? readText(field(info, 'instruction_url')) : undefined;
-    if (reply.code !== 0 || !address) return null;
-    const query = new URLSearchParams({ user_id: String(user.id), boiler_id: boilerId });
-    const token = HttpManage.headers.token ?? user.token;
-    if (token && isCloudHost(address)) query.set('token', token);
-    return withQuery(address, query.toString());
+    if (!user || boilerId === undefined) return Promise.resolve(null);
+    const ids = { user_id: String(user.id), boiler_id: boilerId };
+    return loadDocumentAddress(user.id, code, ids, HttpManage.headers.token ?? user.token);
   }
 
   /** Asks once per menu whether the boiler has a commissioning report (mainland only). */
@@ -210,12 +198,3 @@ export class BoilerBloc extends Bloc<BoilerEvent, BoilerState> {
 }
 
 const reportKey = (userId: number, boilerId: string) => `${userId}_${boilerId}`;
-
-/** Adds a query to an address, after the query it has and before its fragment. */
-export function withQuery(address: string, query: string): string {
-  const hash = address.indexOf('#');
-  const base = hash < 0 ? address : address.slice(0, hash);
-  const fragment = hash < 0 ? '' : address.slice(hash);
-  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
-  return `${base}${joiner}${query}${fragment}`;
-}

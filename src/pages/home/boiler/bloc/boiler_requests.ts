@@ -18,13 +18,6 @@ export function requestBoilerWrite(
   });
 }
 
-/** The product documents the boiler pages open: the commissioning report and the warranty. */
-export const productCode = { debugReport: '0015', warrantyStatus: '0011' } as const;
-
-export function requestInstruction(userId: number, code: string): Promise<HttpReply> {
-  return HttpManage.client.get('v1/product/instruction', { user_id: userId, product_code: code });
-}
-
 /** The boiler's commissioning report; a success without "message_info" means none. */
 export function requestDebugReport(userId: number, boilerId: string): Promise<HttpReply> {
   return HttpManage.client.get('v1/debug/work/order/report', {

@@ -1,0 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardFacility } from './index';
+
+export function deviceClipboard(): ClipboardFacility {
+  return {
+    writeText: async (text) => {
+      await Clipboard.write({ string: text });
+    },
+  };
+}
