@@ -43,7 +43,8 @@ function pdfText(bytes: Uint8Array): string | null {
   }
 }
 
-describe('the letter PDF', () => {
+// Each letter subsets the 10 MB CJK font: slow on a busy machine.
+describe('the letter PDF', { timeout: 30_000 }, () => {
   it('is A4 with the letter, its dates and parties, and the pictures on pages of their own', async () => {
     const bytes = await generateLetterPdf(
       { letter: seededLetter(9001), signature, signingTime: Date.UTC(2024, 2, 20, 4) },
