@@ -1,10 +1,16 @@
 import { expect, test, type Page } from './support/fixtures';
 
-const view = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+/** The web view of the top page: a page that was just closed stays drawn while it leaves. */
+const view = (page: Page) =>
+  page
+    .locator('[data-testid="stack-page"][data-state="top"]')
+    .frameLocator('[data-testid="web-view"] iframe');
 /** Signs the demo user in and opens the about page as the user centre would. */
 async function openAbout(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('not-built-page')).toHaveText('MainPage');
+  await expect(
+    page.locator('[data-testid="stack-page"][data-path="/main"]').getByTestId('main-pager'),
+  ).toBeVisible();
   // The user centre is not built yet: the location changes as a history step would change it.
   await page.evaluate(() => {
     history.pushState(null, '', '/about');

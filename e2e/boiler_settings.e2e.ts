@@ -225,14 +225,11 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     for (const name of names) await expect(menu.getByRole('button', { name })).toHaveCount(0);
     await menu.getByRole('button', { name: 'Warranty status' }).click();
   }
-  // The in-app web page is not built yet: its stand-in shows the arguments it was given.
+  // The in-app web page opens over the menu, titled by the row, with the address it was given.
   const web = layer(page, '/web');
-  const args = JSON.parse((await web.getByTestId('not-built-args').textContent()) ?? '{}') as {
-    url: string;
-    title: string;
-    share: boolean;
-  };
-  const url = new URL(args.url);
+  const title = flavor === 'mainland' ? 'Boiler commissioning report' : 'Warranty status';
+  await expect(web.getByRole('heading', { name: title })).toBeVisible();
+  const url = new URL(new URL(page.url()).searchParams.get('url') ?? '');
   expect(url.pathname).toMatch(
     flavor === 'mainland' ? /debug_report\.html$/ : /warranty_status\.html$/,
   );
@@ -241,10 +238,9 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     boiler_id: boilerId,
     token,
   });
-  expect(args.title).toBe(
-    flavor === 'mainland' ? 'Boiler commissioning report' : 'Warranty status',
+  await expect(web.getByRole('button', { name: 'Share To:' })).toHaveCount(
+    flavor === 'mainland' ? 1 : 0,
   );
-  expect(args.share).toBe(flavor === 'mainland');
 });
 
 test('a frame redraws the operating values', async ({ page, storeSession, cloud }) => {
