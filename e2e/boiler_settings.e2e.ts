@@ -163,6 +163,9 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await expect(dialog).toContainText('resets must be more than 60 seconds apart');
   await page.waitForTimeout(300);
   await shot('boiler_reset_dialog');
+  // From here the countdown follows only the test's clock, not the real time a busy machine
+  // takes between the steps.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Reset successful')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Boiler reset(60)' })).toBeVisible();
@@ -174,8 +177,10 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.goBack();
-  await expect(layer(page, '/boiler')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main/);
+  // The closed page slides away on the test's clock too.
   await page.clock.runFor(10_000);
+  await expect(layer(page, '/boiler')).toHaveCount(0);
   const reopened = await openMenuAgain(page);
   await expect(reopened.getByRole('button', { name: 'Boiler reset(45)' })).toBeVisible();
   await page.clock.runFor(45_000);
