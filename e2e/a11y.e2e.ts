@@ -21,6 +21,8 @@ const sheets = [
 ];
 
 test('axe finds nothing serious on the gallery, its sheets and its dials', async ({ page }) => {
+  // Thirteen axe runs over the gallery's states: more than the usual time on a busy machine.
+  test.slow();
   await page.goto('/__gallery/');
   await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);

@@ -1,10 +1,22 @@
 import { expect, test, type Page } from './support/fixtures';
-import { openSignedIn } from './support/open_route';
 
+/** The web view of the top page: a page that was just closed stays drawn while it leaves. */
 const view = (page: Page) =>
-  page.frameLocator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe');
+  page
+    .locator('[data-testid="stack-page"][data-state="top"]')
+    .frameLocator('[data-testid="web-view"] iframe');
 /** Signs the demo user in and opens the about page as the user centre would. */
-const openAbout = (page: Page) => openSignedIn(page, '/about');
+async function openAbout(page: Page) {
+  await page.goto('/');
+  await expect(
+    page.locator('[data-testid="stack-page"][data-path="/main"]').getByTestId('main-pager'),
+  ).toBeVisible();
+  // The user centre is not built yet: the location changes as a history step would change it.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/about');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
 
 const opened = (page: Page) =>
   page.evaluate(

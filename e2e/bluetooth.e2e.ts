@@ -77,13 +77,19 @@ async function openScan(
     },
   );
   await page.goto('/');
-  await expect(layer(page, '/main')).toBeVisible();
+  await expect(layer(page, '/main').getByTestId('main-pager')).toBeVisible();
+  // The home screen asks once for notifications (not decided yet, granted when asked).
+  await expect.poll(() => permissionCalls(page)).toEqual(homeAsked);
   await page.evaluate(
     () => void (window as unknown as SimWindow).__sim.navigation.push('/wireless'),
   );
   await layer(page, '/wireless').getByRole('button', { name: 'Start configure network' }).click();
   await expect(scanPage(page)).toBeVisible();
 }
+
+const permissionCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.calls);
+const homeAsked = ['status:notification', 'request:notification'];
 
 const transcript = (page: Page, remoteId = gateway.remoteId) =>
   page.evaluate(
@@ -279,9 +285,7 @@ test.describe('no scan', () => {
     await openScan(page, storeSession, { bluetoothScan: 'permanentlyDenied' });
     await expect(snack(page)).toHaveText('Permission Restricted');
     await expect(page.getByText('Please grant Bluetooth search permission')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.calls),
-    ).toEqual(['status:bluetoothScan']);
+    expect(await permissionCalls(page)).toEqual([...homeAsked, 'status:bluetoothScan']);
     await expect(scanPage(page).getByText('No gateway found…')).toBeVisible();
   });
 

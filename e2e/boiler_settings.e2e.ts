@@ -166,6 +166,9 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await expect(dialog).toContainText('resets must be more than 60 seconds apart');
   await page.waitForTimeout(300);
   await shot('boiler_reset_dialog');
+  // From here the countdown follows only the test's clock, not the real time a busy machine
+  // takes between the steps.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Reset successful')).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Boiler reset(60)' })).toBeVisible();
@@ -177,8 +180,10 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.goBack();
-  await expect(layer(page, '/boiler')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main/);
+  // The closed page slides away on the test's clock too.
   await page.clock.runFor(10_000);
+  await expect(layer(page, '/boiler')).toHaveCount(0);
   const reopened = await openMenuAgain(page);
   await expect(reopened.getByRole('button', { name: 'Boiler reset(45)' })).toBeVisible();
   await page.clock.runFor(45_000);
@@ -228,11 +233,11 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     for (const name of names) await expect(menu.getByRole('button', { name })).toHaveCount(0);
     await menu.getByRole('button', { name: 'Warranty status' }).click();
   }
-  // The in-app web page's address carries the arguments it was given.
-  await expect(layer(page, '/web')).toBeAttached();
-  const query = new URL(page.url()).searchParams;
-  const args = { url: query.get('url')!, title: query.get('title'), share: query.has('share') };
-  const url = new URL(args.url);
+  // The in-app web page opens over the menu, titled by the row, with the address it was given.
+  const web = layer(page, '/web');
+  const title = flavor === 'mainland' ? 'Boiler commissioning report' : 'Warranty status';
+  await expect(web.getByRole('heading', { name: title })).toBeVisible();
+  const url = new URL(new URL(page.url()).searchParams.get('url') ?? '');
   expect(url.pathname).toMatch(
     flavor === 'mainland' ? /debug_report\.html$/ : /warranty_status\.html$/,
   );
@@ -242,10 +247,9 @@ test('the flavour decides the warranty and report rows', async ({ page, storeSes
     boiler_id: boilerId,
     token,
   });
-  expect(args.title).toBe(
-    flavor === 'mainland' ? 'Boiler commissioning report' : 'Warranty status',
+  await expect(web.getByRole('button', { name: 'Share To:' })).toHaveCount(
+    flavor === 'mainland' ? 1 : 0,
   );
-  expect(args.share).toBe(flavor === 'mainland');
 });
 
 test('a frame redraws the operating values', async ({ page, storeSession, cloud }) => {

@@ -64,6 +64,8 @@ test('a news push with a script address on the cloud host opens without the toke
   shot,
 }) => {
   const token = await storeSession();
+  const web = page.locator('[data-testid="stack-page"][data-path="/web"]');
+  const webUrl = () => new URL(page.url()).searchParams.get('url') ?? '';
 
   // The cloud's own news address gets the token, so its absence below is the scheme's doing.
   const cases = [
@@ -76,12 +78,12 @@ test('a news push with a script address on the cloud host opens without the toke
     await deliverPush(page, { message_type: 0, news_type: 2, news_id: 5, news_url: url });
     const dialog = page.getByTestId('push-dialog');
     await dialog.getByRole('button', { name: 'Handle now' }).click();
-    // The in-app web page's address carries the address it was given.
-    await expect(page).toHaveURL(/\/web\?/);
-    const opened = new URL(page.url()).searchParams.get('url') ?? '';
-    expect(opened).toContain(`${url}&user_id=${demo.userId}&news_id=5`);
-    expect(opened.includes(`&token=${token}`)).toBe(expected);
-    expect(opened.includes(token)).toBe(expected);
+    await expect(web).toBeVisible();
+    await expect.poll(webUrl).toContain(`${url}&user_id=${demo.userId}&news_id=5`);
+    if (expected) expect(webUrl()).toContain(`&token=${token}`);
+    else expect(webUrl()).not.toContain(token);
+    // The web page loads only http and https addresses: the script address is refused.
+    if (!expected) await expect(web.getByText('This page cannot be shown.')).toBeVisible();
     expect(page.url().includes(token)).toBe(expected);
   }
   await shot('push-news-script-address');

@@ -254,14 +254,24 @@ test("the display-less home's two pages write through the gateway", async ({
   await shots(page, shot, 'rooms-p42-dhw');
 
   const sent = puts(page, 'v1/no/screen/gateway/para');
-  // Long enough that a loaded machine still sees the figure before the reply.
-  await cloud.control('override', { path: 'v1/no/screen/gateway/para', delay_ms: 2000, times: 1 });
+  // The first write is held on its way to the cloud until the test lets it go.
+  const isPara = (url: URL) => url.pathname.endsWith('/v1/no/screen/gateway/para');
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(isPara, async (route) => {
+    if (route.request().method() === 'PUT' && held++ === 0) await released;
+    await route.continue();
+  });
   const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
   await plus.click();
   await plus.click();
   // Nothing shows before the cloud took it; the second tap counts from the first.
+  await expect.poll(() => held).toBeGreaterThan(0);
   await expect(figure(page, dhw)).toHaveText('48℃');
+  release();
   await expect(figure(page, dhw)).toHaveText('50℃');
+  await page.unroute(isPara);
   expect(sent.map((b) => b.get('content'))).toEqual([
     '[{"option_key":163,"option_value":49}]',
     '[{"option_key":163,"option_value":50}]',

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from './support/fixtures';
 
-const view = (page: Page) =>
-  page.frameLocator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe');
+/** The top page's layer: the page stack keeps covered and leaving pages in the document. */
+const topPage = (page: Page) => page.locator('[data-testid="stack-page"][data-state="top"]');
+const view = (page: Page) => topPage(page).frameLocator('[data-testid="web-view"] iframe');
 const frameSrc = (page: Page) =>
-  page
-    .locator('[data-testid="stack-page"][data-state="top"] [data-testid="web-view"] iframe')
-    .getAttribute('src');
+  topPage(page).locator('[data-testid="web-view"] iframe').getAttribute('src');
 const webPage = (url: string, extra: Record<string, string> = {}) =>
   `/web?${new URLSearchParams({ url, ...extra })}`;
 
@@ -50,10 +49,15 @@ test.describe('the in-app web page', () => {
     await view(page).locator('#next').click();
     const next = `${cloud.url}/web/demo/next.html`;
     await expect.poll(() => new URL(page.url()).searchParams.get('url')).toBe(next);
-    await expect(page.getByRole('heading', { name: next })).toBeVisible();
-    // The first page stays mounted below the new one.
-    const top = page.frameLocator('[data-testid="stack-page"][data-state="top"] iframe');
-    await expect(top.locator('#heading')).toHaveText('Another page');
+    // The first page stays below, covered, with its own view; the new one is on top.
+    await expect(topPage(page).getByRole('heading', { name: next })).toBeVisible();
+    await expect(view(page).locator('#heading')).toHaveText('Another page');
+    const covered = page.locator(
+      '[data-testid="stack-page"][data-path="/web"][data-state="covered"]',
+    );
+    await expect(
+      covered.frameLocator('[data-testid="web-view"] iframe').locator('#heading'),
+    ).toHaveText('Fornova demo page');
   });
 
   test('switching the phone to dark mode loads the page again with "&dark=1"', async ({

@@ -30,8 +30,12 @@ async function openHome(page: Page, location = 'granted', answer = 'granted') {
     { status: { location }, answers: { location: answer } },
   );
   await page.goto('/');
-  await expect(layer(page, '/main')).toBeVisible();
+  await expect(layer(page, '/main').getByTestId('main-pager')).toBeVisible();
+  // The home screen asks once for notifications (not decided yet, granted when asked).
+  await expect.poll(() => calls(page)).toEqual(homeAsked);
 }
+
+const homeAsked = ['status:notification', 'request:notification'];
 
 /** Pushes a page as a screen does; its result lands in `window.popped`. */
 const push = (page: Page, location: string) =>
@@ -109,7 +113,7 @@ test('the form finds the network under each permission status', async ({ page, s
     await expect(form.getByRole('textbox', { name: 'SSID' }), status).toHaveValue(ssid);
     // Only an answer still to be given brings the banner, and it is gone once given.
     await expect(page.getByText('Please grant Wi-Fi search permission')).toHaveCount(0);
-    expect(await calls(page), `${status}, answered ${answer}`).toEqual(asked);
+    expect(await calls(page), `${status}, answered ${answer}`).toEqual([...homeAsked, ...asked]);
   }
 });
 

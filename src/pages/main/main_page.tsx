@@ -56,6 +56,7 @@ function MainView({ gatewayId }: { gatewayId: string }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    homeBloc.start();
     systemBloc.add(new CheckVerEvent());
     const homes = userRepository.user?.homeList;
     const start = startHome(homes, gatewayId);

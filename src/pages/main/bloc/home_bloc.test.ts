@@ -42,6 +42,7 @@ async function makeBloc(repo: UserRepository, deps: HomeBlocDeps = {}) {
     ...deps,
   });
   blocs.push(bloc);
+  bloc.start();
   const states: HomeState[] = [];
   bloc.subscribe((s) => states.push(s));
   const first = repo.user?.homeList?.[0];
@@ -396,6 +397,26 @@ describe('push registration', () => {
     const permissions = fakePermissions(status);
     await makeBloc(await signedInDemo(t), { permissions: permissions.fake });
     await vi.waitFor(() => expect(permissions.calls).toEqual(expected));
+  });
+
+  it('asks and registers nothing before it is started, and only once when started twice', async () => {
+    const repo = await signedInDemo(t);
+    const permissions = fakePermissions('denied');
+    const token = vi.fn(async () => ({ PushToken: 'jpush:abc:1' }));
+    const bloc = new HomeBloc(repo, 'en', {
+      push: { getPushToken: token },
+      permissions: permissions.fake,
+    });
+    blocs.push(bloc);
+    await realWait(50);
+    expect(permissions.calls).toEqual([]);
+    expect(token).not.toHaveBeenCalled();
+    expect(bloc.state.home).toBeNull();
+    bloc.start();
+    bloc.start();
+    await vi.waitFor(() => expect(registered()).toHaveLength(1));
+    expect(permissions.calls).toEqual(['status:notification', 'request:notification']);
+    expect(token).toHaveBeenCalledTimes(1);
   });
 });
 

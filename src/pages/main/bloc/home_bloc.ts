@@ -161,8 +161,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(HomeChangeEvent, (e, emit) =>
       emit(new HomeState(e.home, homeSet(this.userRepository.user), nowMicros())),
     );
+  }
 
-    const first = userRepository.user?.homeList?.[0];
+  private started = false;
+
+  /**
+   * The first load: the first home's gateway, the notification question and the push
+   * registration. The screen calls it once it is shown, not while it renders: a render that
+   * React throws away (interrupted or suspended) makes a holder that never shows, and that one
+   * must ask and register nothing. A second call does nothing.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const first = this.userRepository.user?.homeList?.[0];
     if (first) void this.loadGatewayInfo(first);
     void this.requestNotificationPermissions();
     void this.registerForPush();
