@@ -10,9 +10,12 @@ export const serviceHotlines = {
 // Only these two spellings are Italian; "+39" is not.
 const italianAreaCodes: readonly string[] = ['0039', '39'];
 
-/** The line for a user's area code ("0086", "0039", …). */
+/** Whether a user's area code ("0086", "0039", …) is served by the Italian line. */
+export function isItalianArea(areaCode: string | null | undefined): boolean {
+  return areaCode != null && italianAreaCodes.includes(areaCode);
+}
+
+/** The line for a user's area code. */
 export function serviceHotline(areaCode: string | null | undefined): string {
-  return areaCode != null && italianAreaCodes.includes(areaCode)
-    ? serviceHotlines.italian
-    : serviceHotlines.domestic;
+  return isItalianArea(areaCode) ? serviceHotlines.italian : serviceHotlines.domestic;
 }

@@ -29,9 +29,7 @@ export function getErrorType(gateway: Gateway): GatewayErrorType {
   }
   if (gateway.sysType === 0 && !receiverOnline) return 4;
   const stopped = boilers?.some(
-    (b) =>
-      b.work_mode === 6 ||
-      (b.work_mode === 5 && !harmlessFaults.includes(b.fault_code ?? 0)),
+    (b) => b.work_mode === 6 || (b.work_mode === 5 && !harmlessFaults.includes(b.fault_code ?? 0)),
   );
   return stopped ? 5 : 0;
 }
