@@ -32,7 +32,7 @@ import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
 import { ErrorGatewayWidget } from './error_gateway_widget';
 import { HomePicker } from './home_picker';
 import { HomeWidget } from './home_widget';
-import { showSwipeTips } from './swipe_tips';
+import { showSwipeTipsOnce } from './swipe_tips';
 import { sportEcr, startHome } from './main_pages';
 import styles from './main_page.module.css';
 
@@ -48,11 +48,7 @@ export default function MainPage({ gatewayId }: { gatewayId: string }) {
   const language = s.app_language.toLowerCase();
 
   // The swipe tips come once after the first sign-in.
-  useEffect(() => {
-    if (!userRepository.firstLogin) return;
-    userRepository.firstLogin = false;
-    void afterNextFrame().then(() => showSwipeTips(userRepository));
-  });
+  useEffect(() => showSwipeTipsOnce(userRepository));
 
   return (
     <BlocProvider create={() => new HomeBloc(userRepository, language)}>

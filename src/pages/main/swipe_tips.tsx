@@ -1,5 +1,6 @@
 import { S } from '../../generated/l10n';
 import { preferences } from '../../platform/preferences';
+import { afterNextFrame } from '../../widget/after_next_frame';
 import { showPage } from '../../widget/overlay';
 import { storedKeys } from '../user/session_store';
 import type { UserRepository } from '../user/user_repository';
@@ -7,11 +8,18 @@ import styles from './swipe_tips.module.css';
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.svg`;
 
+/** After the first sign-in, the tips once, after the frame. */
+export function showSwipeTipsOnce(userRepository: UserRepository): void {
+  if (!userRepository.firstLogin) return;
+  userRepository.firstLogin = false;
+  void afterNextFrame().then(() => showSwipeTips(userRepository));
+}
+
 /**
  * How the dashboard is swiped, over the dimmed screen. Only its button keeps them from coming
  * again; the back action closes them for this run of the app alone.
  */
-export function showSwipeTips(userRepository: UserRepository): void {
+function showSwipeTips(userRepository: UserRepository): void {
   const s = S.current;
   showPage(
     (handle) => (
