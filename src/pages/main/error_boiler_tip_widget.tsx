@@ -5,6 +5,7 @@ import { appIcon } from '../../utils/icon_util';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { HomeBloc } from './bloc/home_bloc';
+import { RoomBloc } from './bloc/room_bloc';
 import styles from './error_boiler_tip_widget.module.css';
 
 const warningIcon = appIcon('warning');
@@ -15,6 +16,8 @@ export function ErrorBoilerTipWidget() {
   const s = useS();
   const homeBloc = useBloc(HomeBloc);
   const gateway = useBlocState(HomeBloc).home?.gateway;
+  // A boiler's fault comes as a change of the room side.
+  useBlocState(RoomBloc);
   const texts = gateway ? checkHasError(s, gateway, homeBloc.language) : null;
   if (!texts) return null;
   return (

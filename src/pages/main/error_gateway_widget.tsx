@@ -10,6 +10,7 @@ import { SystemBloc } from '../system/system_bloc';
 import { SystemTipEvent } from '../system/system_event';
 import { useUserRepository } from '../user/user_repository_context';
 import { HomeBloc } from './bloc/home_bloc';
+import { RoomBloc } from './bloc/room_bloc';
 import { resetNeedsLock } from './bloc/boiler_reset_lock';
 import { confirmBoilerReset, pairBoilerByScan, useResetCountdown } from './boiler_remedies';
 import { showContactService } from './contact_service';
@@ -35,8 +36,9 @@ export function ErrorGatewayWidget({ gateway }: { gateway: Gateway }) {
   const homeBloc = useBloc(HomeBloc);
   const systemBloc = useBloc(SystemBloc);
   const userRepository = useUserRepository();
-  // Live frames patch the record in place; each state of the home side redraws the type.
+  // Live frames patch the record in place; each state of either side redraws the type.
   useBlocState(HomeBloc);
+  useBlocState(RoomBloc);
   const gatewayId = gateway.gateway_id ?? '';
   const countdown = useResetCountdown(gatewayId);
   const type = getErrorType(gateway);

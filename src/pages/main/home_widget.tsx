@@ -4,6 +4,7 @@ import { appIcon } from '../../utils/icon_util';
 import { afterNextFrame } from '../../widget/after_next_frame';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { HomeBloc } from './bloc/home_bloc';
+import { RoomBloc } from './bloc/room_bloc';
 import { ScrollBloc, ScrollEvent } from './bloc/scroll_bloc';
 import { DHWControl42Widget } from './dhw_control_42_widget';
 import { DHWControlWidget } from './dhw_control_widget';
@@ -51,6 +52,8 @@ export function HomeWidget(props: HomeWidgetProps) {
 
 function Dashboard({ schedule }: HomeWidgetProps) {
   const { home } = useBlocState(HomeBloc);
+  // The boiler's switches, changed on the room side, decide which pages are offered.
+  useBlocState(RoomBloc);
   const scrollBloc = useBloc(ScrollBloc);
   const [horizontalPage, setHorizontalPage] = useState(0);
   const [verticalPage, setVerticalPage] = useState(0);

@@ -66,6 +66,8 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const homeBloc = useBloc(HomeBloc);
   const roomBloc = useBloc(RoomBloc);
   const { home, homes } = useBlocState(HomeBloc);
+  // A boiler's change reaches the room side alone; whether the gateway is in fault follows it too.
+  useBlocState(RoomBloc);
   const [unread, setUnread] = useState(0);
 
   // The gateway the start refreshes; the first draw does not ask for it a second time.
