@@ -65,7 +65,8 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const systemBloc = useBloc(SystemBloc);
   const homeBloc = useBloc(HomeBloc);
   const roomBloc = useBloc(RoomBloc);
-  const { home, homes } = useBlocState(HomeBloc);
+  const homeState = useBlocState(HomeBloc);
+  const { home, homes } = homeState;
   // A boiler's change reaches the room side alone; whether the gateway is in fault follows it too.
   useBlocState(RoomBloc);
   const [unread, setUnread] = useState(0);
@@ -115,10 +116,11 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
 
   const gateway = home?.gateway;
   const body = !home ? 'bind' : gateway?.isError() ? 'error' : 'dashboard';
-  // The room side follows the shown home on every draw of the dashboard.
+  // The room side follows the shown home on every state of the home side shown as a dashboard.
+  const dashboard = body === 'dashboard';
   useEffect(() => {
-    if (body === 'dashboard' && home) roomBloc.add(new RoomChangeHomeEvent(home));
-  });
+    if (dashboard && homeState.home) roomBloc.add(new RoomChangeHomeEvent(homeState.home));
+  }, [homeState, dashboard, roomBloc]);
 
   const showHome = (next: Home) => {
     const id = next.gateway.gateway_id;
