@@ -52,8 +52,9 @@ export function HomeWidget(props: HomeWidgetProps) {
 
 function Dashboard({ schedule }: HomeWidgetProps) {
   const { home } = useBlocState(HomeBloc);
-  // The boiler's switches, changed on the room side, decide which pages are offered.
-  useBlocState(RoomBloc);
+  // The boiler's switches, changed on the room side, decide which pages are offered; the
+  // dashboard redraws when they do, not on every change of a room.
+  useBlocState(RoomBloc, () => `${supportsDhw(home)} ${supportsSchedule(home)}`);
   const scrollBloc = useBloc(ScrollBloc);
   const [horizontalPage, setHorizontalPage] = useState(0);
   const [verticalPage, setVerticalPage] = useState(0);

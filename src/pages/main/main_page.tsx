@@ -67,8 +67,8 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const roomBloc = useBloc(RoomBloc);
   const homeState = useBlocState(HomeBloc);
   const { home, homes } = homeState;
-  // A boiler's change reaches the room side alone; whether the gateway is in fault follows it too.
-  useBlocState(RoomBloc);
+  // A boiler's change reaches the room side alone; whether the gateway is in fault follows it.
+  const inFault = useBlocState(RoomBloc, () => homeBloc.state.home?.gateway.isError() === true);
   const [unread, setUnread] = useState(0);
 
   // The gateway the start refreshes; the first draw does not ask for it a second time.
@@ -109,13 +109,19 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     systemBloc.add(new GatewayRefreshEvent(id));
   }, [home, firstHome, systemBloc]);
 
+  // A frame broadcasts one change per key and device: its sides redraw once for all of them.
+  const [redraw] = useState(() => ({
+    home: oncePerTask(() => homeBloc.add(new HomeRefreshEvent(nowMicros()))),
+    room: oncePerTask(() => roomBloc.add(new RoomRefreshEvent(nowMicros()))),
+    roomBloc,
+  }));
   useBlocListener(systemBloc, (state: SystemState) => {
     if (state instanceof ReadNumState) setUnread(state.count);
-    else relay(state, homeBloc, roomBloc);
+    else relay(state, homeBloc, redraw);
   });
 
   const gateway = home?.gateway;
-  const body = !home ? 'bind' : gateway?.isError() ? 'error' : 'dashboard';
+  const body = !home ? 'bind' : inFault ? 'error' : 'dashboard';
   // The room side follows the shown home on every state of the home side shown as a dashboard.
   const dashboard = body === 'dashboard';
   useEffect(() => {
@@ -187,21 +193,39 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
 }
 
 /** Device changes of the shown home redraw its sides. */
-function relay(state: SystemState, homeBloc: HomeBloc, roomBloc: RoomBloc) {
+function oncePerTask(run: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      run();
+    });
+  };
+}
+
+interface Redraw {
+  home: () => void;
+  room: () => void;
+  roomBloc: RoomBloc;
+}
+
+function relay(state: SystemState, homeBloc: HomeBloc, redraw: Redraw) {
   const gateway = homeBloc.state.home?.gateway;
-  const roomGateway = roomBloc.state.home?.gateway;
+  const roomGateway = redraw.roomBloc.state.home?.gateway;
   if (
     (state instanceof GatewayChangeSystemState || state instanceof ThermostatRemoveSystemState) &&
     gateway?.gateway_id === state.gatewayId
   ) {
-    homeBloc.add(new HomeRefreshEvent(nowMicros()));
-    roomBloc.add(new RoomRefreshEvent(nowMicros()));
+    redraw.home();
+    redraw.room();
   } else if (
     (state instanceof BoilerChangeSystemState &&
       roomGateway?.boilers?.some((b) => b.boiler_id === state.boilerId)) ||
     (state instanceof ThermostatChangeSystemState &&
       roomGateway?.thermostats?.some((t) => t.thermostat_id === state.thermostatId))
   ) {
-    roomBloc.add(new RoomRefreshEvent(nowMicros()));
+    redraw.room();
   }
 }
