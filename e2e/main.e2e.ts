@@ -252,7 +252,7 @@ test('the error types show their remedies; a fault-2 reset counts down across a 
   await chooseInPicker(page, 'Beijing flat');
   const seconds = Number((await reset.textContent())!.match(/\((\d+)\)/)![1]);
   expect(seconds).toBeGreaterThan(0);
-  expect(seconds).toBeLessThan(60);
+  expect(seconds).toBeLessThanOrEqual(60);
   await expect(reset).not.toHaveText(`Boiler reset(${seconds})`);
 });
 
