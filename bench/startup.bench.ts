@@ -16,8 +16,18 @@ const landmarks = `{
   blank: () => document.querySelector('[data-testid="blank"]') !== null,
   welcome: () => document.querySelector('[data-testid="welcome"]') !== null,
   signIn: () => location.pathname.startsWith('/login') && document.querySelector('#root [data-testid]') !== null && document.querySelector('[data-testid="welcome"]') === null,
-  main: () => location.pathname === '/main' && document.querySelector('[data-testid="welcome"]') === null && document.querySelector('#root [data-testid]') !== null,
+  main: () => location.pathname === '/main' && window.__gatewaySocketOpen === true && /\\d/.test(document.querySelector('[data-testid="dashboard"] [data-testid="room-temp"]')?.textContent ?? ''),
 }`;
+// The live dashboard: the shown room's current temperature drawn and the gateway's socket open.
+const socketScript = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('open', () => { window.__gatewaySocketOpen = true; window.__checkStamps?.(); });
+    }
+  };
+})()`;
 const stampScript = `(() => {
   const marks = ${landmarks};
   const stamps = (window.__stamps = {});
@@ -29,7 +39,8 @@ const stampScript = `(() => {
       }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__checkStamps = check;
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 
 interface Run {
@@ -50,6 +61,7 @@ async function coldStart(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await prepare?.(page);
   await page.addInitScript(stampScript);
+  await page.addInitScript(socketScript);
   const scripts: Promise<number>[] = [];
   const cloud: Promise<number>[] = [];
   page.on('response', (response) => {
@@ -138,7 +150,7 @@ async function main() {
   for (const [name, label] of [
     ['welcome', 'welcome page'],
     ['signIn', 'sign-in route'],
-    ['main', '"/main" (session)'],
+    ['main', '"/main" live (session)'],
   ] as const) {
     const ms = results.medianMs[name]!;
     console.log(`  ${label.padEnd(20)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)`);

@@ -18,7 +18,11 @@ export interface BenchApp {
 export async function openBenchApp(name: string): Promise<BenchApp> {
   const outDir = `dist-bench/${name}`;
   process.env.VITE_PLATFORM = 'sim';
-  await build({ mode: 'mainland', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    mode: 'mainland',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  });
   const server = await preview({
     mode: 'mainland',
     build: { outDir },
@@ -63,7 +67,10 @@ export async function serveBenchPage(
 ): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = path.resolve(`dist-bench/${path.basename(root)}`);
   const config = { root, configFile: false as const, logLevel: 'warn' as const };
-  await build({ ...config, build: { outDir, emptyOutDir: true } });
+  await build({
+    ...config,
+    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' },
+  });
   const server = await preview({
     ...config,
     build: { outDir },

@@ -19,8 +19,11 @@ export const test = base.extend<
   {
     flavor: FlavorName;
     shot: (name: string) => Promise<void>;
-    /** Stores a signed-in session of the user in the app, as a finished sign-in leaves it. */
-    storeSession: (userId?: number) => Promise<string>;
+    /**
+     * Stores a signed-in session of the user in the app, as a finished sign-in leaves it, with
+     * the swipe tips seen unless `firstLogin` says otherwise.
+     */
+    storeSession: (userId?: number, options?: { firstLogin?: boolean }) => Promise<string>;
   },
   { cloud: CloudFixture }
 >({
@@ -61,14 +64,15 @@ export const test = base.extend<
     await use(page);
   },
   storeSession: async ({ page, cloud }, use) => {
-    await use(async (userId = demo.userId) => {
+    await use(async (userId = demo.userId, { firstLogin = false } = {}) => {
       const { token } = await cloud.control<{ token: string }>('session', { user_id: userId });
       await page.addInitScript(
-        ({ token: t, userId: id }) => {
+        ({ token: t, userId: id, firstLogin: first }) => {
           sessionStorage.setItem('secure.token', t);
           localStorage.setItem('prefs.user_id', String(id));
+          if (!first) localStorage.setItem('prefs.firstLogin', 'false');
         },
-        { token, userId },
+        { token, userId, firstLogin },
       );
       return token;
     });

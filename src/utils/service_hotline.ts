@@ -10,15 +10,17 @@ export const serviceHotlines = {
 // Only these two spellings are Italian; "+39" is not.
 const italianAreaCodes: readonly string[] = ['0039', '39'];
 
-const isItalian = (areaCode: string | null | undefined) =>
-  areaCode != null && italianAreaCodes.includes(areaCode);
+/** Whether a user's area code ("0086", "0039", …) is served by the Italian line. */
+export function isItalianArea(areaCode: string | null | undefined): boolean {
+  return areaCode != null && italianAreaCodes.includes(areaCode);
+}
 
-/** The line for a user's area code ("0086", "0039", …). */
+/** The line for a user's area code. */
 export function serviceHotline(areaCode: string | null | undefined): string {
-  return isItalian(areaCode) ? serviceHotlines.italian : serviceHotlines.domestic;
+  return isItalianArea(areaCode) ? serviceHotlines.italian : serviceHotlines.domestic;
 }
 
 /** When the line for that area code answers. */
 export function serviceHours(areaCode: string | null | undefined): string {
-  return isItalian(areaCode) ? '08:30-18:30' : '09:00-18:00';
+  return isItalianArea(areaCode) ? '08:30-18:30' : '09:00-18:00';
 }

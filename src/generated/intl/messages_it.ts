@@ -8,4 +8,6 @@ import { englishMessages, type Catalogue } from './messages_en';
 export const messages = lazyCatalogue('it', (): Catalogue => ({
   ...englishMessages,
   app_language: 'IT',
+  boiler_reset_gas_safety_tip:
+    'Per evitare che tentativi di accensione ripetuti in breve tempo accumulino gas, i reset devono essere distanziati di più di 60 secondi.',
 }));

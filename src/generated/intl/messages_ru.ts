@@ -8,4 +8,6 @@ import { englishMessages, type Catalogue } from './messages_en';
 export const messages = lazyCatalogue('ru', (): Catalogue => ({
   ...englishMessages,
   app_language: 'RU',
+  boiler_reset_gas_safety_tip:
+    'Чтобы частые повторные попытки розжига не приводили к скоплению газа, интервал между сбросами должен превышать 60 секунд.',
 }));

@@ -18,16 +18,23 @@ export const controlIcons = {
   indoorSensor: appIcon('icon_temp_indoor2'),
 } as const;
 
+const measureDialSide = () =>
+  Math.floor(Math.min(window.innerWidth, (9 / 20) * window.innerHeight));
+// Read once per resize, not on every draw: the window's size makes the browser lay out first.
+let dialSide: number | null = null;
+
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const resized = () => {
+    dialSide = measureDialSide();
+    onChange();
+  };
+  window.addEventListener('resize', resized);
+  return () => window.removeEventListener('resize', resized);
 }
 
 /** The side of the round dial: the screen's width, at most 9/20 of its height. */
 export function useDialSide(): number {
-  return useSyncExternalStore(subscribeResize, () =>
-    Math.floor(Math.min(window.innerWidth, (9 / 20) * window.innerHeight)),
-  );
+  return useSyncExternalStore(subscribeResize, () => (dialSide ??= measureDialSide()));
 }
 
 export const ringColor = (colors: DialColors) => new Color(colors.ring);

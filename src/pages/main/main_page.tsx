@@ -1,12 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
+import type { Home } from '../../bean/home';
 import { useS } from '../../generated/l10n';
-import { PageFrame } from '../../widget/page_frame/page_frame';
+import { currentStack, go, locationWith, push } from '../../router/navigation';
+import { appIcon } from '../../utils/icon_util';
+import { afterNextFrame } from '../../widget/after_next_frame';
+import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
+import { AppIconView } from '../../widget/icon/app_icon_view';
+import { PageFrame, type FrameAction } from '../../widget/page_frame/page_frame';
+import { BindDeviceWidget } from '../devices/bind_device_widget';
 import { nowMicros, SystemBloc } from '../system/system_bloc';
-import { CheckVerEvent, GatewayRefreshEvent, LoadReadStateEvent } from '../system/system_event';
+import {
+  CheckVerEvent,
+  GatewayRefreshEvent,
+  LoadReadStateEvent,
+  SystemLogoutEvent,
+} from '../system/system_event';
 import {
   BoilerChangeSystemState,
   GatewayChangeSystemState,
+  ReadNumState,
   ThermostatChangeSystemState,
   ThermostatRemoveSystemState,
   type SystemState,
@@ -16,143 +29,204 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeChangeEvent, HomeRefreshEvent } from './bloc/home_event';
 import { RoomBloc } from './bloc/room_bloc';
 import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
-import { ScrollBloc } from './bloc/scroll_bloc';
-import { DHWControl42Widget } from './dhw_control_42_widget';
-import { DHWControlWidget } from './dhw_control_widget';
-import { HeatingControl42Widget } from './heating_control_42_widget';
-import { HeatingControlWidget } from './heating_control_widget';
-import { startHome, supportsDhw, usesOtherMakeBoiler } from './main_pages';
+import { ErrorGatewayWidget } from './error_gateway_widget';
+import { HomePicker } from './home_picker';
+import { HomeWidget } from './home_widget';
+import { showSwipeTipsOnce } from './swipe_tips';
+import { sportEcr, startHome } from './main_pages';
 import styles from './main_page.module.css';
 
+const menuIcon = appIcon('icon_menu');
+
 /**
- * The home screen: the room heating page and, where the home has one, the hot-water page of
- * the home that the route's "gatewayId" names (else the first), side by side.
+ * The home screen ("/main"): the home that the route's "gatewayId" names (else the first),
+ * its dashboard or error screen, or the binding view while no home is shown.
  */
 export default function MainPage({ gatewayId }: { gatewayId: string }) {
   const userRepository = useUserRepository();
   const s = useS();
   const language = s.app_language.toLowerCase();
+
+  // The swipe tips come once after the first sign-in.
+  useEffect(() => showSwipeTipsOnce(userRepository));
+
   return (
     <BlocProvider create={() => new HomeBloc(userRepository, language)}>
       <BlocProvider create={() => new RoomBloc(userRepository)}>
-        <BlocProvider create={() => new ScrollBloc()}>
-          <MainView gatewayId={gatewayId} />
-        </BlocProvider>
+        <MainWidget gatewayId={gatewayId} />
       </BlocProvider>
     </BlocProvider>
   );
 }
 
-function MainView({ gatewayId }: { gatewayId: string }) {
+function MainWidget({ gatewayId }: { gatewayId: string }) {
   const s = useS();
   const userRepository = useUserRepository();
   const systemBloc = useBloc(SystemBloc);
   const homeBloc = useBloc(HomeBloc);
   const roomBloc = useBloc(RoomBloc);
   const homeState = useBlocState(HomeBloc);
-  const home = homeState.home;
+  const { home, homes } = homeState;
+  // A boiler's change reaches the room side alone; whether the gateway is in fault follows it.
+  const inFault = useBlocState(RoomBloc, () => homeBloc.state.home?.gateway.isError() === true);
+  const [unread, setUnread] = useState(0);
 
+  // The gateway the start refreshes; the first draw does not ask for it a second time.
+  const startRefresh = useRef<string | null>(null);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     homeBloc.start();
     systemBloc.add(new CheckVerEvent());
-    const homes = userRepository.user?.homeList;
-    const start = startHome(homes, gatewayId);
-    // The shown gateway is reloaded and its socket opened at once, not at the watchdog's turn.
+    const start = startHome(userRepository.user?.homeList, gatewayId);
+    // The shown gateway is loaded and its socket opened at once, not at the watchdog's turn.
     const startGateway = start?.gateway.gateway_id;
-    if (startGateway !== undefined) systemBloc.add(new GatewayRefreshEvent(startGateway));
+    if (startGateway !== undefined) {
+      startRefresh.current = startGateway;
+      systemBloc.add(new GatewayRefreshEvent(startGateway));
+    }
     homeBloc.add(new HomeChangeEvent(start));
     systemBloc.add(new LoadReadStateEvent(Date.now()));
   }, [systemBloc, homeBloc, userRepository, gatewayId]);
 
-  // Each state of the home side hands its home to the room side.
+  const firstHome = homes.values().next().value as Home | undefined;
   useEffect(() => {
-    if (homeState.home) roomBloc.add(new RoomChangeHomeEvent(homeState.home));
-  }, [homeState, roomBloc]);
+    if (home) {
+      startRefresh.current = null;
+      // A home without its place goes to the house form first.
+      const id = home.gateway.gateway_id;
+      if (home.region_id !== undefined || id === undefined) return;
+      const form = locationWith('/gateway/base', { gatewayId: id });
+      void afterNextFrame().then(() => {
+        const top = currentStack()?.top().location;
+        if (top && `${top.pathname}${top.search}` !== form) void push(form);
+      });
+      return;
+    }
+    const first = firstHome?.gateway;
+    const id = first?.gateway_id;
+    if (!first || first.outdoorTemp || id === undefined || id === startRefresh.current) return;
+    systemBloc.add(new GatewayRefreshEvent(id));
+  }, [home, firstHome, systemBloc]);
 
-  useBlocListener(systemBloc, (state: SystemState) => relay(state, homeBloc, roomBloc));
+  // A frame broadcasts one change per key and device: its sides redraw once for all of them.
+  const [redraw] = useState(() => ({
+    home: oncePerTask(() => homeBloc.add(new HomeRefreshEvent(nowMicros()))),
+    room: oncePerTask(() => roomBloc.add(new RoomRefreshEvent(nowMicros()))),
+    roomBloc,
+  }));
+  useBlocListener(systemBloc, (state: SystemState) => {
+    if (state instanceof ReadNumState) setUnread(state.count);
+    else relay(state, homeBloc, redraw);
+  });
 
   const gateway = home?.gateway;
-  const otherMake = usesOtherMakeBoiler(gateway);
-  const withDhw = supportsDhw(home);
+  const body = !home ? 'bind' : inFault ? 'error' : 'dashboard';
+  // The room side follows the shown home on every state of the home side shown as a dashboard.
+  const dashboard = body === 'dashboard';
+  useEffect(() => {
+    if (dashboard && homeState.home) roomBloc.add(new RoomChangeHomeEvent(homeState.home));
+  }, [homeState, dashboard, roomBloc]);
+
+  const showHome = (next: Home) => {
+    const id = next.gateway.gateway_id;
+    if (id !== undefined) systemBloc.add(new GatewayRefreshEvent(id));
+    homeBloc.add(new HomeChangeEvent(next));
+  };
+
+  const logOut = async () => {
+    if (!(await showAlertDialog({ title: s.settings_logout_confirm }))) return;
+    systemBloc.add(new SystemLogoutEvent());
+    go('/login');
+  };
+
+  const action: FrameAction | null = !home
+    ? homes.size === 0
+      ? { label: s.settings_logout, onPress: () => void logOut() }
+      : { label: s.public_close, onPress: () => firstHome && showHome(firstHome) }
+    : sportEcr(home)
+      ? {
+          label: s.public_statistics,
+          onPress: () => void push(locationWith('/ecr', { gatewayId: gateway?.gateway_id ?? '' })),
+        }
+      : null;
+
+  const shownGatewayId = gateway?.gateway_id;
   return (
-    <PageFrame leading="none" title={gateway ? (gateway.name ?? gateway.gateway_id) : undefined}>
-      {home ? (
-        <Pager
-          pages={[
-            otherMake ? (
-              <HeatingControl42Widget key="heating" />
-            ) : (
-              <HeatingControlWidget key="heating" />
-            ),
-            ...(withDhw
-              ? [otherMake ? <DHWControl42Widget key="dhw" /> : <DHWControlWidget key="dhw" />]
-              : []),
-          ]}
-        />
-      ) : (
-        <p className={styles.empty}>{s.heating_add_device}</p>
-      )}
+    <PageFrame
+      leading={
+        <button
+          type="button"
+          className={styles.menu}
+          aria-label={s.settings_user_center}
+          onClick={() => void push('/user')}
+        >
+          <AppIconView icon={menuIcon} size={20} />
+          <span
+            className={styles.unread}
+            data-testid="unread-dot"
+            data-shown={unread > 0 || undefined}
+          />
+        </button>
+      }
+      title={
+        home && homes.size > 0 ? (
+          <HomePicker
+            home={home}
+            homes={homes}
+            onPick={(next) => (next ? showHome(next) : homeBloc.add(new HomeChangeEvent(null)))}
+          />
+        ) : undefined
+      }
+      actions={action ? [action] : [<span key="space" className={styles.actionSpace} />]}
+      onRefresh={
+        body === 'dashboard' && shownGatewayId !== undefined
+          ? () => systemBloc.refreshGatewayInfo(shownGatewayId)
+          : undefined
+      }
+    >
+      {body === 'bind' && <BindDeviceWidget />}
+      {body === 'error' && gateway && <ErrorGatewayWidget gateway={gateway} />}
+      {body === 'dashboard' && <HomeWidget />}
     </PageFrame>
   );
 }
 
-/** Device changes of the shown home redraw its pages. */
-function relay(state: SystemState, homeBloc: HomeBloc, roomBloc: RoomBloc) {
-  const gateway = homeBloc.state.home?.gateway;
-  const roomGateway = roomBloc.state.home?.gateway;
-  const redrawBoth = () => {
-    homeBloc.add(new HomeRefreshEvent(nowMicros()));
-    roomBloc.add(new RoomRefreshEvent(nowMicros()));
+/** Device changes of the shown home redraw its sides. */
+function oncePerTask(run: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      run();
+    });
   };
+}
+
+interface Redraw {
+  home: () => void;
+  room: () => void;
+  roomBloc: RoomBloc;
+}
+
+function relay(state: SystemState, homeBloc: HomeBloc, redraw: Redraw) {
+  const gateway = homeBloc.state.home?.gateway;
+  const roomGateway = redraw.roomBloc.state.home?.gateway;
   if (
     (state instanceof GatewayChangeSystemState || state instanceof ThermostatRemoveSystemState) &&
     gateway?.gateway_id === state.gatewayId
   ) {
-    redrawBoth();
+    redraw.home();
+    redraw.room();
   } else if (
     (state instanceof BoilerChangeSystemState &&
       roomGateway?.boilers?.some((b) => b.boiler_id === state.boilerId)) ||
     (state instanceof ThermostatChangeSystemState &&
       roomGateway?.thermostats?.some((t) => t.thermostat_id === state.thermostatId))
   ) {
-    roomBloc.add(new RoomRefreshEvent(nowMicros()));
+    redraw.room();
   }
-}
-
-/** The pages side by side, one screen wide each; the dots under them tell which one shows. */
-function Pager({ pages }: { pages: readonly React.ReactElement[] }) {
-  const [shown, setShown] = useState(0);
-  return (
-    <div className={styles.pagerBox}>
-      <div
-        className={styles.pager}
-        data-testid="main-pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          setShown(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-        }}
-      >
-        {pages.map((page) => (
-          <div key={page.key} className={styles.pagerPage} data-page={page.key}>
-            {page}
-          </div>
-        ))}
-      </div>
-      {pages.length > 1 && (
-        <div className={styles.dots} aria-hidden="true">
-          {pages.map((page, i) => (
-            <span
-              key={page.key}
-              className={styles.dot}
-              data-page={page.key}
-              data-current={i === shown || undefined}
-            />
-          ))}
-        </div>
-      )}
-    </div>
-  );
 }

@@ -31,8 +31,11 @@ export interface PageFrameProps {
   title?: ReactNode;
   /** The back action of the arrow and of the device back; default: close the page. */
   onBack?: () => void;
-  /** `arrow` (default) or `chevron`; `none` leaves the place empty; an action replaces it. */
-  leading?: 'arrow' | 'chevron' | 'none' | FrameAction;
+  /**
+   * `arrow` (default) or `chevron`; `none` leaves the place empty; an action replaces it, and
+   * an element stands in for a button of its own kind.
+   */
+  leading?: 'arrow' | 'chevron' | 'none' | FrameAction | ReactElement;
   /** At the right of the title; an element stands in for a button of its own kind. */
   actions?: readonly (FrameAction | ReactElement)[];
   /** Pull to refresh: the spinner shows until the promise settles. */
@@ -66,7 +69,7 @@ export function PageFrame(props: PageFrameProps) {
   }, [hasOwnBack]);
 
   const leading = props.leading ?? 'arrow';
-  const leadingAction: FrameAction | null =
+  const leadingAction: FrameAction | ReactElement | null =
     leading === 'none'
       ? null
       : typeof leading === 'object'
@@ -81,7 +84,9 @@ export function PageFrame(props: PageFrameProps) {
     <div ref={frame} className={[styles.frame, props.className].filter(Boolean).join(' ')}>
       <header className={styles.bar}>
         <div className={styles.leading}>
-          {leadingAction && <BarButton action={leadingAction} />}
+          {isValidElement(leadingAction)
+            ? leadingAction
+            : leadingAction && <BarButton action={leadingAction as FrameAction} />}
         </div>
         <h1 className={styles.title}>{props.title}</h1>
         <div className={styles.trailing}>

@@ -1,17 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { F, Flavor } from '../../../flavors';
 import { useS } from '../../../generated/l10n';
 import { locationWith, push } from '../../../router/navigation';
-import { fillPlaceholders } from '../../../utils/text_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { ListItem } from '../../../widget/list_item';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showListPicker } from '../../../widget/picker/list_picker';
-import { showScan } from '../../../widget/scan_widget';
 import { SwitchRow } from '../../../widget/switch/switch_row';
 import { useBusyWrites } from '../../../widget/use_busy_writes';
 import { usePageShown } from '../../../widget/use_page_shown';
-import { boilerResetLock, resetNeedsLock } from '../../main/bloc/boiler_reset_lock';
+import { boilerResetLock } from '../../main/bloc/boiler_reset_lock';
+import {
+  confirmBoilerReset,
+  pairBoilerByScan,
+  useResetCountdown,
+} from '../../main/boiler_remedies';
 import { nowMicros } from '../../system/system_bloc';
 import { SystemTipEvent } from '../../system/system_event';
 import { BoilerRefreshEvent } from './bloc/boiler_event';
@@ -22,7 +25,6 @@ import {
   isReachable,
   menuRows,
   offersSterilization,
-  pairingTargetKey,
   type BoilerMenuRow,
 } from './boiler_setting_rules';
 import styles from './boiler_setting_page.module.css';
@@ -53,19 +55,6 @@ const rowGroup: Record<BoilerMenuRow, number> = {
   repair: 4,
   reset: 4,
 };
-
-/** Seconds before the gateway's boiler may be reset again, counted down once a second. */
-function useResetCountdown(gatewayId: string | undefined) {
-  const read = () => (gatewayId === undefined ? 0 : boilerResetLock.remainingSeconds(gatewayId));
-  const [seconds, setSeconds] = useState(read);
-  const counting = seconds > 0;
-  useEffect(() => {
-    if (!counting || gatewayId === undefined) return;
-    const timer = setInterval(() => setSeconds(boilerResetLock.remainingSeconds(gatewayId)), 1000);
-    return () => clearInterval(timer);
-  }, [counting, gatewayId]);
-  return { seconds, update: () => setSeconds(read()) };
-}
 
 function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string }) {
   const s = useS();
@@ -123,44 +112,14 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
     // The home screen may have started the gateway's lock while this menu stood open.
     countdown.update();
     if (!boiler || boilerResetLock.remainingSeconds(gatewayId) > 0) return;
-    const confirmed = await showAlertDialog({
-      title: s.settings_boiler_reset_title,
-      message: (
-        <>
-          {s.settings_boiler_reset_message}
-          {resetNeedsLock(boiler) && (
-            <span className={styles.warning}>{s.boiler_reset_gas_safety_tip}</span>
-          )}
-        </>
-      ),
-    });
+    const confirmed = await confirmBoilerReset(boiler);
     if (!confirmed) return;
     const done = await bloc.reset();
     if (shown()) countdown.update();
     if (done) systemBloc.add(new SystemTipEvent(s.settings_boiler_reset_already));
   };
 
-  const repair = async () => {
-    const go = await showAlertDialog({
-      title: s.pair_boiler_attentions,
-      message: s.pair_boiler_attentions_detail,
-    });
-    if (!go || !shown()) return;
-    showScan(
-      shown,
-      (text) => {
-        if (text === null) return;
-        void bloc.pairBoiler(text).then((paired) => {
-          if (!paired || !shown()) return;
-          void showAlertDialog({
-            kind: 'ok',
-            message: fillPlaceholders(s.pair_boiler_tip, s[pairingTargetKey(gateway)]),
-          });
-        });
-      },
-      { isQR: false, tip: s.pair_boiler_notice },
-    );
-  };
+  const repair = () => void pairBoilerByScan(shown, (sn) => bloc.pairBoiler(sn), gateway);
 
   const switchRow = (
     key: string,
@@ -271,7 +230,7 @@ function BoilerSettingWidget({ gatewayId: routeGatewayId }: { gatewayId: string 
         onTap={() => void push(locationWith('/boiler/risk', { boilerId: boiler?.boiler_id ?? '' }))}
       />
     ),
-    repair: () => <ListItem title={s.pair_boiler_repair} onTap={() => void repair()} />,
+    repair: () => <ListItem title={s.pair_boiler_repair} onTap={repair} />,
     reset: () => null,
   };
 

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
+import { appIcon } from '../../utils/icon_util';
+import { afterNextFrame } from '../../widget/after_next_frame';
+import { AppIconView } from '../../widget/icon/app_icon_view';
+import { HomeBloc } from './bloc/home_bloc';
+import { RoomBloc } from './bloc/room_bloc';
+import { ScrollBloc, ScrollEvent } from './bloc/scroll_bloc';
+import { DHWControl42Widget } from './dhw_control_42_widget';
+import { DHWControlWidget } from './dhw_control_widget';
+import { ErrorBoilerTipWidget } from './error_boiler_tip_widget';
+import { HeatingControl42Widget } from './heating_control_42_widget';
+import { HeatingControlWidget } from './heating_control_widget';
+import { opensOnHotWater, supportsDhw, supportsSchedule, usesOtherMakeBoiler } from './main_pages';
+import styles from './home_widget.module.css';
+
+const swipeUpIcon = appIcon('keyboard_double_arrow_up');
+const flameIcon = appIcon('local_fire_department');
+
+/** The whole page nearest to a pager's position along its axis. */
+function pageOf(el: HTMLElement, axis: 'x' | 'y'): number {
+  return axis === 'x'
+    ? Math.round(el.scrollLeft / Math.max(1, el.clientWidth))
+    : Math.round(el.scrollTop / Math.max(1, el.clientHeight));
+}
+
+function turnTo(el: HTMLElement | null, axis: 'x' | 'y', page: number) {
+  if (!el || pageOf(el, axis) === page) return;
+  el.scrollTo(
+    axis === 'x'
+      ? { left: page * el.clientWidth, behavior: 'smooth' }
+      : { top: page * el.clientHeight, behavior: 'smooth' },
+  );
+}
+
+export interface HomeWidgetProps {
+  /** The schedules under the controls, for the horizontal page shown. */
+  schedule?: (horizontalPage: number) => ReactNode;
+}
+
+/**
+ * The dashboard of the shown home: room heating and, where offered, hot water side by side
+ * under the fault banner; the schedules, where offered, below them.
+ */
+export function HomeWidget(props: HomeWidgetProps) {
+  return (
+    <BlocProvider create={() => new ScrollBloc()}>
+      <Dashboard {...props} />
+    </BlocProvider>
+  );
+}
+
+function Dashboard({ schedule }: HomeWidgetProps) {
+  const { home } = useBlocState(HomeBloc);
+  // The boiler's switches, changed on the room side, decide which pages are offered; the
+  // dashboard redraws when they do, not on every change of a room.
+  useBlocState(RoomBloc, () => `${supportsDhw(home)} ${supportsSchedule(home)}`);
+  const scrollBloc = useBloc(ScrollBloc);
+  const [horizontalPage, setHorizontalPage] = useState(0);
+  const [verticalPage, setVerticalPage] = useState(0);
+  const horizontal = useRef<HTMLDivElement>(null);
+  const vertical = useRef<HTMLDivElement>(null);
+  const lastGateway = useRef<{ id: string | undefined } | null>(null);
+
+  const gateway = home?.gateway;
+  const withDhw = supportsDhw(home);
+  const withSchedule = schedule !== undefined && supportsSchedule(home);
+  const otherMake = usesOtherMakeBoiler(gateway);
+
+  // A home with its boiler on and heating season off opens on its hot water, once per home.
+  const gatewayId = gateway?.gateway_id;
+  const turnToHotWater = opensOnHotWater(home);
+  useEffect(() => {
+    if (lastGateway.current && lastGateway.current.id === gatewayId) return;
+    lastGateway.current = { id: gatewayId };
+    if (turnToHotWater) void afterNextFrame().then(() => turnTo(horizontal.current, 'x', 1));
+  }, [gatewayId, turnToHotWater]);
+
+  useBlocListener(scrollBloc, (state) => {
+    if (state.page !== verticalPage) turnTo(vertical.current, 'y', state.page);
+  });
+
+  const onHorizontalScroll = (e: UIEvent<HTMLDivElement>) => {
+    const page = pageOf(e.currentTarget, 'x');
+    if (page !== horizontalPage) setHorizontalPage(page);
+  };
+  const onVerticalScroll = (e: UIEvent<HTMLDivElement>) => {
+    const page = pageOf(e.currentTarget, 'y');
+    if (page === verticalPage) return;
+    setVerticalPage(page);
+    scrollBloc.add(new ScrollEvent(page));
+  };
+
+  const dot = (page: number, tone: 'heating' | 'dhw') =>
+    page === horizontalPage ? (
+      <span className={styles.currentDot} data-tone={tone} data-testid="page-dot-current">
+        <span className={styles.pulse}>
+          <AppIconView icon={withSchedule ? swipeUpIcon : flameIcon} size={10} />
+        </span>
+      </span>
+    ) : (
+      <span className={styles.dot} data-testid="page-dot" />
+    );
+
+  return (
+    <div
+      ref={vertical}
+      className={styles.vertical}
+      data-testid="dashboard"
+      onScroll={onVerticalScroll}
+    >
+      <div className={styles.controls}>
+        <div
+          ref={horizontal}
+          className={styles.horizontal}
+          data-testid="main-pager"
+          onScroll={onHorizontalScroll}
+        >
+          <div className={styles.page} data-page="heating">
+            {otherMake ? <HeatingControl42Widget /> : <HeatingControlWidget />}
+          </div>
+          {withDhw && (
+            <div className={styles.page} data-page="dhw">
+              {otherMake ? <DHWControl42Widget /> : <DHWControlWidget />}
+            </div>
+          )}
+        </div>
+        <div className={styles.banner}>
+          <ErrorBoilerTipWidget />
+        </div>
+        {(withDhw || withSchedule) && (
+          <div className={styles.dots} aria-hidden="true">
+            {dot(0, 'heating')}
+            {withDhw && dot(1, 'dhw')}
+          </div>
+        )}
+      </div>
+      {withSchedule && <div className={styles.schedules}>{schedule(horizontalPage)}</div>}
+    </div>
+  );
+}
