@@ -9,11 +9,15 @@ export function userRoutes(app: FastifyInstance): void {
     return user ? ok(user) : fail(Code.loginExpired);
   });
 
-  route(app, { method: 'PUT', path: 'v1/user/nickname', auth: true }, (params, { store, userId }) => {
-    const p = requireParams(params, 'user_id', 'nickname');
-    const user = store.user(userId);
-    if (!p || !user) return fail(Code.badParameter);
-    user.nickname = p.nickname;
-    return ok();
-  });
+  route(
+    app,
+    { method: 'PUT', path: 'v1/user/nickname', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'nickname');
+      const user = store.user(userId);
+      if (!p || !user) return fail(Code.badParameter);
+      user.nickname = p.nickname;
+      return ok();
+    },
+  );
 }
