@@ -107,6 +107,8 @@ test.describe('the user centre', () => {
     ] as const;
     await expect(rows).toHaveText(routes.map(([text]) => text));
     await shot('user-centre-single-home-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('user-centre-single-home-dark');
 
     for (const [text, path] of routes) {
       await rows.getByText(text, { exact: true }).click();

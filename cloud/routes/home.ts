@@ -211,8 +211,11 @@ export function homeRoutes(app: FastifyInstance): void {
   // The access check has made sure that the gateway sits in one of the user's homes.
   for (const write of homeSettingWrites) {
     route(app, { method: 'PUT', path: write.path, auth: true }, (params, { store }) => {
-      const p = requireParams(params, 'user_id', 'gateway_id', write.key);
-      if (!p || !write.apply(store, p.gateway_id, p[write.key])) return fail(Code.badParameter);
+      const p = requireParams(params, 'user_id', 'gateway_id');
+      const value = params[write.key];
+      if (!p || !value || !write.apply(store, p.gateway_id, value)) {
+        return fail(Code.badParameter);
+      }
       return ok();
     });
   }

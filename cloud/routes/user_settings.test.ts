@@ -17,7 +17,14 @@ async function mainHome() {
   return { nickname: info.nickname, home, gatewayName: (home.gateway as { name: string }).name };
 }
 
-const writes = [
+/** A write, what it sends, how its value reads back, and that value before and after. */
+const writes: {
+  path: string;
+  form: Record<string, string>;
+  read: () => Promise<unknown>;
+  was: unknown;
+  now: unknown;
+}[] = [
   {
     path: 'v1/user/nickname',
     form: { nickname: 'Anna' },
