@@ -95,15 +95,15 @@ test('a sheet closes with the page it was opened on, not before', async ({
   // The page under the sheet is out of the keyboard's and the screen reader's way.
   await expect(layer(page, '/__sim/stack')).toHaveAttribute('inert');
 
-  await push(page, '/user');
-  await expect(layer(page, '/user').getByTestId('not-built-page')).toHaveText('UserPage');
+  await push(page, '/account');
+  await expect(layer(page, '/account').getByTestId('not-built-page')).toHaveText('AccountPage');
   await expect(sheet).toBeHidden();
-  await expect(layer(page, '/user')).not.toHaveAttribute('inert');
+  await expect(layer(page, '/account')).not.toHaveAttribute('inert');
 
   // Back on the page below, its sheet shows again and takes the next back action.
   await deviceBack(page);
   await expect(sheet).toBeVisible();
-  await expect(layer(page, '/user')).toHaveCount(0);
+  await expect(layer(page, '/account')).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as SimWindow).__sim.navigation.pop());
   await expect(sheet).toHaveCount(0);

@@ -46,6 +46,48 @@ const holidayWrites: readonly {
   { path: 'v1/gateway/holidayEndTime', key: 'end_time', field: 'end_time', read: holidaySeconds },
 ];
 
+/** The home settings: the form key, and how its text is checked and stored; false refuses it. */
+const homeSettingWrites: readonly {
+  path: string;
+  key: string;
+  apply: (store: Store, gatewayId: string, text: string) => boolean;
+}[] = [
+  {
+    path: 'v1/gateway/name',
+    key: 'name',
+    apply: (store, gatewayId, name) => {
+      store.gateway(gatewayId)!.name = name;
+      return true;
+    },
+  },
+  {
+    path: 'v1/gateway/homeType',
+    key: 'type',
+    apply: (store, gatewayId, text) => {
+      const type = intParam(text);
+      const home = homeOfGateway(store, gatewayId);
+      if (type === undefined || !homeTypes.includes(type) || !home) return false;
+      home.home_type = type;
+      return true;
+    },
+  },
+  {
+    path: 'v1/gateway/homeArea',
+    key: 'area',
+    apply: (store, gatewayId, text) => {
+      const area = intParam(text);
+      const home = homeOfGateway(store, gatewayId);
+      if (area === undefined || area <= 0 || !home) return false;
+      home.home_area = area;
+      return true;
+    },
+  },
+];
+
+function homeOfGateway(store: Store, gatewayId: string): JsonObject | undefined {
+  return store.home(Number(store.gateway(gatewayId)?.home_id ?? Number.NaN));
+}
+
 /** The refusal for a gateway bound already: who holds it, so the app can ask to join. */
 function boundTo(store: Store, gatewayId: string, mainUser: number) {
   const nickname = store.user(mainUser)?.nickname ?? null;
@@ -162,6 +204,18 @@ export function homeRoutes(app: FastifyInstance): void {
       sockets.pushFrame(p.gateway_id, 'update', {
         holiday: held ? { [write.field]: value } : holiday,
       });
+      return ok();
+    });
+  }
+
+  // The access check has made sure that the gateway sits in one of the user's homes.
+  for (const write of homeSettingWrites) {
+    route(app, { method: 'PUT', path: write.path, auth: true }, (params, { store }) => {
+      const p = requireParams(params, 'user_id', 'gateway_id');
+      const value = params[write.key];
+      if (!p || !value || !write.apply(store, p.gateway_id, value)) {
+        return fail(Code.badParameter);
+      }
       return ok();
     });
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
-import { fail, ok, route } from '../route';
+import { fail, ok, requireParams, route } from '../route';
 import type { JsonObject, RegionNode } from '../seed';
 import type { Store } from '../store';
 
@@ -53,13 +53,14 @@ export function regionRoutes(app: FastifyInstance): void {
     app,
     { method: 'PUT', path: 'v1/gateway/homeLocation', auth: true },
     (params, { store }) => {
-      const gateway =
-        params.gateway_id === undefined ? undefined : store.gateway(params.gateway_id);
+      const p = requireParams(params, 'user_id', 'gateway_id', 'area_code', 'region_id');
+      if (!p) return fail(Code.badParameter);
+      const gateway = store.gateway(p.gateway_id);
       const home = gateway ? store.home(Number(gateway.home_id)) : undefined;
-      const region = treeOf(store, params.area_code).find((n) => n.region_id === params.region_id);
-      if (!home || !region || params.area_code === undefined) return fail(Code.saveFailed);
+      const region = treeOf(store, p.area_code).find((n) => n.region_id === p.region_id);
+      if (!home || !region) return fail(Code.saveFailed);
       home.region_id = region.region_id;
-      home.area_code = params.area_code;
+      home.area_code = p.area_code;
       return ok();
     },
   );

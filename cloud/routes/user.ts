@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
-import { fail, ok, route } from '../route';
+import { fail, ok, requireParams, route } from '../route';
 
 export function userRoutes(app: FastifyInstance): void {
   // The signed-in account with its homes, each home with its gateway and family members.
@@ -8,4 +8,16 @@ export function userRoutes(app: FastifyInstance): void {
     const user = store.userInfo(userId);
     return user ? ok(user) : fail(Code.loginExpired);
   });
+
+  route(
+    app,
+    { method: 'PUT', path: 'v1/user/nickname', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'nickname');
+      const user = store.user(userId);
+      if (!p || !user) return fail(Code.badParameter);
+      user.nickname = p.nickname;
+      return ok();
+    },
+  );
 }

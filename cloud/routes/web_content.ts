@@ -80,6 +80,18 @@ function policyPage(language: string, heading: string, text: string): string {
 `;
 }
 
+/** The two compliance lists of the mainland app, on the assets host. */
+const compliancePages: Record<string, [string, string]> = {
+  personal_info_collection_list: [
+    '个人信息收集清单',
+    '我们为提供服务而收集的个人信息：手机号码、昵称、头像、家庭位置和设备数据。',
+  ],
+  third_party_info_sharing_list: [
+    '第三方信息共享清单',
+    '与第三方共享的信息：微信登录与支付、支付宝支付和消息推送所需的数据。',
+  ],
+};
+
 export function webContentRoutes(app: FastifyInstance): void {
   app.get('/web/bridge.js', (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/javascript').send(file('bridge.js')),
@@ -110,6 +122,15 @@ export function webContentRoutes(app: FastifyInstance): void {
         .type('text/html')
         .send(policyPage(language, ...texts));
     });
+  }
+
+  for (const [page, texts] of Object.entries(compliancePages)) {
+    app.get(`/public/html/compliance/cn/${page}.html`, (_request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .type('text/html')
+        .send(policyPage('zh', ...texts)),
+    );
   }
 
   app.get('/filing/', (_request, reply) =>

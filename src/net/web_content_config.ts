@@ -20,13 +20,21 @@ export class WebContentConfig {
 
   /** The product manual on the maker's assets host. */
   static get productManualUrl(): string {
-    const site = onCloudHost(import.meta.env.VITE_ASSETS_SITE ?? '/').replace(/\/+$/, '');
-    return `${site}/public/html/instructions/list/cn/index.html`;
+    return `${assetsSite()}/public/html/instructions/list/cn/index.html`;
+  }
+
+  /** A compliance list on the maker's assets host, by its page's name. */
+  static complianceUrl(page: string): string {
+    return `${assetsSite()}/public/html/compliance/cn/${page}.html`;
   }
 
   static get filingSite(): string {
     return onCloudHost(import.meta.env.VITE_APP_FILING_SITE ?? '');
   }
+}
+
+function assetsSite(): string {
+  return onCloudHost(import.meta.env.VITE_ASSETS_SITE ?? '/').replace(/\/+$/, '');
 }
 
 function onCloudHost(address: string): string {

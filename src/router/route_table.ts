@@ -79,7 +79,7 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/main/main_page'),
     args: gateway,
   },
-  { path: '/user', page: 'UserPage' },
+  { path: '/user', page: 'UserPage', load: () => import('../pages/user/user_page') },
   {
     path: '/warranty',
     page: 'WarrantyPage',
