@@ -66,7 +66,7 @@ describe('the classifications of a category', () => {
 
   it('are none when one element of the reply is malformed', async () => {
     const code = { error_code_id: 1, error_code: 1, error_type: 1, error_code_name: 'x' };
-    const type = (id: number, name: unknown) => ({
+    const type = (id: number, name: string | number) => ({
       error_type_id: id,
       error_type: id,
       error_type_name: name,
