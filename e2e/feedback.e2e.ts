@@ -19,6 +19,14 @@ const faqSrc = (page: Page) =>
   page.locator('[role=dialog] [data-testid="web-view"] iframe').first().getAttribute('src');
 const form = (page: Page) => page.getByRole('dialog', { name: 'Feedback' });
 
+/** No sheet or page is still moving in or out, so a screenshot shows the screen as it stands. */
+async function settled(page: Page) {
+  await expect(page.locator('[data-state="closing"]')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 async function records(cloudUrl: string): Promise<StoredRecord[]> {
   const reply = await fetch(`${cloudUrl}/__control/feedback/records`);
   return ((await reply.json()) as { records: StoredRecord[] }).records;
@@ -87,8 +95,10 @@ test.describe('feedback', () => {
     const menu = topPage(page, '/feedback');
     await expect(menu.getByRole('button', { name: 'Suggestions' })).toBeVisible();
     await expect(menu.getByTestId('feedback-divider')).toHaveCount(1);
+    await settled(page);
     await shot('feedback-menu-light');
     await page.emulateMedia({ colorScheme: 'dark' });
+    await settled(page);
     await shot('feedback-menu-dark');
     await page.emulateMedia({ colorScheme: 'light' });
 
@@ -100,6 +110,7 @@ test.describe('feedback', () => {
     await expect(faqFrame(page).locator('#address')).toHaveText(src);
     await channelsReady(page, faqFrame(page), 'feedback');
     await expect(faqFrame(page).locator('body')).toHaveAttribute('data-channels', 'feedback');
+    await settled(page);
     await shot('feedback-faq-light');
 
     // A question opens a nested page titled with the category.
@@ -149,8 +160,10 @@ test.describe('feedback', () => {
     const kept = await queuePicture(page, '#43a047', 'IMG_0002');
     await pickFromAlbum(page);
     await expect(form(page).getByTestId('feedback-picture')).toHaveCount(2);
+    await settled(page);
     await shot('feedback-form-light');
     await page.emulateMedia({ colorScheme: 'dark' });
+    await settled(page);
     await shot('feedback-form-dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await form(page).getByRole('button', { name: 'Delete' }).first().click();
@@ -215,6 +228,7 @@ test.describe('feedback', () => {
     await expect(faqFrame(page).locator('body')).toHaveClass('dark');
     const src = await faqSrc(page);
     expect(src).toContain('&style_type=dark');
+    await settled(page);
     await shot('feedback-faq-dark');
     await expect(faq(page, 'Boiler').getByRole('button', { name: 'AI Assistant' })).toHaveCount(
       flavor === 'mainland' ? 1 : 0,
