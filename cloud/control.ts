@@ -25,6 +25,9 @@ export const controlPrefix = '/__control/';
  *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
+ *   GET  feedback/records         → {records: [{id, user_id, gateway_id, error_type_id, error_code_id,
+ *                                 description, image_ids, images: [{id, suffix, body_base64}],
+ *                                 raw_body, add_time}]}: the feedback records as they arrived
  *   GET  sms/last                 → {sms: {phone, area_code, code, at, used} | null}
  *   GET  email/last               → {email: {email, code, at, used} | null}
  *   POST captcha/arm {phone | email, foreign?}
@@ -147,6 +150,24 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
       size: u.body.length,
       body_base64: u.body.toString('base64'),
       at: u.at,
+    })),
+  }));
+
+  app.get(controlPrefix + 'feedback/records', async () => ({
+    records: store.feedbackRecords.map((r) => ({
+      id: r.id,
+      user_id: r.userId,
+      gateway_id: r.gatewayId,
+      error_type_id: r.errorTypeId,
+      error_code_id: r.errorCodeId,
+      description: r.description,
+      image_ids: r.imageIds,
+      images: store.feedbackImages
+        .filter((i) => r.imageIds.includes(i.id))
+        .sort((a, b) => r.imageIds.indexOf(a.id) - r.imageIds.indexOf(b.id))
+        .map((i) => ({ id: i.id, suffix: i.suffix, body_base64: i.body.toString('base64') })),
+      raw_body: r.rawBody,
+      add_time: r.addTime,
     })),
   }));
 

@@ -32,6 +32,30 @@ export interface PortraitRecord {
   addTime: number;
 }
 
+/** A picture uploaded for a feedback record; it may serve one record only. */
+export interface FeedbackImageRecord {
+  id: number;
+  userId: number;
+  body: Buffer;
+  md5: string;
+  suffix: string;
+  /** The record it went with; null while it waits for one. */
+  recordId: number | null;
+}
+
+/** A feedback record as the app created it, with the form body as it arrived. */
+export interface FeedbackRecord {
+  id: number;
+  userId: number;
+  gatewayId: string;
+  errorTypeId: number | null;
+  errorCodeId: number | null;
+  description: string;
+  imageIds: number[];
+  rawBody: string;
+  addTime: number;
+}
+
 /** A user's request to join the home of a gateway, waiting for its main user. */
 export interface JoinRequest {
   userId: number;
@@ -91,6 +115,8 @@ export class Store {
   readonly sessions = new Map<string, number>();
   uploads: UploadRecord[] = [];
   portraits: PortraitRecord[] = [];
+  feedbackImages: FeedbackImageRecord[] = [];
+  feedbackRecords: FeedbackRecord[] = [];
   sms: SmsRecord[] = [];
   emailCodes: EmailCodeRecord[] = [];
   /** When each address last had its e-mail code accepted: a password reset needs it recent. */
@@ -130,6 +156,8 @@ export class Store {
     this.sessions.clear();
     this.uploads = [];
     this.portraits = [];
+    this.feedbackImages = [];
+    this.feedbackRecords = [];
     this.sms = [];
     this.emailCodes = [];
     this.emailVerified.clear();

@@ -4,6 +4,7 @@ import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
+import { feedbackRoutes } from './feedback';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -44,4 +45,5 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   webContentRoutes(app);
   notificationRoutes(app);
   warrantyRoutes(app);
+  feedbackRoutes(app);
 }

@@ -18,10 +18,14 @@ const documents: Record<string, { page: string; title: string; query?: string; f
   '0016': { page: 'extended_warranty_terms', title: 'Extended warranty terms', foreign: true },
 };
 const docsPrefix = '/fornova/docs/';
-/** The stand-in's web content by product code: the help videos and the news list. */
+/**
+ * The stand-in's web content by product code: the help videos, the news list and the feedback
+ * FAQ, whose address the app extends with parameters of its own, so it carries a query.
+ */
 const contentPages: Record<string, string> = {
   '0004': '/web/help/index.html',
   '0006': '/web/news/index.html',
+  '0007': '/web/feedback/faq.html?source=app',
 };
 
 /** The commissioning reports on file, by boiler id; a boiler without one has none yet. */

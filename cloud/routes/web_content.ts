@@ -26,6 +26,7 @@ const productPages: Record<string, string> = {
   '/web/news/article.html': 'article.html',
   '/web/help/index.html': 'help.html',
   '/web/help/videoPage': 'video.html',
+  '/web/feedback/faq.html': 'faq.html',
   '/public/html/instructions/list/cn/index.html': 'manual.html',
 };
 

@@ -274,7 +274,11 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/wireless/bluetooth_connect_page'),
     args: (q) => ({ remoteId: q.text('remoteId') }),
   },
-  { path: '/feedback', page: 'FeedbackPage' },
+  {
+    path: '/feedback',
+    page: 'FeedbackPage',
+    load: () => import('../pages/feedback/feedback_page'),
+  },
   { path: '/error/net', page: 'NoNetPage', component: NoNetPage },
   { path: '/phone/bind/wx', page: 'BindWxPhonePage' },
   { path: '/phone/bind/hw', page: 'BindHwPhonePage', open: true },

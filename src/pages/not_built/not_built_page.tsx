@@ -8,6 +8,11 @@ import styles from './not_built_page.module.css';
  */
 export default function NotBuiltPage(props: { page: string; args: Record<string, unknown> }) {
   const location = useLocation();
+  return <NotBuiltView {...props} path={location.pathname} />;
+}
+
+/** The same for a screen opened as a plain page, which has no route path of its own. */
+export function NotBuiltView(props: { page: string; args: Record<string, unknown>; path: string }) {
   // How often a page of this name was built, to tell a kept page from a new one.
   const counted = useRef(0);
   const [mounts, setMounts] = useState(0);
@@ -20,7 +25,7 @@ export default function NotBuiltPage(props: { page: string; args: Record<string,
       <h1 className={`${styles.title} bodyLarge`}>Not built yet</h1>
       <p className="labelSmall">
         <span data-testid="not-built-page">{props.page}</span> at{' '}
-        <code data-testid="not-built-path">{location.pathname}</code>
+        <code data-testid="not-built-path">{props.path}</code>
       </p>
       <p className="labelSmall">
         mounted <span data-testid="not-built-mounts">{mounts}</span> times

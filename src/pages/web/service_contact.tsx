@@ -26,9 +26,13 @@ export function showServiceContact(systemBloc: SystemBloc, areaCode: string | nu
         message: s.settings_service_service_time(serviceHours(areaCode)),
       });
     } else {
-      void showAlertDialog({ title: s.settings_service_wx_confirm }).then((confirmed) => {
-        if (confirmed) systemBloc.add(new WxServiceEvent());
-      });
+      void confirmWxService(systemBloc);
     }
   });
+}
+
+/** Asks before the WeChat customer-service chat opens; only Confirm opens it. */
+export async function confirmWxService(systemBloc: SystemBloc): Promise<void> {
+  const confirmed = await showAlertDialog({ title: S.current.settings_service_wx_confirm });
+  if (confirmed) systemBloc.add(new WxServiceEvent());
 }
