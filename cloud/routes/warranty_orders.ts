@@ -219,6 +219,10 @@ export function paymentProviderRoutes(app: FastifyInstance): void {
     if (!order || !book.charge(order, 'alipay', store.now())) {
       return { resultStatus: '4000', result: '', memo: 'payment refused' };
     }
-    return { resultStatus: '9000', result: JSON.stringify({ out_trade_no: order.order_num }), memo: '' };
+    return {
+      resultStatus: '9000',
+      result: JSON.stringify({ out_trade_no: order.order_num }),
+      memo: '',
+    };
   });
 }

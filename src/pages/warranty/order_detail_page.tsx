@@ -301,11 +301,7 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
           </button>
         )}
         {status === 3 && jsonInt(field(order, 'is_invoice')) !== 1 && (
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={() => void applyInvoice(order)}
-          >
+          <button type="button" className={styles.primary} onClick={() => void applyInvoice(order)}>
             {s.warranty_order_action_invoice_apply}
           </button>
         )}

@@ -94,7 +94,8 @@ export function weChatPayRequest(order: JsonMap, data: JsonValue): WeChatPayRequ
   const params = typeof data === 'string' ? parseJson(data) : data;
   if (!isJsonMap(params)) throw new JsonTypeError('object', params);
   const recordPrepay = textOf(order, 'prepay_id', '');
-  const hasRecordPrepay = field(order, 'prepay_id') !== undefined && field(order, 'prepay_id') !== null;
+  const hasRecordPrepay =
+    field(order, 'prepay_id') !== undefined && field(order, 'prepay_id') !== null;
   const stamp = field(params, 'timestamp');
   const stampText = stamp === undefined || stamp === null ? '' : textForm(stamp).trim();
   return {

@@ -12,7 +12,9 @@ const plugin = registerPlugin<AlipayPlugin>('FornovaAlipay');
 
 /** Capacitor's rejection of a plugin with no native side. */
 const missing = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED';
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === 'UNIMPLEMENTED';
 
 export function deviceAlipay(): AlipaySdk {
   return {
