@@ -34,6 +34,7 @@ export const Code = {
   maintenancePending: 500132,
   planUnknown: 500133,
   applicationUnderReview: 500139,
+  invoiceExists: 500147,
   orderAmountAbnormal: 500149,
   beyondWarrantyYears: 500152,
 } as const;
@@ -66,6 +67,7 @@ const codeTexts: Readonly<Record<number, string>> = {
     'You have 1 maintenance service pending use, please do not purchase again',
   [Code.planUnknown]: 'Extended warranty package does not exist',
   [Code.applicationUnderReview]: 'Extended warranty application under review',
+  [Code.invoiceExists]: 'Extended warranty invoice already exists',
   [Code.orderAmountAbnormal]: 'Extended warranty order amount is abnormal',
   [Code.beyondWarrantyYears]: 'Device exceeds the 7-year warranty period',
 };

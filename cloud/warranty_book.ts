@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Json, JsonObject } from './seed';
 import type { Store } from './store';
@@ -16,13 +17,31 @@ export interface WarrantyRecord {
   maintenance_unused: boolean;
 }
 
-/** An order as the app sent it. */
+/** An order as the app sent it, and what became of it. */
 export interface OrderRecord {
   order_num: string;
   kind: 'extended' | 'maintenance';
   body: Record<string, string>;
   at: number;
+  /** 1 pending, 2 cancelled, 3 paid, 4 payment failed, 5 window expired. */
+  status: number;
+  payTime?: number;
+  invoice?: JsonObject;
 }
+
+/** One charge the payment provider made, with the notice it owes the cloud. */
+export interface Charge {
+  order_num: string;
+  channel: 'wechat' | 'alipay';
+  at: number;
+  notified: boolean;
+}
+
+/** How the provider's notice of a charge reaches the cloud: at once, after a delay, or on release. */
+export type NoticeMode = { mode: 'now' } | { mode: 'late'; delayMs: number } | { mode: 'held' };
+
+/** A pending order may be paid for this long after it was placed. */
+export const payWindowMs = 900_000;
 
 const seededRecords = (): WarrantyRecord[] => [
   {
@@ -43,14 +62,54 @@ const seededRecords = (): WarrantyRecord[] => [
   },
 ];
 
+/** Orders of the demo user's boiler, one of each status, placed relative to now. */
+function seededOrders(now: number): OrderRecord[] {
+  const body = (payMode: string, cost: string): Record<string, string> => ({
+    user_id: '10001',
+    gateway_id: '80010001',
+    sn: 'FX-2024-000318',
+    pay_mode: payMode,
+    extend_warranty_price_config_id: '101',
+    recommended_code: '',
+    total_cost: cost,
+  });
+  const order = (n: number, status: number, ago: number, payMode = '1'): OrderRecord => ({
+    order_num: `EWSEED000${n}`,
+    kind: 'extended',
+    body: body(payMode, '199'),
+    at: now - ago,
+    status,
+    ...(status === 3 ? { payTime: now - ago + 60_000 } : {}),
+  });
+  return [
+    order(1, 1, 60_000),
+    order(2, 2, 86_400_000),
+    order(3, 3, 2 * 86_400_000),
+    order(4, 4, 3 * 86_400_000, '2'),
+    order(5, 5, 4 * 86_400_000),
+  ];
+}
+
 /** The stand-in's warranties and the orders made; a boiler without a record has no serial number. */
 export class WarrantyBook {
   records: WarrantyRecord[] = seededRecords();
-  orders: OrderRecord[] = [];
+  orders: OrderRecord[] = seededOrders(Date.now());
+  charges: Charge[] = [];
+  notices: NoticeMode = { mode: 'now' };
+  /** Whether an order past its window stays pending (else it expires when read). */
+  keepExpiredPending = false;
+  /** Signs the pay data; made per run, so no key is built in. */
+  readonly signKey = randomBytes(32);
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
-  reset(): void {
+  reset(now = Date.now()): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
     this.records = seededRecords();
-    this.orders = [];
+    this.orders = seededOrders(now);
+    this.charges = [];
+    this.notices = { mode: 'now' };
+    this.keepExpiredPending = false;
   }
 
   bySn(sn: string): WarrantyRecord | undefined {
@@ -61,10 +120,65 @@ export class WarrantyBook {
     return this.records.find((r) => r.boilerId === boilerId);
   }
 
+  order(orderNum: string): OrderRecord | undefined {
+    return this.orders.find((o) => o.order_num === orderNum);
+  }
+
   addOrder(kind: OrderRecord['kind'], body: Record<string, string>, at: number): string {
     const orderNum = `EW${String(at).slice(-8)}${String(this.orders.length + 1).padStart(4, '0')}`;
-    this.orders.push({ order_num: orderNum, kind, body, at });
+    this.orders.push({ order_num: orderNum, kind, body, at, status: 1 });
     return orderNum;
+  }
+
+  /** A pending order whose window has run out becomes expired, unless a test keeps it pending. */
+  settle(order: OrderRecord, now: number): void {
+    if (order.status === 1 && now - order.at >= payWindowMs && !this.keepExpiredPending) {
+      order.status = 5;
+    }
+  }
+
+  sign(text: string): string {
+    return createHmac('sha256', this.signKey).update(text).digest('hex');
+  }
+
+  signedBy(text: string, sign: string): boolean {
+    const a = Buffer.from(this.sign(text));
+    const b = Buffer.from(sign);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  /**
+   * Charges a pending order in its window, once; the notice then makes it paid, as the mode
+   * says. False when there is nothing to charge.
+   */
+  charge(order: OrderRecord, channel: Charge['channel'], now: number): boolean {
+    this.settle(order, now);
+    if (order.status !== 1 || now - order.at >= payWindowMs) return false;
+    if (this.charges.some((c) => c.order_num === order.order_num)) return false;
+    const charge: Charge = { order_num: order.order_num, channel, at: now, notified: false };
+    this.charges.push(charge);
+    if (this.notices.mode === 'now') this.notify(charge);
+    else if (this.notices.mode === 'late') {
+      this.timers.push(setTimeout(() => this.notify(charge), this.notices.delayMs));
+    }
+    return true;
+  }
+
+  /** The provider's notice: only it makes an order paid. */
+  notify(charge: Charge): void {
+    if (charge.notified) return;
+    charge.notified = true;
+    const order = this.order(charge.order_num);
+    if (order && order.status === 1) {
+      order.status = 3;
+      order.payTime = charge.at;
+    }
+  }
+
+  releaseNotices(): number {
+    const held = this.charges.filter((c) => !c.notified);
+    for (const c of held) this.notify(c);
+    return held.length;
   }
 }
 
@@ -81,12 +195,19 @@ const statusKeys = [
  *        electronic_insurance_policy_status?, maintenance_unused?}
  *                                 sets a serial number's statuses (any JSON value, as the cloud
  *                                 would send it) and whether a maintenance plan is unused
- *   GET  warranty/orders          → {orders: [{order_num, kind, body, at}]}: the orders made
+ *   GET  warranty/orders          → {orders: [{order_num, kind, body, at, status, …}]}
+ *   POST warranty/notices {mode: "now" | "late" | "held", delayMs?}
+ *                                 how the payment provider's notices reach the cloud
+ *   POST warranty/notices/release → {released}: sends the held notices
+ *   GET  warranty/charges         → {charges: [{order_num, channel, at, notified}]}
+ *   POST warranty/expiry {keepPending}  whether an order past its window stays pending
+ *   POST warranty/order/placed {order_num, ago}  moves an order's placement ago ms before now
  */
 export function registerWarrantyControl(app: FastifyInstance, store: Store, prefix: string): void {
+  const book = store.warranty;
   app.post(prefix + 'warranty/status', async (request, reply) => {
     const body = (request.body ?? {}) as JsonObject;
-    const record = typeof body.sn === 'string' ? store.warranty.bySn(body.sn) : undefined;
+    const record = typeof body.sn === 'string' ? book.bySn(body.sn) : undefined;
     const unused = body.maintenance_unused;
     if (!record || (unused !== undefined && typeof unused !== 'boolean')) {
       reply.code(400);
@@ -96,5 +217,40 @@ export function registerWarrantyControl(app: FastifyInstance, store: Store, pref
     if (typeof unused === 'boolean') record.maintenance_unused = unused;
     return { ok: true };
   });
-  app.get(prefix + 'warranty/orders', async () => ({ orders: store.warranty.orders }));
+  // The orders the app made; the seeded ones stay out of the list.
+  app.get(prefix + 'warranty/orders', async () => ({
+    orders: book.orders.filter((o) => !o.order_num.startsWith('EWSEED')),
+  }));
+  app.post(prefix + 'warranty/notices', async (request, reply) => {
+    const body = (request.body ?? {}) as JsonObject;
+    if (body.mode === 'now' || body.mode === 'held') book.notices = { mode: body.mode };
+    else if (body.mode === 'late' && typeof body.delayMs === 'number' && body.delayMs >= 0) {
+      book.notices = { mode: 'late', delayMs: body.delayMs };
+    } else {
+      reply.code(400);
+      return { error: 'mode is "now", "held", or "late" with delayMs' };
+    }
+    return { ok: true };
+  });
+  app.post(prefix + 'warranty/notices/release', async () => ({ released: book.releaseNotices() }));
+  app.get(prefix + 'warranty/charges', async () => ({ charges: book.charges }));
+  app.post(prefix + 'warranty/expiry', async (request, reply) => {
+    const body = (request.body ?? {}) as JsonObject;
+    if (typeof body.keepPending !== 'boolean') {
+      reply.code(400);
+      return { error: 'keepPending is a flag' };
+    }
+    book.keepExpiredPending = body.keepPending;
+    return { ok: true };
+  });
+  app.post(prefix + 'warranty/order/placed', async (request, reply) => {
+    const body = (request.body ?? {}) as JsonObject;
+    const order = typeof body.order_num === 'string' ? book.order(body.order_num) : undefined;
+    if (!order || typeof body.ago !== 'number') {
+      reply.code(400);
+      return { error: 'order_num names an order; ago is milliseconds' };
+    }
+    order.at = store.now() - body.ago;
+    return { ok: true };
+  });
 }

@@ -18,6 +18,7 @@ import { storageRoutes } from './storage';
 import { systemRoutes } from './system';
 import { userRoutes } from './user';
 import { warrantyRoutes } from './warranty';
+import { paymentProviderRoutes, warrantyOrderRoutes } from './warranty_orders';
 import { weChatOpenRoutes } from './wechat_open';
 import { weChatRoutes } from './wechat';
 import { webContentRoutes } from './web_content';
@@ -46,4 +47,6 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   notificationRoutes(app);
   warrantyRoutes(app);
   feedbackRoutes(app);
+  warrantyOrderRoutes(app);
+  paymentProviderRoutes(app);
 }

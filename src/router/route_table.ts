@@ -106,7 +106,12 @@ export const routeTable: readonly RouteRow[] = [
     page: 'PolicyDetailPage',
     args: (q) => ({ policy: q.jsonMap('policy', 'policy') }),
   },
-  { path: '/warranty/order/detail', page: 'OrderDetailPage', args: orderNum },
+  {
+    path: '/warranty/order/detail',
+    page: 'OrderDetailPage',
+    load: () => import('../pages/warranty/order_detail_page'),
+    args: orderNum,
+  },
   {
     path: '/warranty/invoice/apply',
     page: 'InvoiceApplyPage',

@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { bytesToBase64 } from '../base64';
 import { debugLog } from '../log';
-import type { WeChatResponse, WeChatScene, WeChatSdk } from './index';
+import type { WeChatPayRequest, WeChatResponse, WeChatScene, WeChatSdk } from './index';
 
 /**
  * The host app's WeChat plugin (its native side, over the WeChat SDK, is not in this
@@ -21,6 +21,7 @@ interface WeChatPlugin {
   }): Promise<{ value: boolean }>;
   shareImage(options: { path: string; scene: WeChatScene }): Promise<{ value: boolean }>;
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
+  pay(options: WeChatPayRequest): Promise<{ value: boolean }>;
   addListener(
     event: 'response',
     listener: (response: {
@@ -67,6 +68,7 @@ export function deviceWeChat(): WeChatSdk {
     shareImage: (path, scene) => taken(plugin.shareImage({ path, scene }), 'image share'),
     openCustomerServiceChat: (corpId, url) =>
       taken(plugin.openCustomerServiceChat({ corpId, url }), 'customer-service chat'),
+    pay: (request) => taken(plugin.pay(request), 'pay request'),
   };
 }
 
@@ -78,5 +80,7 @@ function toResponse(raw: { type?: string; errCode?: number; code?: string; state
     if (typeof raw.state === 'string') response.state = raw.state;
     return response;
   }
-  return { type: raw.type === 'share' ? 'share' : 'other', errCode } as WeChatResponse;
+  if (raw.type === 'pay') debugLog('wechat: pay response', errCode);
+  const type = raw.type === 'share' || raw.type === 'pay' ? raw.type : 'other';
+  return { type, errCode } as WeChatResponse;
 }

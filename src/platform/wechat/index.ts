@@ -12,6 +12,8 @@ export type WeChatScene = 'session' | 'timeline';
 export type WeChatResponse =
   | { type: 'auth'; errCode: number; code?: string; state?: string }
   | { type: 'share'; errCode: number }
+  /** A payment's outcome: 0 paid, -2 cancelled by the user, others failed. */
+  | { type: 'pay'; errCode: number }
   | { type: 'other'; errCode: number };
 
 export interface WeChatWebPage {
@@ -21,6 +23,17 @@ export interface WeChatWebPage {
   /** The thumbnail's bytes, sent as they are. */
   thumbnail?: Uint8Array;
   scene: WeChatScene;
+}
+
+/** A WeChat Pay request, as the cloud prepared and signed it. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
 }
 
 /** The WeChat SDK, as the app uses it. Each request resolves to whether WeChat took it. */
@@ -35,6 +48,8 @@ export interface WeChatSdk {
   /** Shares the image file at a local path. */
   shareImage(path: string, scene: WeChatScene): Promise<boolean>;
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
+  /** Hands a payment to WeChat; its outcome comes later as a `pay` response. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
 }
 
 export const weChat: WeChatSdk = isDevice ? deviceWeChat() : simWeChat();

@@ -1,4 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
+import { simPay, type SimPayOutcome } from '../sim_pay';
 import type { WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPage } from './index';
 
 /** What a test drives through `window.__sim.weChat` (or the hook that `createSimWeChat` gives). */
@@ -18,6 +19,10 @@ export interface SimWeChatHook {
   readonly webPages: WeChatWebPage[];
   readonly images: { path: string; scene: WeChatScene }[];
   readonly chats: { corpId: string; url: string }[];
+  /** What the user does with the next payments ("pay" at first). */
+  setPayOutcome(outcome: SimPayOutcome): void;
+  /** How many payments were handed over. */
+  readonly payments: number;
 }
 
 /**
@@ -29,6 +34,8 @@ export function createSimWeChat(): { sdk: WeChatSdk; hook: SimWeChatHook } {
   const listeners = new Set<(response: WeChatResponse) => void>();
   let installed = true;
   let shareSucceeds = true;
+  let payOutcome: SimPayOutcome = 'pay';
+  let payments = 0;
   const hook: SimWeChatHook = {
     setInstalled: (value) => void (installed = value),
     authorize(code) {
@@ -55,6 +62,10 @@ export function createSimWeChat(): { sdk: WeChatSdk; hook: SimWeChatHook } {
     webPages: [],
     images: [],
     chats: [],
+    setPayOutcome: (value) => void (payOutcome = value),
+    get payments() {
+      return payments;
+    },
   };
   const shared = () => {
     hook.respond({ type: 'share', errCode: shareSucceeds ? 0 : -1 });
@@ -88,6 +99,16 @@ export function createSimWeChat(): { sdk: WeChatSdk; hook: SimWeChatHook } {
     async openCustomerServiceChat(corpId, url) {
       if (!installed) return false;
       hook.chats.push({ corpId, url });
+      return true;
+    },
+    async pay(request) {
+      if (!installed) return false;
+      payments += 1;
+      const outcome = payOutcome;
+      // The user pays in WeChat at the provider; WeChat answers once they are back.
+      void simPay('wechat/pay', request, outcome).then((paid) =>
+        hook.respond({ type: 'pay', errCode: outcome === 'cancel' ? -2 : paid ? 0 : -1 }),
+      );
       return true;
     },
   };
