@@ -188,7 +188,7 @@ test('a plan, Alipay and a scanned code make the order; back from it is the warr
 
   await buy.getByRole('button', { name: '立即购买' }).click();
   const order = stackLayer(page, '/warranty/order/detail');
-  await expect(order.getByTestId('not-built-page')).toHaveText('OrderDetailPage');
+  await expect(order).toBeVisible();
   const [made] = await ordersMade(cloud);
   expect(made).toEqual(
     expect.objectContaining({
@@ -204,8 +204,10 @@ test('a plan, Alipay and a scanned code make the order; back from it is the warr
       },
     }),
   );
-  const args = JSON.parse((await order.getByTestId('not-built-args').textContent()) ?? '{}');
-  expect(args).toEqual({ orderNum: expect.stringMatching(/^EW\d+$/) });
+  // The order page loads the order it was replaced by.
+  const orderNum = new URL(page.url()).searchParams.get('orderNum') ?? '';
+  expect(orderNum).toMatch(/^EW\d+$/);
+  await expect(order.getByText(orderNum)).toBeVisible();
 
   await page.goBack();
   await expect(stackLayer(page, '/warranty')).toBeVisible();
