@@ -63,17 +63,20 @@ function pushManifold(ctx: Ctx, gatewayId: string, manifold: JsonObject, values:
   });
 }
 
+type ValveIds = Record<'user_id' | 'valve_id' | 'gateway_id' | 'manifold_id', string>;
+
 /** A valve write: `change` reads the new values, undefined refusing them as a bad parameter. */
 function valveWrite(
   key: string,
-  change: (params: Record<string, string>, valve: JsonObject, ctx: Ctx) => JsonObject | undefined,
+  change: (value: string, p: ValveIds, valve: JsonObject, ctx: Ctx) => JsonObject | undefined,
 ) {
   return (params: Params, ctx: Ctx): Envelope => {
-    const p = requireParams(params, 'user_id', 'valve_id', 'gateway_id', 'manifold_id', key);
-    if (!p) return fail(Code.badParameter);
+    const p = requireParams(params, 'user_id', 'valve_id', 'gateway_id', 'manifold_id');
+    const value = params[key];
+    if (!p || value === undefined || value === '') return fail(Code.badParameter);
     const found = findValve(ctx, p);
     if (!found) return fail(Code.deviceUnknown);
-    const values = change(p, found.valve, ctx);
+    const values = change(value, p, found.valve, ctx);
     if (!values) return fail(Code.badParameter);
     Object.assign(found.valve, values);
     pushManifold(ctx, p.gateway_id, found.manifold, {
@@ -84,16 +87,16 @@ function valveWrite(
 }
 
 /** "0" unbinds; any other id must be a thermostat of the same gateway. */
-const bindThermostat = valveWrite('thermostat_id', (p, _valve, ctx) => {
-  const id = intParam(p.thermostat_id);
+const bindThermostat = valveWrite('thermostat_id', (text, p, _valve, ctx) => {
+  const id = intParam(text);
   if (id === undefined || id < 0) return undefined;
-  if (id !== 0 && !ctx.store.thermostat(p.gateway_id, p.thermostat_id)) return undefined;
+  if (id !== 0 && !ctx.store.thermostat(p.gateway_id, text)) return undefined;
   return { thId: id };
 });
 
 /** The valve drives to the target at once: this gateway's valves never stall. */
-const targetStep = valveWrite('trg_step', (p, valve) => {
-  const step = intParam(p.trg_step);
+const targetStep = valveWrite('trg_step', (text, _p, valve) => {
+  const step = intParam(text);
   const max =
     typeof valve.max_step === 'number' && valve.max_step > 0 ? valve.max_step : defaultMaxStep;
   return step !== undefined && step >= 0 && step <= max

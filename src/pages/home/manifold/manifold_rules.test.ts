@@ -15,10 +15,7 @@ import {
 
 const s = S.load({ languageCode: 'en' });
 
-function records(
-  manifold: JsonMap = {},
-  thermostat: JsonMap | null = null,
-): ManifoldRecords {
+function records(manifold: JsonMap = {}, thermostat: JsonMap | null = null): ManifoldRecords {
   const gateway = Gateway.fromJson({
     gateway_id: '1',
     online: true,
@@ -127,7 +124,11 @@ describe('the manifold id of a scanned code', () => {
     ['a code with a radio id', `https://x.example/?device_id=${rfId}`, rfId],
     ['a code with more after the radio id', `p?device_id=${rfId}&v=2`, rfId],
     ['a shorter radio id', 'p?device_id=M12', 'M12'],
-    ['two radio ids', `a?device_id=${rfId}&device_id=${rfId}`, `a?device_id=${rfId}&device_id=${rfId}`],
+    [
+      'two radio ids',
+      `a?device_id=${rfId}&device_id=${rfId}`,
+      `a?device_id=${rfId}&device_id=${rfId}`,
+    ],
     ['a radio id without "M"', 'p?device_id=x1234', 'p?device_id=x1234'],
     ['"device_id" without "="', 'device_id:M1', 'device_id:M1'],
   ])('%s', (_name, text, sent) => {

@@ -92,7 +92,8 @@ export function levelChoices(s: S, valve: Valve): string[] {
  * stored step reads back as that level.
  */
 export function stepOfLevel(records: ManifoldRecords, valve: Valve, index: number): number {
-  const max = valve.max_step !== undefined && valve.max_step !== 0 ? valve.max_step : defaultMaxStep;
+  const max =
+    valve.max_step !== undefined && valve.max_step !== 0 ? valve.max_step : defaultMaxStep;
   if (isOpenClosed(records)) return index === 0 ? closedStep : max;
   const offset = Number.isInteger(index) ? levelOffsets[index] : undefined;
   return offset === undefined ? lowestLevelStep : max - offset;

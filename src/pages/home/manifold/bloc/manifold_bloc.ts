@@ -23,8 +23,7 @@ export class ManifoldBloc extends Bloc<ManifoldEvent, ManifoldState> {
     manifoldId: string,
   ) {
     const gateway = repository.homeByGatewayId(gatewayId)?.gateway ?? null;
-    const manifold =
-      gateway?.manifolds?.find((m) => String(m.manifold_id) === manifoldId) ?? null;
+    const manifold = gateway?.manifolds?.find((m) => String(m.manifold_id) === manifoldId) ?? null;
     super(new ManifoldInitial(gateway, manifold));
     this.on(ManifoldRefreshEvent, (event, emit) =>
       emit(new ManifoldRefreshState(this.state.gateway, this.state.manifold, event.timestamp)),
