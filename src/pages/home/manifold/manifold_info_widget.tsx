@@ -60,10 +60,9 @@ export function ManifoldInfoWidget() {
       <ul className={styles.list}>
         {(manifold?.valves ?? []).map((valve, index) => {
           const online = reachable && valve.online === true;
-          const channel = fillPlaceholders(
-            s.settings_manifold_channel,
-            ` ${valve.valve_id ?? ''} `,
-          ).trim();
+          const channel = fillPlaceholders(s.settings_manifold_channel, ` ${valve.valve_id ?? ''} `)
+            .replace(/\s+/g, ' ')
+            .trim();
           const net = valve.project_id === openClosedValve ? `(${valve.valve_net_id ?? ''})` : '';
           const level = getStepLevel(state, valve);
           const showLevelButton = online && !isAutoCtrl(state, valve);

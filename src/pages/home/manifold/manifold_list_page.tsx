@@ -1,4 +1,5 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
+import { useBloc, useBlocListener } from '../../../bloc';
 import { useS } from '../../../generated/l10n';
 import { locationWith, push } from '../../../router/navigation';
 import { appIcons } from '../../../utils/icon_util';
@@ -7,6 +8,8 @@ import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showScan } from '../../../widget/scan_widget';
 import { usePageResumed, usePageShown } from '../../../widget/use_page_shown';
+import { SystemBloc } from '../../system/system_bloc';
+import { ManifoldChangeSystemState } from '../../system/system_state';
 import { useUserRepository } from '../../user/user_repository_context';
 import { requestManifoldPair } from './bloc/manifold_requests';
 import { checkManifoldRfId } from './manifold_rules';
@@ -20,6 +23,12 @@ export default function ManifoldListPage({ gatewayId }: { gatewayId: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Back from a manifold's pages: a new name shows, and so does a manifold that joined meanwhile.
   usePageResumed(redraw);
+  // A paired manifold joins the gateway a while after the tip: it shows as soon as it is reported.
+  const systemBloc = useBloc(SystemBloc);
+  useBlocListener(systemBloc, (change) => {
+    if (change instanceof ManifoldChangeSystemState) redraw();
+  });
+  useEffect(() => void systemBloc.checkWebSocket(gatewayId), [systemBloc, gatewayId]);
 
   const gateway = repository.homeByGatewayId(gatewayId)?.gateway ?? null;
   const manifolds = gateway?.manifolds ?? [];
