@@ -146,6 +146,11 @@ export const seedIds = {
   otherThermostat: '3201',
   manifold: 7001,
   valves: [1, 2, 3, 4],
+  /** A manifold on no gateway yet: pairing its radio id joins it to the one named. */
+  unpairedManifold: 7002,
+  unpairedManifoldRfId: 'M7002FNV00000000000000000000000000001',
+  unpairedManifoldCode:
+    'https://qr.fornova.example/m?device_id=M7002FNV00000000000000000000000000001',
   shadowThermometer: 4001,
   /** Made by WeChat sign-in and completed with a phone number; also has a phone-vendor account. */
   weChatUser: 10003,

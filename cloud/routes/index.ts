@@ -8,6 +8,7 @@ import { feedbackRoutes } from './feedback';
 import { gatewayRoutes } from './gateway';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { manifoldRoutes } from './manifolds';
 import { notificationRoutes } from './notification';
 import { passwordRoutes } from './password';
 import { portraitRoutes } from './portrait';
@@ -33,6 +34,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   gatewayRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
+  manifoldRoutes(app);
   productRoutes(app);
   energyRoutes(app);
   appRoutes(app);

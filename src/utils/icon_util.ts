@@ -41,6 +41,8 @@ export const appIcons = {
   offline: appIcon('error'),
   info: appIcon('info_outlined'),
   scan: appIcon('qr_code_scanner'),
+  manifold: appIcon('icon_manifold'),
+  refresh: appIcon('refresh'),
 } as const;
 
 /** Marks outside the table that still have an icon of their own. */

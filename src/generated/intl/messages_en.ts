@@ -932,6 +932,8 @@ export const englishMessages = {
   settings_manifold_unbound: 'Not set',
   settings_manifold_unpair_valve: 'Unpair manifold',
   settings_manifold_unpair_valve_confirm: 'Confirm to unpair the manifold?',
+  settings_manifold_unpair_valve_kept:
+    'The manifold stays paired: it cannot be unpaired from the app yet.',
   settings_manifold_valve_lv_0: 'Lv. 0',
   settings_manifold_valve_lv_1: 'Lv. 1',
   settings_manifold_valve_lv_2: 'Lv. 2',
