@@ -53,7 +53,12 @@ export const routeTable: readonly RouteRow[] = [
     next: toMain,
     open: true,
   },
-  { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
+  {
+    path: '/login/email/register',
+    page: 'EmailRegisterPage',
+    load: () => import('../pages/login/email_register_page'),
+    open: true,
+  },
   {
     path: '/login/phone',
     page: 'PhoneLoginPage',
