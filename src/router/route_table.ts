@@ -281,8 +281,17 @@ export const routeTable: readonly RouteRow[] = [
   },
   { path: '/feedback', page: 'FeedbackPage' },
   { path: '/error/net', page: 'NoNetPage', component: NoNetPage },
-  { path: '/phone/bind/wx', page: 'BindWxPhonePage' },
-  { path: '/phone/bind/hw', page: 'BindHwPhonePage', open: true },
+  {
+    path: '/phone/bind/wx',
+    page: 'BindWxPhonePage',
+    load: () => import('../pages/bind/bind_wx_phone'),
+  },
+  {
+    path: '/phone/bind/hw',
+    page: 'BindHwPhonePage',
+    load: () => import('../pages/bind/bind_hw_phone'),
+    open: true,
+  },
   { path: '/service/dealer', page: 'ServiceDealerPage', args: gateway },
   {
     path: '/certificate',
