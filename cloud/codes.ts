@@ -2,6 +2,8 @@
 export const Code = {
   ok: 0,
   badParameter: 400,
+  /** A sign-up with an address or number that an account has already. */
+  accountTaken: 500001,
   signatureRefused: 403,
   saveFailed: 500003,
   /** A password sign-in whose account or password is wrong (the one answer for both). */
@@ -41,6 +43,7 @@ export const Code = {
 
 const codeTexts: Readonly<Record<number, string>> = {
   [Code.badParameter]: 'Bad parameter',
+  [Code.accountTaken]: 'The account already exists',
   [Code.signatureRefused]: 'Signature check failed',
   [Code.saveFailed]: 'Save failed',
   [Code.credentialsWrong]: 'Invalid log in credentials',

@@ -162,6 +162,8 @@ export const seedIds = {
   heatBoiler: '60040001',
   /** The gateway's own thermostat (sub_index 99) comes second in its list. */
   heatThermostats: ['3402', '3401'],
+  /** Made by a phone-vendor sign-in, still without a phone number. */
+  vendorUserWithoutPhone: 10006,
 } as const;
 
 /** The OAuth codes of the seeded WeChat identities, as WeChat would give them to the app. */
@@ -184,6 +186,8 @@ export const vendorCodes = {
   withAccount: 'hw-code-with-phone',
   /** A vendor account the cloud has no account for (500087). */
   unknown: 'hw-code-unknown',
+  /** The vendor account of `seedIds.vendorUserWithoutPhone`. */
+  withoutPhone: 'hw-code-without-phone',
 } as const;
 
 /** The demo account's sign-in; the app sends the password as its MD5 digest. */

@@ -123,6 +123,8 @@ export class Store {
   readonly emailVerified = new Map<string, number>();
   /** Armed human checks by phone number or e-mail address. */
   readonly captchas = new Map<string, CaptchaCheck>();
+  /** Vendor open id → its union id and when a 500087 answer named it: a phone binding may use it. */
+  readonly vendorOffers = new Map<string, { unionId: string; at: number }>();
   joinRequests: JoinRequest[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
@@ -162,6 +164,7 @@ export class Store {
     this.emailCodes = [];
     this.emailVerified.clear();
     this.captchas.clear();
+    this.vendorOffers.clear();
     this.joinRequests = [];
     this.phones.clear();
     this.unreadNews.clear();

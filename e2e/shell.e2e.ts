@@ -98,8 +98,9 @@ test('signed out, a protected route goes to the welcome page and open routes ope
   await reset.getByRole('button', { name: 'Confirm' }).click();
   expect(new URLSearchParams((await resetRequest).postData() ?? '').get('email')).toBe('x@y.z');
 
+  // The vendor binding opens signed out, and with nobody to bind it leaves for the start page.
   await page.goto('/phone/bind/hw');
-  await expect(page.getByTestId('not-built-page')).toHaveText('BindHwPhonePage');
+  await expect(page).toHaveURL(new RegExp(`${signInPath(flavor)}$`));
 });
 
 test('a forced update shows the store dialog, which stays after its button', async ({

@@ -18,7 +18,7 @@ const phoneLengths: Readonly<Record<string, readonly number[]>> = {
   '370': [8],
 };
 
-function validPhone(area: string, phone: string): boolean {
+export function validPhone(area: string, phone: string): boolean {
   return /^\d+$/.test(phone) && (phoneLengths[area]?.includes(phone.length) ?? false);
 }
 
@@ -113,4 +113,16 @@ function captchaAddress(request: FastifyRequest, foreign: boolean, id: string): 
   const otherName = name === 'localhost' ? '127.0.0.1' : 'localhost';
   const host = foreign ? `${otherName}${port ? `:${port}` : ''}` : own;
   return `${request.protocol}://${host}/captcha/?id=${id}`;
+}
+
+/**
+ * Uses up the last SMS code sent to the number when it matches and is recent; otherwise the
+ * refusal's code, and the code stays as it was.
+ */
+export function takeSmsCode(store: Store, area: string, phone: string, code: string): number {
+  const sent = store.sms.findLast((s) => s.phone === phone && s.area_code === area);
+  if (!sent || sent.used || sent.code !== code) return Code.smsCodeWrong;
+  if (Date.now() - sent.at > smsCodeLifeMs) return Code.smsCodeExpired;
+  sent.used = true;
+  return Code.ok;
 }

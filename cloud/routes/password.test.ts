@@ -134,7 +134,6 @@ describe('forgotten password', () => {
   });
 
   it.each([
-    ['an unknown address', 'GET', codePath, { email: 'no@example.com' }, Code.userUnknown],
     ['no address', 'GET', codePath, {}, Code.badParameter],
     ['no code', 'PUT', codePath, { email: demoSignIn.email }, Code.badParameter],
     [
@@ -155,6 +154,18 @@ describe('forgotten password', () => {
     const reply =
       method === 'GET' ? await t.cloud.get(path, fields) : await t.cloud.send(method, path, fields);
     expect(reply.body.message_code).toBe(code);
+  });
+
+  it('mails a code to an address without an account too (the sign-up needs it), but resets no password there', async () => {
+    expect((await t.cloud.get(codePath, { email: 'no@example.com' })).body.message_code).toBe(0);
+    expect((await lastEmailCode())?.email).toBe('no@example.com');
+    const code = (await lastEmailCode())!.code;
+    const accepted = await t.cloud.send('PUT', codePath, {
+      email: 'no@example.com',
+      verification_code: code,
+    });
+    expect(accepted.body.message_code).toBe(0);
+    expect((await reset('no@example.com', 'Other123')).body.message_code).toBe(Code.userUnknown);
   });
 
   it('an armed check asks first and lets the request with its solution through', async () => {

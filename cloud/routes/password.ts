@@ -31,7 +31,7 @@ export function passwordRoutes(app: FastifyInstance, printCodes: boolean): void 
     return signIn(store, store.userBy('phone', p.phone_num), p.password);
   });
 
-  // Sends a code to an account's address: the stand-in keeps it (control "email/last") and, when
+  // Sends a code to an address: the stand-in keeps it (control "email/last") and, when
   // asked to, prints it, as it sends no e-mail. An armed human check answers first.
   route(
     app,
@@ -39,7 +39,7 @@ export function passwordRoutes(app: FastifyInstance, printCodes: boolean): void 
     (params, { store, request }) => {
       const p = requireParams(params, 'email');
       if (!p) return fail(Code.badParameter);
-      if (!store.userBy('email', p.email)) return fail(Code.userUnknown);
+      // An address without an account gets a code too: the sign-up checks it.
       const refused = captchaGate(store, p.email, params, request);
       if (refused) return refused;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

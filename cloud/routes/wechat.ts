@@ -68,6 +68,10 @@ export function weChatRoutes(app: FastifyInstance): void {
       if (!vendor) return fail(Code.loginFailed);
       const user = store.userBy('huawei_open_id', vendor.huawei_open_id);
       if (user) return ok(store.signedIn(Number(user.id)));
+      store.vendorOffers.set(vendor.huawei_open_id, {
+        unionId: vendor.huawei_union_id,
+        at: Date.now(),
+      });
       return fail(Code.vendorAccountUnknown, {
         huawei_open_id: vendor.huawei_open_id,
         huawei_union_id: vendor.huawei_union_id,

@@ -53,7 +53,12 @@ export const routeTable: readonly RouteRow[] = [
     next: toMain,
     open: true,
   },
-  { path: '/login/email/register', page: 'EmailRegisterPage', open: true },
+  {
+    path: '/login/email/register',
+    page: 'EmailRegisterPage',
+    load: () => import('../pages/login/email_register_page'),
+    open: true,
+  },
   {
     path: '/login/phone',
     page: 'PhoneLoginPage',
@@ -302,8 +307,17 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/feedback/feedback_page'),
   },
   { path: '/error/net', page: 'NoNetPage', component: NoNetPage },
-  { path: '/phone/bind/wx', page: 'BindWxPhonePage' },
-  { path: '/phone/bind/hw', page: 'BindHwPhonePage', open: true },
+  {
+    path: '/phone/bind/wx',
+    page: 'BindWxPhonePage',
+    load: () => import('../pages/bind/bind_wx_phone'),
+  },
+  {
+    path: '/phone/bind/hw',
+    page: 'BindHwPhonePage',
+    load: () => import('../pages/bind/bind_hw_phone'),
+    open: true,
+  },
   { path: '/service/dealer', page: 'ServiceDealerPage', args: gateway },
   {
     path: '/certificate',

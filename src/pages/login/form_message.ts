@@ -32,7 +32,11 @@ export function useFormStatusListener<T extends { state: number; msg: string }>(
     } else if (next.state === FormStatus.failed && next.msg !== '') {
       showMessage(next.msg);
       reset();
-    } else if (next.state === FormStatus.captchaForEmailCode && actions.captcha) {
+    } else if (
+      (next.state === FormStatus.captchaForEmailCode ||
+        next.state === FormStatus.captchaForSmsCode) &&
+      actions.captcha
+    ) {
       reset();
       actions.captcha(next);
     }

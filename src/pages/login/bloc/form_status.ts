@@ -1,6 +1,6 @@
 import type { S } from '../../../generated/l10n';
 
-/** The status of the password sign-in, forgotten-password and reset forms. */
+/** The status of the password sign-in, registration, forgotten-password and reset forms. */
 export const FormStatus = {
   idle: 0,
   /** Done: the page navigates. */
@@ -9,6 +9,8 @@ export const FormStatus = {
   failed: 2,
   /** An e-mail code needs a human check first: `msg` is its page. */
   captchaForEmailCode: 3,
+  /** An SMS code needs a human check first: `msg` is its page with the client suffix. */
+  captchaForSmsCode: 4,
   /** A request is under way: the main button shows its busy text. */
   busy: 5,
 } as const;

@@ -44,3 +44,26 @@ export function verifyEmailCode(email: string, code: string): Promise<HttpReply>
 export function resetPassword(email: string, digest: string): Promise<HttpReply> {
   return HttpManage.client.put('v1/user/resetPassword', { email, new_password: digest });
 }
+
+/** A new account: both codes as typed, the password only as its digest. */
+export function requestRegister(r: {
+  email: string;
+  digest: string;
+  emailCode: string;
+  area: string;
+  phone: string;
+  phoneCode: string;
+  surname: string;
+  name: string;
+}): Promise<HttpReply> {
+  return HttpManage.client.put('v1/user/register', {
+    email: r.email,
+    password: r.digest,
+    email_verification_code: r.emailCode,
+    area_code: r.area,
+    phone: r.phone,
+    phone_verification_code: r.phoneCode,
+    surname: r.surname,
+    name: r.name,
+  });
+}
