@@ -63,7 +63,8 @@ test.describe('mainland', () => {
     await f.phone.fill('13500135000');
     await f.send.click();
     await expect(page.getByText('Verification code will be sent to: 13500135000')).toBeVisible();
-    await expect(f.send).toHaveText(/Resend \((60|59)\)/);
+    // The countdown runs on the real clock here (its first figures are the component test's).
+    await expect(f.send).toHaveText(/Resend \(\d+\)/);
     await expect.poll(async () => (await lastSms(cloud))?.phone).toBe('13500135000');
     // The first request names the captcha values without any.
     expect(checks[0]!.searchParams.get('Ticket')).toBe('');
