@@ -5,6 +5,7 @@ import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { gatewayRoutes } from './gateway';
+import { gatewaySettingsRoutes } from './gateway_settings';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { notificationRoutes } from './notification';
@@ -29,6 +30,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
+  gatewaySettingsRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
   productRoutes(app);
