@@ -63,6 +63,7 @@ export default function BoilerSetting42Page({ gatewayId }: { gatewayId: string }
   };
 
   useEffect(() => {
+    if (ownId) void systemBloc.checkWebSocket(ownId);
     void loadInfo();
     // Once on opening; later loads follow the gateway's "ext" reports.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../bloc';
 import { F, Flavor } from '../../../flavors';
 import { useS } from '../../../generated/l10n';
@@ -132,6 +132,9 @@ export function HomeMoreMenuWidget() {
   const rows = homeMoreRows(gateway, mainland);
   const aiOn = gateway?.ai_ctrl === true;
 
+  useEffect(() => {
+    if (gatewayId) void systemBloc.checkWebSocket(gatewayId);
+  }, [systemBloc, gatewayId]);
   useBlocListener(systemBloc, (change) => {
     if (change instanceof GatewayChangeSystemState && change.gatewayId === gatewayId) redraw();
   });
