@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
@@ -73,6 +74,7 @@ for (const theme of ['light', 'dark'] as const) {
       flavor === 'mainland' ? 1 : 0,
     );
     await shot(`boiler42_${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 

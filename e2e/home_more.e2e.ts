@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
 
 const flat = demo.gateway;
@@ -47,6 +48,7 @@ for (const theme of ['light', 'dark'] as const) {
     );
     await expect(menu.getByRole('switch', { name: 'Pin to Top' })).toBeChecked();
     await shot(`home_more_${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 
@@ -111,7 +113,13 @@ test('pinning the house and unpinning the flat puts the house first on the home 
 
 test("removing the house's sub-devices empties its thermostats", async ({ page, storeSession }) => {
   await storeSession();
-  const menu = await openMenu(page, house);
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached();
+  await pushPage(page, `/thermostats?gatewayId=${house}`);
+  await expect(stackLayer(page, '/thermostats').getByText('Living room')).toBeVisible();
+  await navigate(page, 'pop');
+  await expect(stackLayer(page, '/thermostats')).toHaveCount(0);
+  const menu = await openMenu(page, house, false);
   await menu.getByRole('button', { name: 'Remove the sub devices' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('remove all sub devices');
