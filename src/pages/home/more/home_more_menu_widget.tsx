@@ -275,9 +275,7 @@ export function HomeMoreMenuWidget() {
             title={s.settings_advance_hys}
             detail={`${s.settings_advance_hys_on} ${realText(hysLower)}℃   ${s.settings_advance_hys_off} +${realText(hysUpper)} ℃`}
             explain={explain(
-              <span style={{ display: 'block', maxHeight: '50vh', overflowY: 'scroll' }}>
-                {s.settings_advance_hys_explain}
-              </span>,
+              <span className={styles.longExplain}>{s.settings_advance_hys_explain}</span>,
               s.settings_advance_hys,
             )}
           />
