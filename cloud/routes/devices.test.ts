@@ -329,7 +329,15 @@ describe("the display-less gateway's parameter write", () => {
   });
 
   it.each([
-    ['another option key', option(161, 1), Code.badParameter],
+    ['an unknown option key', option(999, 1), Code.badParameter],
+    ['a reset other than 1', option(228, 0), Code.badParameter],
+    ['a removal of the sub-devices by 1', option(172, 1), Code.badParameter],
+    ['a heating setpoint below 5', option(162, 4), Code.badParameter],
+    [
+      'an option object with a third key',
+      [{ option_key: 161, option_value: 1, x: 1 }],
+      Code.badParameter,
+    ],
     ['a heating enable of 2', option(160, 2), Code.badParameter],
     ['a fractional setpoint', option(163, 45.5), Code.badParameter],
     ['two options', [...option(163, 45), ...option(160, 1)], Code.badParameter],
@@ -342,8 +350,35 @@ describe("the display-less gateway's parameter write", () => {
     expect(t.cloud.store.gateway(P)).toEqual(before);
   });
 
+  it('switches room control into "ext" and the hot water and heating setpoint into the boiler', async () => {
+    const frames = await framesDuring(async () => {
+      expect((await para(option(157, 0))).body.message_code).toBe(0);
+      expect((await para(option(161, 0))).body.message_code).toBe(0);
+      expect((await para(option(162, 80))).body.message_code).toBe(0);
+      expect((await para(option(228, 1))).body.message_code).toBe(0);
+    }, P);
+    expect(t.cloud.store.gateway(P)!.ext).toMatchObject({ auto_ctrl: 0 });
+    expect(storedP42()).toMatchObject({ dhw_enable: 0, ch_setpoint: 80 });
+    expect(frames).toEqual([
+      { method: 'update', data: { ext: { auto_ctrl: 0 } } },
+      { method: 'update', data: { ext: { boiler: { dhw_enable: 0 } } } },
+      { method: 'update', data: { ext: { boiler: { ch_setpoint: 80 } } } },
+    ]);
+  });
+
+  it('removes the thermostats by 172 with true and tells the app by their unpairing', async () => {
+    const gateway = t.cloud.store.gateway(P)!;
+    const ids = (gateway.thermostatList as { thermostat_id: string }[]).map((x) => x.thermostat_id);
+    const frames = await framesDuring(async () => {
+      const content = [{ option_key: 172, option_value: true }];
+      expect((await para(content)).body.message_code).toBe(0);
+    }, P);
+    expect(gateway.thermostatList).toEqual([]);
+    expect(frames).toEqual([{ method: 'unpairThermostats', thermostat_id: ids }]);
+  });
+
   it.each([
-    ['a gateway without the other make', { gateway_id: G }, Code.deviceUnknown],
+    ['a gateway not of the display-less kind', { gateway_id: G }, Code.invalidDevice],
     ["another user's gateway", { gateway_id: seedIds.otherGateway }, Code.deviceMismatch],
     ["another user's id", { user_id: String(seedIds.otherUser) }, Code.noPermission],
   ])('refuses %s', async (_name, extra, code) => {

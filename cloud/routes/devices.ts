@@ -31,8 +31,6 @@ const calibration = { floor: -5, ceiling: 5, stepsPerDegree: 5 };
 const roomMarks = { floor: 0, ceiling: 11 };
 /** The gateway's own built-in thermostat: it stays as long as the gateway. */
 const ownThermostatIndex = 99;
-/** The hot-water setpoint of a display-less gateway's boiler; its own upper limit when it reports one. */
-const p42DhwSetpoint = { floor: 30, ceiling: 60, unreported: [0, 255] };
 /** The target each room mode puts in force. */
 const targetOfMode: Record<number, string> = {
   0: 'trg_temp_leave',
@@ -276,23 +274,58 @@ function unpairThermostat(params: Params, { store, sockets }: Ctx): Envelope {
   return ok();
 }
 
-/** The options a display-less gateway takes for the other make's boiler, by option key. */
-const p42Options: Record<number, (value: number, boiler: JsonObject) => JsonObject | undefined> = {
-  // Heating enable.
-  160: (value) => (value === 0 || value === 1 ? { ch_enable: value } : undefined),
-  // Hot-water setpoint, within what the boiler reports as its range.
-  163: (value, boiler) => {
-    const up = boiler.dhw_setpoint_range_up;
+/** The kind of the display-less gateway, the only one that takes option writes. */
+const p42Project = 42;
+/** The boiler's set points: heating water from 5, hot water from 30, each up to its reported top. */
+const p42Setpoint = { heatingFloor: 5, dhwFloor: 30, ceiling: 60, unreported: [0, 255] };
+
+/** A set point within the floor and the boiler's reported top (60 while it reports none). */
+const p42SetpointWrite =
+  (field: string, upField: string, floor: number) =>
+  (value: Json, boiler: JsonObject): JsonObject | undefined => {
+    const up = boiler[upField];
     const ceiling =
-      typeof up === 'number' && !p42DhwSetpoint.unreported.includes(up) && up > p42DhwSetpoint.floor
+      typeof up === 'number' && !p42Setpoint.unreported.includes(up) && up >= floor
         ? up
-        : p42DhwSetpoint.ceiling;
-    return value >= p42DhwSetpoint.floor && value <= ceiling ? { dhw_setpoint: value } : undefined;
+        : p42Setpoint.ceiling;
+    return Number.isInteger(value) && (value as number) >= floor && (value as number) <= ceiling
+      ? { [field]: value }
+      : undefined;
+  };
+
+const p42Switch = (field: string) => (value: Json) =>
+  value === 0 || value === 1 ? { [field]: value } : undefined;
+
+/**
+ * The options a display-less gateway takes, by option key: what each writes into the boiler
+ * ("boiler") or into "ext" itself ("ext"); undefined refuses the value.
+ */
+const p42Options: Record<
+  number,
+  {
+    target: 'ext' | 'boiler' | 'none';
+    apply: (value: Json, boiler: JsonObject) => JsonObject | undefined;
+  }
+> = {
+  157: { target: 'ext', apply: p42Switch('auto_ctrl') },
+  160: { target: 'boiler', apply: p42Switch('ch_enable') },
+  161: { target: 'boiler', apply: p42Switch('dhw_enable') },
+  162: {
+    target: 'boiler',
+    apply: p42SetpointWrite('ch_setpoint', 'ch_setpoint_range_up', p42Setpoint.heatingFloor),
   },
+  163: {
+    target: 'boiler',
+    apply: p42SetpointWrite('dhw_setpoint', 'dhw_setpoint_range_up', p42Setpoint.dhwFloor),
+  },
+  // The boiler restarts on its own; nothing in the records changes.
+  228: { target: 'none', apply: (value) => (value === 1 ? {} : undefined) },
+  // Removing the sub-devices is handled apart; only the JSON true is taken.
+  172: { target: 'none', apply: (value) => (value === true ? {} : undefined) },
 };
 
-/** The one option of a "content" text: a JSON list holding one whole-number key and value. */
-function p42Option(content: string): { key: number; value: number } | undefined {
+/** The one option of a "content" text: a JSON list holding one object of a known key. */
+function p42Option(content: string): { key: number; value: Json } | undefined {
   let list: unknown;
   try {
     list = JSON.parse(content);
@@ -300,28 +333,64 @@ function p42Option(content: string): { key: number; value: number } | undefined 
     return undefined;
   }
   if (!Array.isArray(list) || list.length !== 1 || !isObject(list[0] as Json)) return undefined;
-  const { option_key: key, option_value: value } = list[0] as JsonObject;
-  return Number.isInteger(key) && Number.isInteger(value)
-    ? { key: key as number, value: value as number }
-    : undefined;
+  const option = list[0] as JsonObject;
+  const keys = Object.keys(option);
+  if (keys.length !== 2 || !keys.includes('option_key') || !keys.includes('option_value')) {
+    return undefined;
+  }
+  const { option_key: key, option_value: value } = option;
+  return Number.isInteger(key) && value !== undefined ? { key: key as number, value } : undefined;
 }
 
 /**
- * The display-less gateway's parameter write: one option of the other make's boiler, which
- * the gateway passes on. Only the options the app sends are taken.
+ * Removes every thermostat and manifold of the gateway; the app hears the thermostats go by
+ * their unpairing frame and the manifolds by a full data frame of the gateway.
  */
-function p42ParaWrite(params: Params, { store, sockets }: Ctx): Envelope {
+function clearSubDevices(gatewayId: string, gateway: JsonObject, { sockets }: Ctx): void {
+  const thermostats = Array.isArray(gateway.thermostatList) ? gateway.thermostatList : [];
+  const ids = thermostats.map((t) => (isObject(t) ? t.thermostat_id : null));
+  gateway.thermostatList = [];
+  if (ids.length > 0) {
+    sockets.push(gatewayId, JSON.stringify({ method: 'unpairThermostats', thermostat_id: ids }));
+  }
+  if (Array.isArray(gateway.manifoldList) && gateway.manifoldList.length > 0) {
+    gateway.manifoldList = [];
+    sockets.pushFrame(gatewayId, 'allData', gateway);
+  }
+}
+
+/**
+ * The display-less gateway's parameter write: one option, which the gateway passes on to the
+ * other make's boiler or acts on itself. Other kinds of gateway refuse it.
+ */
+function p42ParaWrite(params: Params, ctx: Ctx): Envelope {
+  const { store, sockets } = ctx;
   const p = requireParams(params, 'user_id', 'gateway_id', 'content');
   if (!p) return fail(Code.badParameter);
-  const ext = store.gateway(p.gateway_id)?.ext;
+  const gateway = store.gateway(p.gateway_id);
+  if (!gateway) return fail(Code.deviceUnknown);
+  if (gateway.project_id !== p42Project) return fail(Code.invalidDevice);
+  const ext = gateway.ext;
   const boiler = isObject(ext) ? ext.boiler : undefined;
-  if (!isObject(ext) || !isObject(boiler)) return fail(Code.deviceUnknown);
   const option = p42Option(p.content);
-  const apply = option && Object.hasOwn(p42Options, option.key) && p42Options[option.key];
-  const values = apply ? apply(option.value, boiler) : undefined;
+  const known =
+    option && Object.hasOwn(p42Options, option.key) ? p42Options[option.key] : undefined;
+  if (!option || !known) return fail(Code.badParameter);
+  if (option.key === 172) {
+    if (option.value !== true) return fail(Code.badParameter);
+    clearSubDevices(p.gateway_id, gateway, ctx);
+    return ok();
+  }
+  if (!isObject(ext) || !isObject(boiler)) return fail(Code.deviceUnknown);
+  const values = known.apply(option.value, boiler);
   if (!values) return fail(Code.badParameter);
-  Object.assign(boiler, values);
-  sockets.pushFrame(p.gateway_id, 'update', { ext: { boiler: values } });
+  if (known.target === 'boiler') {
+    Object.assign(boiler, values);
+    sockets.pushFrame(p.gateway_id, 'update', { ext: { boiler: values } });
+  } else if (known.target === 'ext') {
+    Object.assign(ext, values);
+    sockets.pushFrame(p.gateway_id, 'update', { ext: values });
+  }
   return ok();
 }
 

@@ -6,6 +6,7 @@ import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { feedbackRoutes } from './feedback';
 import { gatewayRoutes } from './gateway';
+import { gatewaySettingsRoutes } from './gateway_settings';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { manifoldRoutes } from './manifolds';
@@ -36,6 +37,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   captchaRoutes(app);
   portraitRoutes(app);
   gatewayRoutes(app);
+  gatewaySettingsRoutes(app);
   homeRoutes(app);
   deviceRoutes(app);
   manifoldRoutes(app);

@@ -156,7 +156,12 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/device', page: 'DeviceInfo', args: gateway },
   { path: '/gateway/base', page: 'SetDeviceInfoPage', args: gateway },
   { path: '/houseAttribute', page: 'HouseAttributePage', args: gateway },
-  { path: '/homeMore', page: 'HomeMorePage', args: gateway },
+  {
+    path: '/homeMore',
+    page: 'HomeMorePage',
+    load: () => import('../pages/home/more/home_more_page'),
+    args: gateway,
+  },
   {
     path: '/holiday',
     page: 'HomeHolidayPage',
@@ -213,7 +218,12 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/home/boiler/boiler_setting_page'),
     args: gateway,
   },
-  { path: '/boiler42', page: 'BoilerSetting42Page', args: gateway },
+  {
+    path: '/boiler42',
+    page: 'BoilerSetting42Page',
+    load: () => import('../pages/home/boiler/boiler_setting_42_page'),
+    args: gateway,
+  },
   {
     path: '/boiler/para',
     page: 'BoilerSettingParaPage',

@@ -93,11 +93,14 @@ export function preheatAction(mode: number | undefined): PreheatAction {
 export const p42Floor = 30;
 const unreportedLimits: readonly number[] = [0, 255];
 
+/** A range end the other make's boiler reported, or undefined for none (absent, 0 or 255). */
+export function p42ReportedLimit(up: number | undefined): number | undefined {
+  return up !== undefined && !unreportedLimits.includes(up) ? up : undefined;
+}
+
 export function p42Ceiling(boiler: P42Boiler | undefined): number {
-  const up = boiler?.dhw_setpoint_range_up;
-  return up !== undefined && !unreportedLimits.includes(up) && up > p42Floor
-    ? up
-    : dhwLimits.ceiling;
+  const up = p42ReportedLimit(boiler?.dhw_setpoint_range_up);
+  return up !== undefined && up > p42Floor ? up : dhwLimits.ceiling;
 }
 
 /** 255 is the other make's "no reading". */

@@ -50,8 +50,8 @@ function markPickerIndex(mark: number | undefined): number {
   );
 }
 
-/** A row: the label at the left, the value at the right; with a tap it is a button. */
-function InfoRow({
+/** A row: the label at the left, the value at the right; with a tap it is a button. Also the gateway menu's. */
+export function InfoRow({
   title,
   value,
   onTap,
@@ -77,7 +77,7 @@ function InfoRow({
 }
 
 /** A row of two lines whose title has an information button beside it. */
-function ExplainedRow({
+export function ExplainedRow({
   title,
   detail,
   explain,
