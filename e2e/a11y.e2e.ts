@@ -49,14 +49,18 @@ test('axe finds nothing serious on the gallery, its sheets and its dials', async
 test('axe finds nothing serious on the consumption table', async ({ page, storeSession }) => {
   await storeSession();
   await page.goto('/');
-  await expect(page.locator('[data-testid="stack-page"][data-path="/main"]')).toBeAttached();
+  await expect(
+    page.locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]'),
+  ).toBeAttached();
   await page.evaluate(
     () =>
       void (
         window as unknown as { __sim: { navigation: { push(l: string): Promise<unknown> } } }
       ).__sim.navigation.push('/ecr/info?gatewayId=80010001'),
   );
-  const table = page.locator('[data-testid="stack-page"][data-path="/ecr/info"]');
+  const table = page.locator(
+    '[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/ecr/info"]',
+  );
   await expect(table.getByTestId('ecr-rows').getByRole('row').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
 });

@@ -9,7 +9,9 @@ const view = (page: Page) =>
 async function openAbout(page: Page) {
   await page.goto('/');
   await expect(
-    page.locator('[data-testid="stack-page"][data-path="/main"]').getByTestId('main-pager'),
+    page
+      .locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]')
+      .getByTestId('main-pager'),
   ).toBeVisible();
   // The user centre is not built yet: the location changes as a history step would change it.
   await page.evaluate(() => {

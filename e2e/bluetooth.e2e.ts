@@ -38,7 +38,7 @@ const others = [
 ];
 
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 const scanPage = (page: Page) => layer(page, '/wireless/bluetooth');
 const connectPage = (page: Page) => layer(page, '/wireless/bluetooth/connect');
 const snack = (page: Page) => page.getByTestId('snack');

@@ -17,13 +17,15 @@ async function openTable(page: Page, cloud: CloudFixture, location: string): Pro
   await cloud.control('clock', { now: today.getTime() });
   await page.clock.setFixedTime(today);
   await page.goto('/');
-  await expect(page.locator('[data-testid="stack-page"][data-path="/main"]')).toBeAttached();
+  await expect(
+    page.locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]'),
+  ).toBeAttached();
   await page.evaluate(
     (l) => void (window as unknown as SimWindow).__sim.navigation.push(l),
     location,
   );
   const layer = page.locator(
-    `[data-testid="stack-page"][data-path="${new URL(location, 'http://x').pathname}"]`,
+    `[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${new URL(location, 'http://x').pathname}"]`,
   );
   await expect(layer.getByRole('heading', { name: 'Consumptions' })).toBeVisible();
   return layer;

@@ -96,7 +96,9 @@ test.describe('mainland', () => {
     expect(new URL(page.url()).searchParams.get('url')).toBe(
       `${cloud.url}/fornova/privacy_policy/en.html`,
     );
-    const policy = page.locator('[data-testid=stack-page][data-path="/web"]');
+    const policy = page.locator(
+      '[data-testid=stack-page]:not([data-state="leaving"])[data-path="/web"]',
+    );
     await expect(policy.getByRole('heading', { name: 'Fornova Privacy Policy' })).toBeVisible();
     await expect(
       policy.frameLocator('[data-testid=web-view] iframe').locator('#heading'),

@@ -12,7 +12,8 @@ const userWithoutHomes = 10003;
 const otherGateway = '80020001';
 const otherDevice = 'FNV80020001';
 
-const home = (page: Page) => page.locator('[data-testid="stack-page"][data-path="/main"]');
+const home = (page: Page) =>
+  page.locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]');
 const picker = (page: Page) => home(page).getByRole('button', { name: /Beijing flat|Country/ });
 const roomTemp = (page: Page) => home(page).getByTestId('heating-page').getByTestId('room-temp');
 const errorScreen = (page: Page) => home(page).getByTestId('gateway-error');

@@ -10,7 +10,7 @@ type SimWindow = {
 };
 
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 const list = (page: Page) => layer(page, '/manifolds');
 const info = (page: Page) => layer(page, '/manifold');
 const more = (page: Page) => layer(page, '/manifold/more');

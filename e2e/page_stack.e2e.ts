@@ -25,7 +25,7 @@ const deviceBack = (page: Page) =>
   page.evaluate(() => (window as unknown as SimWindow).__sim.app.back());
 
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 
 /**
  * The home screen, marked, made tall and scrolled down, so that a new one would show: a new

@@ -7,7 +7,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** The layer of the page on top at that path (covered pages stay in the document). */
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid=stack-page][data-path="${path}"]`);
+  page.locator(`[data-testid=stack-page]:not([data-state="leaving"])[data-path="${path}"]`);
 
 function form(page: Page, path: string) {
   const at = layer(page, path);

@@ -64,7 +64,9 @@ test('a news push with a script address on the cloud host opens without the toke
   shot,
 }) => {
   const token = await storeSession();
-  const web = page.locator('[data-testid="stack-page"][data-path="/web"]');
+  const web = page.locator(
+    '[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/web"]',
+  );
   const webUrl = () => new URL(page.url()).searchParams.get('url') ?? '';
 
   // The cloud's own news address gets the token, so its absence below is the scheme's doing.

@@ -11,7 +11,7 @@ type SimWindow = { __sim: { navigation: { push(location: string): Promise<unknow
 test.skip(({ flavor }) => flavor === 'oversea');
 
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 
 /** Signed in on the home screen, then the letter list as the boiler menu opens it. */
 async function openList(page: Page) {

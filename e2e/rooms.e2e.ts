@@ -4,7 +4,8 @@ const boilerId = '60010001';
 
 type SimWindow = { __sim: { navigation: { go(location: string): void } } };
 
-const home = (page: Page) => page.locator('[data-testid="stack-page"][data-path="/main"]');
+const home = (page: Page) =>
+  page.locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]');
 const heating = (page: Page) => home(page).getByTestId('heating-page');
 const dhw = (page: Page) => home(page).getByTestId('dhw-page');
 const figure = (page: Page, of: typeof heating) => of(page).getByTestId('dial-target');

@@ -91,7 +91,9 @@ test('signed out, a protected route goes to the welcome page and open routes ope
 
   // The reset page opens signed out, for the address of its query.
   await page.goto('/login/forgot/reset?email=x%40y.z');
-  const reset = page.locator('[data-testid=stack-page][data-path="/login/forgot/reset"]');
+  const reset = page.locator(
+    '[data-testid=stack-page]:not([data-state="leaving"])[data-path="/login/forgot/reset"]',
+  );
   await expect(reset.getByRole('heading', { name: 'Enter new password' })).toBeVisible();
   const resetRequest = page.waitForRequest((r) => r.url().endsWith('/v1/user/resetPassword'));
   await reset.getByLabel('Password', { exact: true }).fill('Newpass123');

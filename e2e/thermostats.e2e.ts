@@ -5,7 +5,7 @@ type SimWindow = { __sim: { navigation: { push(location: string): Promise<unknow
 
 const [display, bedroom, study] = ['3001', '3002', '3003'];
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 const list = (page: Page) => layer(page, '/thermostats');
 const info = (page: Page) => layer(page, '/thermostat');
 const rows = (page: Page) => list(page).getByRole('listitem');

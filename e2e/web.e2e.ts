@@ -53,7 +53,7 @@ test.describe('the in-app web page', () => {
     await expect(topPage(page).getByRole('heading', { name: next })).toBeVisible();
     await expect(view(page).locator('#heading')).toHaveText('Another page');
     const covered = page.locator(
-      '[data-testid="stack-page"][data-path="/web"][data-state="covered"]',
+      '[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/web"][data-state="covered"]',
     );
     await expect(
       covered.frameLocator('[data-testid="web-view"] iframe').locator('#heading'),

@@ -18,7 +18,7 @@ type SimWindow = {
 test.skip(({ flavor }) => flavor === 'oversea');
 
 const layer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 
 /**
  * Signed in on the home screen, with the location permission scripted before the app loads

@@ -86,9 +86,9 @@ export const test = base.extend<
   },
 });
 
-/** The layer of a page in the stack; covered pages stay in the document below it. */
+/** The layer of a page in the stack; covered pages stay in the document below it, a leaving one is left out. */
 export const stackLayer = (page: Page, path: string) =>
-  page.locator(`[data-testid="stack-page"][data-path="${path}"]`);
+  page.locator(`[data-testid="stack-page"]:not([data-state="leaving"])[data-path="${path}"]`);
 
 /** Pushes a page over the current one, as the app's own navigation does. */
 export const pushPage = (page: Page, location: string) =>

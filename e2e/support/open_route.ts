@@ -17,7 +17,7 @@ export async function openSignedIn(page: Page, route: string): Promise<void> {
 
 /** The page's top layer of the page stack, where a pushed page stands. */
 export const topPage = (page: Page, path: string) =>
-  page.locator(`[data-testid=stack-page][data-path="${path}"]`);
+  page.locator(`[data-testid=stack-page]:not([data-state="leaving"])[data-path="${path}"]`);
 
 /** A simulated facility's test hook. */
 export function sim<T>(page: Page, name: string): Promise<T> {
