@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
@@ -150,10 +151,15 @@ test('Year chosen while its reply is held, then Month, stays on Month', async ({
   const gas = panel(layer);
   await expect(gas.getByRole('slider')).toHaveAttribute('aria-valuenow', '14');
   await cloud.control('override', { path: 'v1/boiler/month/gas', delay_ms: 1500, times: 2 });
-  const yearReply = page.waitForResponse((r) => r.url().includes('v1/boiler/month/gas'));
+  let yearReplies = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('v1/boiler/month/gas')) yearReplies++;
+  });
   await gas.getByRole('button', { name: 'Year', exact: true }).click();
   await gas.getByRole('button', { name: 'Month', exact: true }).click();
-  await yearReply;
+  // The year view's loader has this year's and last year's figures: it has ended.
+  await expect.poll(() => yearReplies, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   await expect(gas.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -196,6 +202,8 @@ test('the one-home account has three tabs; its hot water is in m³', async ({
   const layer = await openEcr(page, cloud, milan.gateway);
   await expect(layer.getByRole('tab')).toHaveText(['Gas', 'Electricity', 'Hot water']);
   await expect(layer.getByText(`Only for reference [${milan.gateway}] |`)).toBeVisible();
+  await expect(panel(layer).getByRole('slider')).toHaveAttribute('aria-valuenow', '14');
+  expect(await seriousFindings(page)).toEqual([]);
 
   const reply = page.waitForResponse(
     (r) => r.url().includes('v1/boiler/day/dhw/water?') && r.url().includes('2025-01-01'),
@@ -210,6 +218,18 @@ test('the one-home account has three tabs; its hot water is in m³', async ({
   await expect(panel(layer).getByTestId('ecr-current')).toHaveText(
     /\./.test(String(shown)) ? String(shown) : `${shown}.0`,
   );
+
+  // The underline, 60 wide, stands centred under the selected one of three 130-pixel tabs.
+  const tab = (await layer.getByRole('tab', { name: 'Hot water' }).boundingBox())!;
+  await expect
+    .poll(async () => {
+      const line = (await layer.getByTestId('ecr-underline').boundingBox())!;
+      return [Math.round(line.x - tab.x), Math.round(line.width), Math.round(tab.width)];
+    })
+    .toEqual([35, 60, 130]);
+
+  await layer.getByRole('button', { name: 'Detail' }).click();
+  await expect(stackLayer(page, '/ecr/info').getByTestId('ecr-info')).toBeVisible();
 });
 
 test('a heat-meter boiler: the heat chart alone, Detail to the heat table', async ({

@@ -147,7 +147,11 @@ function EcrTabs({
           aria-hidden="true"
           style={{ width: `${100 / tabs.length}%`, transform: `translateX(${selected * 100}%)` }}
         >
-          <span className={styles.line} style={{ width: underlineWidth }} />
+          <span
+            className={styles.line}
+            style={{ width: underlineWidth }}
+            data-testid="ecr-underline"
+          />
         </span>
       </div>
       <div className={styles.views}>
