@@ -6,13 +6,7 @@ import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
 import { signedInAs, signedInDemo } from '../../test/signed_in';
 import { parseJson } from '../../utils/json';
-import {
-  chartKinds,
-  daysInMonth,
-  EcrChartCubit,
-  readSeries,
-  type EcrChartKind,
-} from './ecr_chart_cubit';
+import { chartKinds, EcrChartCubit, readSeries, type EcrChartKind } from './ecr_chart_cubit';
 
 const t = setUpTestCloud();
 /** 15 January 2025, the app's and the stand-in's today. */
@@ -82,17 +76,6 @@ describe('reading a reply', () => {
       0.5, 0, 1.23,
     ]);
     expect(readSeries(reply('{"add_time":"2024-03"}'), 12, false, gasRow)).toBeNull();
-  });
-
-  it.each([
-    [2024, 2, 29],
-    [2023, 2, 28],
-    [2000, 2, 29],
-    [2100, 2, 28],
-    [2024, 4, 30],
-    [2024, 12, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    expect(daysInMonth(year, month)).toBe(days);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Gateway } from '../../bean/gateway';
 import type { User } from '../../bean/user';
 import type { HttpReply } from '../../net/http/http_manage';
 import { debugLog } from '../../platform/log';
+import { daysInMonth } from '../../utils/date_util';
 import { field, isJsonMap, isJsonNumber, textForm, type JsonValue } from '../../utils/json';
 import { ecrNumber, fixedNumber } from '../../utils/number_util';
 import type { UserRepository } from '../user/user_repository';
@@ -79,11 +80,6 @@ export interface EcrChartState {
   total: number;
   currentValue: number;
   compareValue: number;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
