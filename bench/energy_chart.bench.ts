@@ -1,8 +1,12 @@
 // The consumption chart in Chromium at 390 x 844 with the CPU slowed 4 times: its first draw on a
 // cold page beside the blank React 19 + Vite page (runs interleaved), and a finger drawn across
-// the whole chart, counting the chart's paints against the changes of its selected point.
+// the whole chart, counting the chart's paints against the changes of its selected point; and the
+// consumption screen "/ecr" of the demo gateway, pushed over the home screen, to its chart drawn
+// with the stand-in's figures, then a switch to a tab not shown before and back.
 //   npm run bench -- energy_chart   (CHART_RUNS=10 by default)
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { startCloud } from '../cloud/server';
+import { seedIds } from '../cloud/seed';
 import {
   openBenchApp,
   phoneContext,
@@ -21,7 +25,8 @@ const MOVE_INTERVAL_MS = 16;
 // appeared, and every change of the chart's selected point.
 const probe = `(() => {
   const b = (window.__chart = { paints: [], blank: null, changes: 0 });
-  const isChart = (c) => c.closest && c.closest('[data-testid="gallery-chart-day"]') !== null;
+  const isChart = (c) =>
+    c.closest && c.closest('[data-testid="gallery-chart-day"], [data-testid="ecr-chart"]') !== null;
   const proto = CanvasRenderingContext2D.prototype;
   const save = proto.save, restore = proto.restore;
   let began = null, depth = 0;
@@ -50,13 +55,64 @@ interface Probe {
 }
 const read = `window.__chart`;
 
-async function throttledPage(browser: Browser) {
+async function throttledPage(browser: Browser, init?: string) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(probe);
+  if (init) await page.addInitScript(init);
   return { context, page, cdp };
+}
+
+interface EcrRun {
+  /** From the push of "/ecr" to the end of the first paint of its chart with the figures. */
+  openMs: number;
+  /** From the tap on a tab not shown before to its chart painted with its figures. */
+  newTabMs: number;
+  /** From the tap back on the first tab to its chart shown again (a frame later). */
+  backTabMs: number;
+}
+
+/** Milliseconds until the shown tab's chart has painted a series with figures. */
+async function painted(page: Page, since: number): Promise<number> {
+  const panel = page.locator('[data-path="/ecr"] [role="tabpanel"]:not([hidden])');
+  await panel.locator('[role="slider"]:not([aria-valuemax="0"])').waitFor({ timeout: 30_000 });
+  // The paint for the series lands in the frame after the state that holds it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const b = (await page.evaluate(read)) as Probe;
+  return b.paints.at(-1)!.end - since;
+}
+
+async function openEcr(browser: Browser, appUrl: string, session: string): Promise<EcrRun> {
+  const { context, page } = await throttledPage(browser, session);
+  await page.goto(appUrl);
+  await page.locator('[data-path="/main"]').waitFor({ timeout: 30_000 });
+  // Past the start's own work.
+  await page.waitForTimeout(1500);
+  const pushed = (await page.evaluate(`(() => {
+    const t = performance.now();
+    void window.__sim.navigation.push('/ecr?gatewayId=${seedIds.mainGateway}');
+    return t;
+  })()`)) as number;
+  const openMs = await painted(page, pushed);
+  const tap = async (name: string) => {
+    const tab = page.locator('[data-path="/ecr"]').getByRole('tab', { name, exact: true });
+    await tab.waitFor();
+    return (await tab.evaluate((el) => {
+      const t = performance.now();
+      (el as HTMLElement).click();
+      return t;
+    })) as number;
+  };
+  const newTabMs = await painted(page, await tap('Electricity'));
+  const back = await tap('Gas');
+  await page.locator('[data-path="/ecr"] [role="tabpanel"]:not([hidden])#ecr-panel-gas').waitFor();
+  const shown = (await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  )) as number;
+  await context.close();
+  return { openMs, newTabMs, backTabMs: shown - back };
 }
 
 /** Milliseconds from navigation start to the first chart paint done, or to the blank element. */
@@ -120,10 +176,28 @@ async function drag(browser: Browser, url: string): Promise<Drag> {
 }
 
 async function main() {
+  const cloud = await startCloud({ port: 0, control: true });
+  const cloudUrl = cloud.url.replace(/\/$/, '');
   const app = await openBenchApp('energy_chart');
   const blank = await serveBenchPage('bench/blank');
   const chartUrl = new URL('__gallery/?page=chart', app.url).href;
   const runs = { blank: [] as number[], chart: [] as number[], firstPaint: [] as number[] };
+  const ecr: EcrRun[] = [];
+  const session = async () => {
+    await fetch(`${cloudUrl}/__control/reset`, { method: 'POST' });
+    const reply = await fetch(`${cloudUrl}/__control/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: seedIds.demoUser }),
+    });
+    const { token } = (await reply.json()) as { token: string };
+    return (
+      `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
+      `sessionStorage.setItem('secure.token', '${token}');` +
+      `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
+      `localStorage.setItem('prefs.firstLogin', 'false')`
+    );
+  };
   let moved: Drag;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -131,11 +205,13 @@ async function main() {
       const chart = await coldDraw(app.browser, chartUrl, true);
       runs.chart.push(chart.ms);
       runs.firstPaint.push(chart.paintMs);
+      ecr.push(await openEcr(app.browser, app.url, await session()));
     }
     moved = await drag(app.browser, chartUrl);
   } finally {
     await blank.close();
     await app.close();
+    await cloud.close();
   }
 
   const median = (values: number[]) => spread(values).p50;
@@ -145,6 +221,11 @@ async function main() {
     coldMs: { blank: median(runs.blank), chart: median(runs.chart) },
     firstPaintMs: spread(runs.firstPaint),
     drag: moved,
+    ecr: {
+      openMs: spread(ecr.map((r) => r.openMs)),
+      newTabMs: spread(ecr.map((r) => r.newTabMs)),
+      backTabMs: spread(ecr.map((r) => r.backTabMs)),
+    },
   };
   saveResults('energy_chart', results);
   const ms = (x: Spread) => `${x.p50.toFixed(2)} / ${x.p95.toFixed(2)} / ${x.max.toFixed(2)} ms`;
@@ -159,6 +240,10 @@ async function main() {
     `  drag across and back: ${moved.moves} moves, ${moved.changes} changes of the point, ` +
       `${moved.paints} paints of ${ms(moved.paint)}`,
   );
+  const e = results.ecr;
+  console.log(`  "/ecr" pushed, chart drawn  ${ms(e.openMs)} (blank page ${b.toFixed(0)} ms)`);
+  console.log(`  tab not shown before        ${ms(e.newTabMs)}`);
+  console.log(`  back to the first tab       ${ms(e.backTabMs)}`);
   if (moved.paints !== moved.changes) {
     console.error('  the chart painted other than once per change of its point');
     process.exitCode = 1;

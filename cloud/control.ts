@@ -23,6 +23,9 @@ export const controlPrefix = '/__control/';
  *                                 without `frame` as a change the app's socket did not carry,
  *                                 with `frame: true` pushed as the device's "update" frame
  *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
+ *   POST energy/report {year?, month?, auth?, none?}
+ *                                 the month of the consumption report (none: no report; no body
+ *                                 keys at all: this month's, as after a reset)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  feedback/records         → {records: [{id, user_id, gateway_id, error_type_id, error_code_id,
@@ -61,6 +64,23 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
       return badRequest(reply, 'now must be a time in milliseconds or null');
     }
     store.clockAt = body.now;
+    return { ok: true };
+  });
+
+  post('energy/report', (body, reply) => {
+    if (body.none === true) {
+      store.energyReport = null;
+      return { ok: true };
+    }
+    if (body.year === undefined && body.month === undefined) {
+      store.energyReport = undefined;
+      return { ok: true };
+    }
+    const { year, month, auth } = body;
+    if (typeof year !== 'number' || typeof month !== 'number' || month < 1 || month > 12) {
+      return badRequest(reply, 'year and month (1 to 12) must be numbers, or none: true');
+    }
+    store.energyReport = { year, month, auth: optionalText(auth) };
     return { ok: true };
   });
 

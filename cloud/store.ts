@@ -96,6 +96,13 @@ export interface CaptchaCheck {
  * The stand-in's in-memory cloud. Its records are plain JSON in the cloud's shape that
  * handlers read and change in place; `reset` puts back a fresh copy of the seed.
  */
+/** The month a consumption report exists for, and its access key on the report site. */
+export interface EnergyReport {
+  year: number;
+  month: number;
+  auth?: string;
+}
+
 export class Store {
   private readonly seed: Seed;
   users: JsonObject[] = [];
@@ -132,6 +139,11 @@ export class Store {
   readonly unreadNews = new Map<number, number>();
   /** A fixed time in milliseconds that the tests set; the real clock when null. */
   clockAt: number | null = null;
+  /**
+   * The month of the gateways' consumption report: this month when undefined, none when null.
+   * Tests set it through the control interface.
+   */
+  energyReport: EnergyReport | null | undefined = undefined;
   /** Each user's notification settings once written; before that the defaults of the route. */
   readonly notificationSettings = new Map<number, JsonObject>();
   readonly warranty = new WarrantyBook();
@@ -169,6 +181,7 @@ export class Store {
     this.phones.clear();
     this.unreadNews.clear();
     this.clockAt = null;
+    this.energyReport = undefined;
     this.notificationSettings.clear();
     this.warranty.reset();
   }

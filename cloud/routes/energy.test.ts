@@ -128,3 +128,88 @@ describe('consumption statistics', () => {
     }
   });
 });
+
+describe('consumption of one kind, as the chart tabs ask for it', () => {
+  const base = { user_id: demo, gateway_id: seedIds.mainGateway, boiler_id: seedIds.boiler };
+  const may = { ...base, start_time: '2024-05-01', end_time: '2024-05-31' };
+
+  it('agrees with the statistics day by day and month by month', async () => {
+    await t.cloud.control('clock', { now: may7 });
+    const stats = await items(dayPath, { ...may, thermostat_id: seedIds.thermostats[0] });
+    const months = await items(monthPath, { ...base, query_time: '2024' });
+    for (const [path, key, value] of [
+      ['gas', 'gas', (d: JsonObject) => d.gas],
+      [
+        'gas/heating',
+        'gas',
+        (d: JsonObject) =>
+          d.heating_gas === undefined
+            ? undefined
+            : Math.round(Math.min(Number(d.heating_gas), Number(d.gas)) * 1000) / 1000,
+      ],
+      ['electric', 'electric', (d: JsonObject) => d.electric],
+      ['dhw/water', 'dhw_water', (d: JsonObject) => d.dhw_water],
+    ] as const) {
+      const days = await items(`v1/boiler/day/${path}`, may);
+      expect(days.map((d) => d.add_time)).toEqual(stats.map((d) => d.add_time));
+      expect(
+        days.map((d) => d[key]),
+        path,
+      ).toEqual(stats.map(value));
+      const byMonth = await items(`v1/boiler/month/${path}`, { ...base, query_time: '2024' });
+      expect(
+        byMonth.map((m) => m[key]),
+        path,
+      ).toEqual(months.map(value));
+    }
+  });
+
+  it.each([
+    ["another user's gateway", { gateway_id: seedIds.otherGateway }, Code.deviceMismatch],
+    ['a boiler of another gateway', { gateway_id: seedIds.p42Gateway }, Code.deviceUnknown],
+    ['a malformed date', { start_time: '2024-5-01' }, Code.badParameter],
+    ['two months', { end_time: '2024-06-30' }, Code.badParameter],
+  ])('refuses %s', async (_name, change, code) => {
+    const reply = await t.cloud.get('v1/boiler/day/electric', { ...may, ...change }, t.demoToken);
+    expect(reply.body.message_code).toBe(code);
+    const year = await t.cloud.get(
+      'v1/boiler/month/electric',
+      { ...base, query_time: '2024', ...change },
+      t.demoToken,
+    );
+    if (!('start_time' in change) && !('end_time' in change)) {
+      expect(year.body.message_code).toBe(code);
+    }
+  });
+});
+
+describe('the monthly report', () => {
+  const path = 'v1/energy/report/month/list';
+  const query = { user_id: demo, gateway_id: seedIds.mainGateway };
+
+  it("is this month's by default, another month's or none when a test says so", async () => {
+    await t.cloud.control('clock', { now: may7 });
+    const reply = await t.cloud.get(path, query, t.demoToken);
+    expect(reply.body).toMatchObject({
+      message_code: 0,
+      message_info: { year_num: 2024, month_num: 5, auth: expect.any(String) },
+    });
+    await t.cloud.control('energy/report', { year: 2024, month: 4, auth: 'a&b' });
+    expect((await t.cloud.get(path, query, t.demoToken)).body.message_info).toEqual({
+      year_num: 2024,
+      month_num: 4,
+      auth: 'a&b',
+    });
+    await t.cloud.control('energy/report', { none: true });
+    expect((await t.cloud.get(path, query, t.demoToken)).body.message_info).toBeNull();
+  });
+
+  it("refuses another user's gateway", async () => {
+    const reply = await t.cloud.get(
+      path,
+      { ...query, gateway_id: seedIds.otherGateway },
+      t.demoToken,
+    );
+    expect(reply.body.message_code).toBe(Code.deviceMismatch);
+  });
+});

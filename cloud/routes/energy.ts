@@ -133,6 +133,66 @@ function subjectOf(params: Params, ctx: Ctx): Subject | Envelope {
 
 const isEnvelope = (x: Subject | Envelope): x is Envelope => 'message_code' in x;
 
+/**
+ * The consumption of one kind by day and by month, as the chart tabs ask for it: the same
+ * figures as the statistics above, under the key the tab reads. Heating gas is capped at the
+ * period's gas, as the tables show it.
+ */
+const boilerSeries: readonly {
+  path: string;
+  key: string;
+  value: (item: JsonObject) => Json | undefined;
+}[] = [
+  { path: 'gas', key: 'gas', value: (item) => item.gas },
+  {
+    path: 'gas/heating',
+    key: 'gas',
+    value: (item) =>
+      typeof item.heating_gas === 'number' && typeof item.gas === 'number'
+        ? round3(Math.min(item.heating_gas, item.gas))
+        : undefined,
+  },
+  { path: 'electric', key: 'electric', value: (item) => item.electric },
+  { path: 'dhw/water', key: 'dhw_water', value: (item) => item.dhw_water },
+];
+
+/** Only "add_time" and the one figure, left out when the day or month has none. */
+function seriesItem(item: JsonObject, key: string, value: Json | undefined): JsonObject {
+  const out: JsonObject = { add_time: item.add_time ?? null };
+  if (value !== undefined) out[key] = value;
+  return out;
+}
+
+/** The days from `start_time` to `end_time` (one month, in order) that are not after today. */
+function daysAsked(params: Params, ctx: Ctx): string[] | Envelope {
+  const start = parseDay(params.start_time);
+  const end = parseDay(params.end_time);
+  if (!start || !end || !sameMonth(end, start.year, start.month) || start.day > end.day) {
+    return fail(Code.badParameter);
+  }
+  const today = todayOf(ctx);
+  const dates: string[] = [];
+  for (let day = start.day; day <= end.day; day++) {
+    const date = { ...start, day };
+    if (order(date) > order(today)) break;
+    dates.push(`${date.year}-${pad(date.month)}-${pad(day)}`);
+  }
+  return dates;
+}
+
+/** The months of "query_time" (four digits) that have begun. */
+function monthsAsked(params: Params, ctx: Ctx): { year: number; months: number[] } | Envelope {
+  if (!/^\d{4}$/.test(params.query_time ?? '')) return fail(Code.badParameter);
+  const year = Number(params.query_time);
+  const today = todayOf(ctx);
+  const last = year < today.year ? 12 : year === today.year ? today.month : 0;
+  return { year, months: Array.from({ length: last }, (_, i) => i + 1) };
+}
+
+/** The report site's key of a month's report; a made-up text of base64 form, "=" included. */
+const reportAuth = (gatewayId: string, year: number, month: number) =>
+  Buffer.from(`${gatewayId}:${year}-${pad(month)}`).toString('base64');
+
 export function energyRoutes(app: FastifyInstance): void {
   route(
     app,
@@ -140,20 +200,9 @@ export function energyRoutes(app: FastifyInstance): void {
     (params, ctx) => {
       const subject = subjectOf(params, ctx);
       if (isEnvelope(subject)) return subject;
-      const start = parseDay(params.start_time);
-      const end = parseDay(params.end_time);
-      // One month at a time, in order.
-      if (!start || !end || !sameMonth(end, start.year, start.month) || start.day > end.day) {
-        return fail(Code.badParameter);
-      }
-      const today = todayOf(ctx);
-      const items: Json[] = [];
-      for (let day = start.day; day <= end.day; day++) {
-        const date = { ...start, day };
-        if (order(date) > order(today)) break;
-        items.push(dayFigures(subject, `${date.year}-${pad(date.month)}-${pad(day)}`));
-      }
-      return ok(items);
+      const dates = daysAsked(params, ctx);
+      if (!Array.isArray(dates)) return dates;
+      return ok(dates.map((date) => dayFigures(subject, date)));
     },
   );
 
@@ -163,15 +212,61 @@ export function energyRoutes(app: FastifyInstance): void {
     (params, ctx) => {
       const subject = subjectOf(params, ctx);
       if (isEnvelope(subject)) return subject;
-      if (!/^\d{4}$/.test(params.query_time ?? '')) return fail(Code.badParameter);
-      const year = Number(params.query_time);
+      const asked = monthsAsked(params, ctx);
+      if (!('months' in asked)) return asked;
       const today = todayOf(ctx);
-      const last = year < today.year ? 12 : year === today.year ? today.month : 0;
-      const items: Json[] = [];
-      for (let month = 1; month <= last; month++) {
-        items.push(monthFigures(subject, year, month, today));
-      }
-      return ok(items);
+      return ok(asked.months.map((month) => monthFigures(subject, asked.year, month, today)));
     },
   );
+
+  for (const series of boilerSeries) {
+    route(
+      app,
+      { method: 'GET', path: `v1/boiler/day/${series.path}`, auth: true },
+      (params, ctx) => {
+        const subject = subjectOf(params, ctx);
+        if (isEnvelope(subject)) return subject;
+        const dates = daysAsked(params, ctx);
+        if (!Array.isArray(dates)) return dates;
+        return ok(
+          dates.map((date) => {
+            const item = dayFigures(subject, date);
+            return seriesItem(item, series.key, series.value(item));
+          }),
+        );
+      },
+    );
+    route(
+      app,
+      { method: 'GET', path: `v1/boiler/month/${series.path}`, auth: true },
+      (params, ctx) => {
+        const subject = subjectOf(params, ctx);
+        if (isEnvelope(subject)) return subject;
+        const asked = monthsAsked(params, ctx);
+        if (!('months' in asked)) return asked;
+        const today = todayOf(ctx);
+        return ok(
+          asked.months.map((month) => {
+            const item = monthFigures(subject, asked.year, month, today);
+            return seriesItem(item, series.key, series.value(item));
+          }),
+        );
+      },
+    );
+  }
+
+  // The newest monthly report of the gateway: this month's unless a test says otherwise.
+  route(app, { method: 'GET', path: 'v1/energy/report/month/list', auth: true }, (params, ctx) => {
+    const gatewayId = params.gateway_id;
+    if (!gatewayId) return fail(Code.badParameter);
+    const today = todayOf(ctx);
+    const report = ctx.store.energyReport;
+    if (report === null) return ok(null);
+    const { year, month } = report ?? today;
+    return ok({
+      year_num: year,
+      month_num: month,
+      auth: report?.auth ?? reportAuth(gatewayId, year, month),
+    });
+  });
 }

@@ -281,7 +281,13 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/account/wx/unbind', page: 'WxUnbindPage' },
   { path: '/help', page: 'HelpPage', load: () => import('../pages/help/help_page') },
   { path: '/news', page: 'NewsPage', load: () => import('../pages/news/news_page') },
-  { path: '/ecr', page: 'EcrPage', args: gateway },
+  {
+    path: '/ecr',
+    page: 'EcrPage',
+    load: () => import('../pages/ecr/ecr_page'),
+    args: gateway,
+    next: ['/ecr/info', '/web'],
+  },
   {
     path: '/ecr/info',
     page: 'EcrPageInfo',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { F, Flavor } from '../flavors';
-import { dateFormatter, dateTimeFormatter } from './date_util';
+import { dateFormatter, dateTimeFormatter, daysInMonth } from './date_util';
 
 afterEach(() => {
   F.appFlavor = Flavor.mainland;
@@ -16,5 +16,18 @@ describe('dates by flavour', () => {
     F.appFlavor = flavor;
     expect(dateFormatter(ms)).toBe(date);
     expect(dateTimeFormatter(ms)).toBe(dateTime);
+  });
+});
+
+describe('days of a month', () => {
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2000, 2, 29],
+    [2100, 2, 28],
+    [2024, 4, 30],
+    [2024, 12, 31],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
   });
 });

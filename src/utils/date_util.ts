@@ -15,3 +15,9 @@ export function dateFormatter(ms: number): string {
 export function dateTimeFormatter(ms: number): string {
   return format(ms, patterns[F.appFlavor].dateTime);
 }
+
+/** Days of month 1 to 12 of a year, leap years counted as the Gregorian calendar does. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}

@@ -3,6 +3,7 @@ import type { Gateway } from '../../../bean/gateway';
 import type { User } from '../../../bean/user';
 import type { HttpReply } from '../../../net/http/http_manage';
 import { field, isJsonMap, isJsonNumber, textForm, type JsonMap } from '../../../utils/json';
+import { daysInMonth } from '../../../utils/date_util';
 import { ecrNumber, fixedNumber } from '../../../utils/number_util';
 import type { UserRepository } from '../../user/user_repository';
 import {
@@ -61,8 +62,7 @@ const noTotals: EcrInfoTotals = { gas: 0, heatingGas: 0, electric: 0, dhwWater: 
 /** Days of a month; the current month counts up to today. */
 export function daysToAsk(year: number, month: number, today: Date): number {
   if (year === today.getFullYear() && month === today.getMonth() + 1) return today.getDate();
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return daysInMonth(year, month);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
