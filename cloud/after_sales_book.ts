@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from './seed';
+import type { Store } from './store';
 
 /** The serial number of the demo user's first boiler, whose visits the book holds. */
 export const afterSalesSn = 'FX-2024-000318';
@@ -151,4 +153,22 @@ export class AfterSalesBook {
   liveFiles(workOrderId: number): EvaluationFile[] {
     return this.files.filter((f) => f.workOrderId === workOrderId && !f.deleted);
   }
+}
+
+/** `GET after-sales/files`: the review files as registered, deleted ones included. */
+export function registerAfterSalesControl(
+  app: FastifyInstance,
+  store: Store,
+  prefix: string,
+): void {
+  app.get(prefix + 'after-sales/files', async () => ({
+    files: store.afterSales.files.map((f) => ({
+      id: f.id,
+      user_id: f.userId,
+      work_order_id: f.workOrderId,
+      object: f.object ?? null,
+      resource_type: f.resourceType,
+      deleted: f.deleted,
+    })),
+  }));
 }

@@ -93,7 +93,7 @@ describe('after-sales work orders', () => {
     putObject('app/evaluation/10001_1.jpg');
     putObject('app/evaluation/10005_1.jpg');
     putObject('other/10001_1.jpg');
-    for (const query of [
+    const refusals: Record<string, string>[] = [
       { file_path: 'app/evaluation/10001_2.jpg' },
       { file_path: 'app/evaluation/10005_1.jpg' },
       { file_path: 'other/10001_1.jpg' },
@@ -101,7 +101,8 @@ describe('after-sales work orders', () => {
       { business_type: '1' },
       { resource_type: '3' },
       { business_key_id: '7001', business_type: '2' },
-    ]) {
+    ];
+    for (const query of refusals) {
       expect((await register(query)).body.message_code, JSON.stringify(query)).not.toBe(0);
     }
     const accepted = await register({});
