@@ -79,6 +79,10 @@ async function storedNames(cloud: CloudFixture) {
 
 const snack = (page: Page) => page.getByTestId('snack');
 
+/** A pushed page fades in: a screenshot waits until it stands alone. */
+const settled = (layer: ReturnType<typeof stackLayer>) =>
+  expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the work orders, a detail and an earlier review in the ${theme} theme`, async ({
     page,
@@ -98,6 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     // Without an id there is no work order to review.
     await expect(card(list, '')).toContainText('Repair');
     await expect(buttons('')).toHaveText(['View Details']);
+    await settled(list);
     await shot(`after-sales-list-${theme}`);
 
     await buttons('7005').click();
@@ -108,6 +113,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(steps.nth(1)).toContainText('Handled on Site');
     await expect(detail).toContainText('Work Order ID7005');
     await expect(detail).toContainText('岚舟智能');
+    await settled(detail);
     await shot(`after-sales-detail-${theme}`);
     await page.goBack();
 
@@ -127,6 +133,100 @@ for (const theme of ['light', 'dark'] as const) {
     );
     await expect(review.getByRole('button', { name: 'Update Review' })).toBeVisible();
     await expect(review.getByRole('button', { name: 'Upload' })).toHaveCount(0);
+    await settled(review);
     await shot(`after-sales-review-${theme}`);
   });
 }
+
+test('a review of photos and videos: uploads, the limit of three, deletions and the submission', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  let review = await openReview(page, list, '7004');
+  const sheetAction = (name: string) => page.getByRole('dialog').getByRole('button', { name });
+  const upload = review.getByRole('button', { name: 'Upload' });
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+
+  await queuePick(page, '/DCIM/IMG_0001.png', 'png');
+  await upload.click();
+  await sheetAction('Take photo').click();
+  await expect(tiles).toHaveCount(1);
+  await queuePick(page, 'clip.mp4', 'mp4');
+  await upload.click();
+  await sheetAction('Choose Video').click();
+  await expect(tiles).toHaveCount(2);
+  await expect.poll(async () => (await registered(cloud, 7004)).length).toBe(2);
+  const [photo, video] = await registered(cloud, 7004);
+  expect(photo!.object).toMatch(new RegExp(`^app/evaluation/${demo.userId}_\\d+\\.png$`));
+  expect(video).toMatchObject({ resource_type: 2 });
+  expect(video!.object).toMatch(/\.mp4$/);
+  expect(await storedNames(cloud)).toEqual([photo!.object, video!.object]);
+
+  // A name without an extension is stored under the kind's own.
+  await queuePick(page, 'recording', 'mp4');
+  await upload.click();
+  await sheetAction('Record Video').click();
+  await expect(tiles).toHaveText(['', '', '']);
+  await expect(upload).toHaveCount(0);
+  expect((await registered(cloud, 7004))[2]!.object).toMatch(/\.mp4$/);
+  await settled(review);
+  await shot('after-sales-review-three');
+
+  await review.getByRole('button', { name: 'Delete Video 3' }).click();
+  await expect(tiles).toHaveCount(2);
+  await expect(upload).toBeVisible();
+  await cloud.control('override', {
+    path: 'v1/extend/warranty/oss/file',
+    method: 'PUT',
+    code: 500002,
+    times: 1,
+  });
+  await review.getByRole('button', { name: 'Delete Photo 1' }).click();
+  await expect(snack(page)).toHaveText('Oops, Server unavailable. Please try later.');
+  await expect(tiles).toHaveCount(2);
+  expect((await registered(cloud, 7004)).map((f) => f.deleted)).toEqual([false, false, true]);
+
+  const submit = review.getByRole('button', { name: 'Submit' });
+  await review.getByRole('textbox').fill('   ');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Please enter review content');
+  await review.getByRole('textbox').fill('The boiler was serviced on time.');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Please select satisfaction rating');
+  await review.getByRole('radio', { name: 'Satisfied', exact: true }).click();
+  await expect(review).toContainText('Satisfied');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Review submitted successfully');
+  await expect(stackLayer(page, '/warranty/after-sales/evaluate')).toHaveCount(0);
+
+  review = await openReview(page, list, '7004');
+  await expect(review.getByRole('textbox')).toHaveValue('The boiler was serviced on time.');
+  await expect(review.getByRole('radio', { checked: true })).toHaveAccessibleName('Satisfied');
+  await expect(tiles).toHaveCount(2);
+  await expect(review.getByRole('button', { name: 'Update Review' })).toBeVisible();
+});
+
+test('a refused camera tips and picks nothing; the album needs no permission', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  const review = await openReview(page, list, '7004');
+  await page.evaluate(() =>
+    (window as unknown as SimWindow).__sim.permissions.answerWith('camera', 'denied'),
+  );
+  await review.getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Record Video' }).click();
+  await expect(snack(page)).toHaveText('Camera access is required to use this feature.');
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  await expect(tiles).toHaveCount(0);
+  await queuePick(page, 'IMG_0002.png', 'png');
+  await review.getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Select from album' }).click();
+  await expect(tiles).toHaveCount(1);
+});
