@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
@@ -104,6 +105,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(buttons('')).toHaveText(['View Details']);
     await settled(list);
     await shot(`after-sales-list-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
 
     await buttons('7005').click();
     const detail = stackLayer(page, '/warranty/after-sales/detail');
@@ -115,6 +117,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(detail).toContainText('岚舟智能');
     await settled(detail);
     await shot(`after-sales-detail-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.goBack();
 
     await buttons('7001').click();
@@ -135,6 +138,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(review.getByRole('button', { name: 'Upload' })).toHaveCount(0);
     await settled(review);
     await shot(`after-sales-review-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 
@@ -191,6 +195,9 @@ test('a review of photos and videos: uploads, the limit of three, deletions and 
   expect((await registered(cloud, 7004)).map((f) => f.deleted)).toEqual([false, false, true]);
 
   const submit = review.getByRole('button', { name: 'Submit' });
+  // A paste past the limit keeps the first 100 characters.
+  await review.getByRole('textbox').fill('0123456789'.repeat(15));
+  await expect(review.getByRole('textbox')).toHaveValue('0123456789'.repeat(10));
   await review.getByRole('textbox').fill('   ');
   await submit.click();
   await expect(snack(page)).toHaveText('Please enter review content');

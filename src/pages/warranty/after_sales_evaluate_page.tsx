@@ -159,14 +159,16 @@ function MediaTile(props: { item: MediaItem; name: string; onDelete: () => void 
   const [broken, setBroken] = useState(false);
   const url = item.localUrl ?? item.fileUrl;
   return (
-    <div className={styles.mediaTile} role="img" aria-label={props.name}>
-      {item.resourceType === 2 ? (
-        <AfterSalesIcon name="video" size={32} />
-      ) : url !== undefined && !broken ? (
-        <img src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <AfterSalesIcon name="photo" size={32} />
-      )}
+    <div className={styles.mediaTile}>
+      <span className={styles.mediaFace} role="img" aria-label={props.name}>
+        {item.resourceType === 2 ? (
+          <AfterSalesIcon name="video" size={32} />
+        ) : url !== undefined && !broken ? (
+          <img src={url} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <AfterSalesIcon name="photo" size={32} />
+        )}
+      </span>
       <button
         type="button"
         className={styles.deleteBadge}
