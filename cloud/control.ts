@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Override } from './overrides';
 import type { CloudDeps } from './route';
 import type { Json, JsonObject } from './seed';
+import { registerAfterSalesControl } from './after_sales_book';
 import { registerWarrantyControl } from './warranty_book';
 
 export const controlPrefix = '/__control/';
@@ -28,6 +29,8 @@ export const controlPrefix = '/__control/';
  *                                 keys at all: this month's, as after a reset)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
+ *   GET  after-sales/files        → {files: [{id, user_id, work_order_id, object, resource_type,
+ *                                 deleted}]}: the files registered with work-order reviews
  *   GET  feedback/records         → {records: [{id, user_id, gateway_id, error_type_id, error_code_id,
  *                                 description, image_ids, images: [{id, suffix, body_base64}],
  *                                 raw_body, add_time}]}: the feedback records as they arrived
@@ -206,6 +209,7 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
 
   registerWarrantyControl(app, store, controlPrefix);
+  registerAfterSalesControl(app, store, controlPrefix);
 }
 
 /** Where each kind of device is stored, and how its "update" frame names it. */

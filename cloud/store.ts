@@ -11,6 +11,7 @@ import type {
   WeChatApp,
   WeChatIdentity,
 } from './seed';
+import { AfterSalesBook } from './after_sales_book';
 import { WarrantyBook } from './warranty_book';
 
 /** One object that the app put to a pre-signed address. */
@@ -147,6 +148,7 @@ export class Store {
   /** Each user's notification settings once written; before that the defaults of the route. */
   readonly notificationSettings = new Map<number, JsonObject>();
   readonly warranty = new WarrantyBook();
+  readonly afterSales = new AfterSalesBook();
 
   constructor(seed: Seed) {
     this.seed = structuredClone(seed);
@@ -184,6 +186,7 @@ export class Store {
     this.energyReport = undefined;
     this.notificationSettings.clear();
     this.warranty.reset();
+    this.afterSales.reset();
   }
 
   /** Unread news of a user, until the news service has its own data. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterSalesRoutes } from './after_sales';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
@@ -56,5 +57,6 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   warrantyRoutes(app);
   feedbackRoutes(app);
   warrantyOrderRoutes(app);
+  afterSalesRoutes(app);
   paymentProviderRoutes(app);
 }

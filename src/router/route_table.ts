@@ -127,15 +127,23 @@ export const routeTable: readonly RouteRow[] = [
     }),
   },
   { path: '/warranty/invoice/view', page: 'InvoiceViewPage', args: orderNum },
-  { path: '/warranty/after-sales', page: 'AfterSalesRecordPage', args: boiler },
+  {
+    path: '/warranty/after-sales',
+    page: 'AfterSalesRecordPage',
+    load: () => import('../pages/warranty/after_sales_record_page'),
+    next: ['/warranty/after-sales/detail', '/warranty/after-sales/evaluate'],
+    args: boiler,
+  },
   {
     path: '/warranty/after-sales/detail',
     page: 'AfterSalesDetailPage',
+    load: () => import('../pages/warranty/after_sales_detail_page'),
     args: (q) => ({ record: q.jsonMap('record', 'record') }),
   },
   {
     path: '/warranty/after-sales/evaluate',
     page: 'AfterSalesEvaluatePage',
+    load: () => import('../pages/warranty/after_sales_evaluate_page'),
     args: (q) => ({
       workOrderId: q.intOrZero('workOrderId'),
       workOrderType: q.intOrZero('workOrderType'),

@@ -25,13 +25,26 @@ export function CopyLink({ text, label }: { text: string; label?: string }) {
   );
 }
 
-/** A row of a label and its value at the right end, optionally with a "Copy" link. */
-export function InfoRow(props: { label: string; value: string; copyable?: boolean }) {
+/**
+ * A row of a label and its value at the right end, optionally with a "Copy" link (none for an
+ * empty value) and a colour of the value.
+ */
+export function InfoRow(props: {
+  label: string;
+  value: string;
+  copyable?: boolean;
+  valueColor?: string;
+}) {
   return (
     <div className={styles.row}>
       <span className={`${styles.label} bodySmall`}>{props.label}</span>
-      <span className={`${styles.value} bodyMedium`}>{props.value}</span>
-      {props.copyable && <CopyLink text={props.value} label={props.label} />}
+      <span
+        className={`${styles.value} bodyMedium`}
+        style={props.valueColor ? { color: props.valueColor } : undefined}
+      >
+        {props.value}
+      </span>
+      {props.copyable && props.value !== '' && <CopyLink text={props.value} label={props.label} />}
     </div>
   );
 }

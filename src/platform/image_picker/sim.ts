@@ -1,12 +1,18 @@
 import { registerSimHook } from '../sim_hooks';
-import type { ImagePicker, ImageSource, PickedImage } from './index';
+import { chooseFile } from './file_input';
+import type { ImagePicker, ImageSource, MediaKind, PickedImage, PickedMedia } from './index';
+
+/** A queued pick; without a kind it is of the kind the app asked for. */
+export type SimPick = PickedImage & { kind?: MediaKind };
 
 /** What a test scripts through `window.__sim.imagePicker`. */
 export interface SimImagePickerHook {
   /** The result of the next pick (null: the user cancels); picks run in this order. */
-  next(result: PickedImage | null): void;
+  next(result: SimPick | null): void;
   /** The source of every pick, in order. */
   readonly calls: ImageSource[];
+  /** The kind asked for by every photo-or-video pick, in order. */
+  readonly kinds: MediaKind[];
   /** Forgets queued results and calls. */
   reset(): void;
 }
@@ -15,37 +21,36 @@ export interface SimImagePickerHook {
  * In the browser a pick opens the file chooser, unless a test has queued a result.
  */
 export function simImagePicker(): ImagePicker {
-  const queued: (PickedImage | null)[] = [];
+  const queued: (SimPick | null)[] = [];
   const calls: ImageSource[] = [];
+  const kinds: MediaKind[] = [];
   registerSimHook('imagePicker', {
     next: (result) => void queued.push(result),
     calls,
+    kinds,
     reset() {
       queued.length = 0;
       calls.length = 0;
+      kinds.length = 0;
     },
   } satisfies SimImagePickerHook);
+
+  const take = (): SimPick | null | undefined => (queued.length > 0 ? queued.shift() : undefined);
 
   return {
     async pickImage(source) {
       calls.push(source);
-      if (queued.length > 0) return queued.shift() ?? null;
-      return chooseFile(source);
+      const picked = take();
+      if (picked !== undefined) return picked && { path: picked.path, webPath: picked.webPath };
+      const chosen = await chooseFile(source, 'image');
+      return chosen && { path: chosen.path, webPath: chosen.webPath };
+    },
+    async pickMedia(source, kind): Promise<PickedMedia | null> {
+      calls.push(source);
+      kinds.push(kind);
+      const picked = take();
+      if (picked !== undefined) return picked && { ...picked, kind: picked.kind ?? kind };
+      return chooseFile(source, kind);
     },
   };
-}
-
-function chooseFile(source: ImageSource): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: file.name, webPath: URL.createObjectURL(file) } : null);
-    });
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
-  });
 }

@@ -1,0 +1,239 @@
+import { seriousFindings } from './support/a11y';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
+
+type SimWindow = {
+  __sim: {
+    imagePicker: { next(p: { path: string; webPath: string; kind?: string }): void };
+    permissions: { answerWith(kind: string, answer: string): void };
+  };
+};
+
+test.skip(({ flavor }) => flavor === 'oversea', 'the warranty service is offered on the mainland');
+
+/** Signs in and opens the work orders from the boiler's warranty home. */
+async function openRecords(page: Page) {
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached();
+  await pushPage(page, `/boiler?gatewayId=${demo.gateway}`);
+  await stackLayer(page, '/boiler').getByRole('button', { name: 'Warranty Service' }).click();
+  await stackLayer(page, '/warranty')
+    .getByRole('button', { name: /售后记录/ })
+    .click();
+  const list = stackLayer(page, '/warranty/after-sales');
+  await expect(list.getByRole('article')).toHaveCount(7);
+  return list;
+}
+
+const card = (list: ReturnType<typeof stackLayer>, id: string) =>
+  list.getByRole('article', { name: `Work Order ID: ${id}`, exact: true });
+
+async function openReview(page: Page, list: ReturnType<typeof stackLayer>, id: string) {
+  await card(list, id)
+    .getByRole('button', { name: /^(Review|View Review)$/ })
+    .click();
+  const review = stackLayer(page, '/warranty/after-sales/evaluate');
+  await expect(review.getByRole('radiogroup', { name: 'Satisfaction' })).toBeVisible();
+  return review;
+}
+
+/** Queues a picked file: a tiny PNG, or bytes that begin as an MP4 does. */
+async function queuePick(page: Page, path: string, kind: 'png' | 'mp4') {
+  await page.evaluate(
+    ({ path: p, kind: k }) => {
+      const bytes =
+        k === 'png'
+          ? Uint8Array.from(
+              atob(
+                'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+              ),
+              (c) => c.charCodeAt(0),
+            )
+          : new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0]);
+      const type = k === 'png' ? 'image/png' : 'video/mp4';
+      const webPath = URL.createObjectURL(new Blob([bytes], { type }));
+      (window as unknown as SimWindow).__sim.imagePicker.next({ path: p, webPath });
+    },
+    { path, kind },
+  );
+}
+
+async function registered(cloud: CloudFixture, workOrderId: number) {
+  const reply = await fetch(`${cloud.url}/__control/after-sales/files`);
+  const { files } = (await reply.json()) as {
+    files: { work_order_id: number; object: string; resource_type: number; deleted: boolean }[];
+  };
+  return files.filter((f) => f.work_order_id === workOrderId);
+}
+
+async function storedNames(cloud: CloudFixture) {
+  const reply = await fetch(`${cloud.url}/__control/uploads`);
+  return ((await reply.json()) as { uploads: { name: string }[] }).uploads.map((u) => u.name);
+}
+
+const snack = (page: Page) => page.getByTestId('snack');
+
+/** A pushed page fades in: a screenshot waits until it stands alone. */
+const settled = (layer: ReturnType<typeof stackLayer>) =>
+  expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the work orders, a detail and an earlier review in the ${theme} theme`, async ({
+    page,
+    storeSession,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await storeSession();
+    const list = await openRecords(page);
+    const buttons = (id: string) => card(list, id).getByRole('button');
+    await expect(buttons('7003')).toHaveText(['View Review', 'View Details']);
+    await expect(buttons('7004')).toHaveText(['Review', 'View Details']);
+    await expect(buttons('7001')).toHaveText(['View Details']);
+    // A status "6" sent as text is not completed.
+    await expect(card(list, '7006')).toContainText('In Progress');
+    await expect(buttons('7006')).toHaveText(['View Details']);
+    // Without an id there is no work order to review.
+    await expect(card(list, '')).toContainText('Repair');
+    await expect(buttons('')).toHaveText(['View Details']);
+    await settled(list);
+    await shot(`after-sales-list-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await buttons('7005').click();
+    const detail = stackLayer(page, '/warranty/after-sales/detail');
+    const steps = detail.getByRole('listitem');
+    await expect(steps).toHaveCount(3);
+    await expect(steps.nth(0)).toHaveText('3Completed');
+    await expect(steps.nth(1)).toContainText('Handled on Site');
+    await expect(detail).toContainText('Work Order ID7005');
+    await expect(detail).toContainText('岚舟智能');
+    await settled(detail);
+    await shot(`after-sales-detail-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.goBack();
+
+    await buttons('7001').click();
+    const full = stackLayer(page, '/warranty/after-sales/detail');
+    await expect(full.getByRole('listitem').nth(2)).toContainText(
+      'Engineer [林青，13800138000，Work No.：E-1024，Provided this service',
+    );
+    await expect(full).toContainText('No. 8 Lakeside Rd & Co. #3+1, 100% sure');
+    await page.goBack();
+
+    const review = await openReview(page, list, '7003');
+    await expect(review.getByRole('img', { name: /^(Photo|Video) \d$/ })).toHaveText(['', '', '']);
+    await expect(review.getByRole('radio', { name: 'Very Satisfied' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(review.getByRole('button', { name: 'Update Review' })).toBeVisible();
+    await expect(review.getByRole('button', { name: 'Upload' })).toHaveCount(0);
+    await settled(review);
+    await shot(`after-sales-review-${theme}`);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}
+
+test('a review of photos and videos: uploads, the limit of three, deletions and the submission', async ({
+  page,
+  cloud,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  let review = await openReview(page, list, '7004');
+  const sheetAction = (name: string) => page.getByRole('dialog').getByRole('button', { name });
+  const upload = review.getByRole('button', { name: 'Upload' });
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+
+  await queuePick(page, '/DCIM/IMG_0001.png', 'png');
+  await upload.click();
+  await sheetAction('Take photo').click();
+  await expect(tiles).toHaveCount(1);
+  await queuePick(page, 'clip.mp4', 'mp4');
+  await upload.click();
+  await sheetAction('Choose Video').click();
+  await expect(tiles).toHaveCount(2);
+  await expect.poll(async () => (await registered(cloud, 7004)).length).toBe(2);
+  const [photo, video] = await registered(cloud, 7004);
+  expect(photo!.object).toMatch(new RegExp(`^app/evaluation/${demo.userId}_\\d+\\.png$`));
+  expect(video).toMatchObject({ resource_type: 2 });
+  expect(video!.object).toMatch(/\.mp4$/);
+  expect(await storedNames(cloud)).toEqual([photo!.object, video!.object]);
+
+  // A name without an extension is stored under the kind's own.
+  await queuePick(page, 'recording', 'mp4');
+  await upload.click();
+  await sheetAction('Record Video').click();
+  await expect(tiles).toHaveText(['', '', '']);
+  await expect(upload).toHaveCount(0);
+  expect((await registered(cloud, 7004))[2]!.object).toMatch(/\.mp4$/);
+  await settled(review);
+  await shot('after-sales-review-three');
+
+  await review.getByRole('button', { name: 'Delete Video 3' }).click();
+  await expect(tiles).toHaveCount(2);
+  await expect(upload).toBeVisible();
+  await cloud.control('override', {
+    path: 'v1/extend/warranty/oss/file',
+    method: 'PUT',
+    code: 500002,
+    times: 1,
+  });
+  await review.getByRole('button', { name: 'Delete Photo 1' }).click();
+  await expect(snack(page)).toHaveText('Oops, Server unavailable. Please try later.');
+  await expect(tiles).toHaveCount(2);
+  expect((await registered(cloud, 7004)).map((f) => f.deleted)).toEqual([false, false, true]);
+
+  const submit = review.getByRole('button', { name: 'Submit' });
+  // A paste past the limit keeps the first 100 characters.
+  await review.getByRole('textbox').fill('0123456789'.repeat(15));
+  await expect(review.getByRole('textbox')).toHaveValue('0123456789'.repeat(10));
+  await review.getByRole('textbox').fill('   ');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Please enter review content');
+  await review.getByRole('textbox').fill('The boiler was serviced on time.');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Please select satisfaction rating');
+  await review.getByRole('radio', { name: 'Satisfied', exact: true }).click();
+  await expect(review).toContainText('Satisfied');
+  await submit.click();
+  await expect(snack(page)).toHaveText('Review submitted successfully');
+  await expect(stackLayer(page, '/warranty/after-sales/evaluate')).toHaveCount(0);
+
+  review = await openReview(page, list, '7004');
+  await expect(review.getByRole('textbox')).toHaveValue('The boiler was serviced on time.');
+  await expect(review.getByRole('radio', { checked: true })).toHaveAccessibleName('Satisfied');
+  await expect(tiles).toHaveCount(2);
+  await expect(review.getByRole('button', { name: 'Update Review' })).toBeVisible();
+});
+
+test('a refused camera tips and picks nothing; the album needs no permission', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  const review = await openReview(page, list, '7004');
+  await page.evaluate(() =>
+    (window as unknown as SimWindow).__sim.permissions.answerWith('camera', 'denied'),
+  );
+  await review.getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Record Video' }).click();
+  await expect(snack(page)).toHaveText('Camera access is required to use this feature.');
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  await expect(tiles).toHaveCount(0);
+  await queuePick(page, 'IMG_0002.png', 'png');
+  await review.getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Select from album' }).click();
+  await expect(tiles).toHaveCount(1);
+});
