@@ -104,12 +104,12 @@ export function SwipeActionRow({
         onPointerUp={up}
         onPointerCancel={up}
         onClickCapture={(e) => {
-          if (swallowClick.current || open) {
-            e.stopPropagation();
-            e.preventDefault();
-            swallowClick.current = false;
-            if (open && !dragging) close();
-          }
+          // The click that ends a swipe does nothing; a tap on an opened row only closes it.
+          if (!swallowClick.current && !open) return;
+          e.stopPropagation();
+          e.preventDefault();
+          if (swallowClick.current) swallowClick.current = false;
+          else close();
         }}
       >
         {children}
