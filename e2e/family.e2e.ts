@@ -1,4 +1,5 @@
-import { expect, test, type Page } from './support/fixtures';
+import { seriousFindings } from './support/a11y';
+import { expect, pushPage, test, type Page } from './support/fixtures';
 import { openSignedIn, topPage } from './support/open_route';
 
 // Luca owns the one home of his account; Giulia and an unnamed member belong to it.
@@ -160,4 +161,18 @@ test.describe('a home’s family', () => {
       .poll(() => page.evaluate(() => location.search))
       .toBe(`?gatewayId=${gateway}&mainUserId=${luca}`);
   });
+});
+
+test('axe finds nothing serious on the family pages', async ({ page, storeSession }, info) => {
+  test.skip(info.project.name !== 'mainland', 'the pages do not differ by flavour');
+  await storeSession(luca);
+  await openFamily(page);
+  await expect(members(page).getByTestId('first-record')).toHaveCount(2);
+  expect(await seriousFindings(page)).toEqual([]);
+  await topPage(page, '/subAccount').getByRole('button', { name: 'Notification' }).click();
+  await expect(requests(page)).toHaveCount(5);
+  expect(await seriousFindings(page)).toEqual([]);
+  await pushPage(page, `/user/log?gatewayId=${gateway}&mainUserId=${luca}&subUserId=10007`);
+  await expect(topPage(page, '/user/log').getByTestId('log-record')).toHaveCount(20);
+  expect(await seriousFindings(page)).toEqual([]);
 });

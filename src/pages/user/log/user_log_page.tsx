@@ -120,7 +120,8 @@ export default function UserLogPage(props: {
           <span className={styles.phone}>{maskPhone(person?.phone)}</span>
         </span>
       </div>
-      <ul className={styles.list} aria-label={s.settings_multi_accounts_option_his}>
+      {/* Nothing in the records takes focus: the list does, so arrow keys scroll it. */}
+      <ul className={styles.list} aria-label={s.settings_multi_accounts_option_his} tabIndex={0}>
         {state.records.map((record, i) => (
           <RecordItem key={i} record={record} />
         ))}
