@@ -109,6 +109,27 @@ test.describe('a home’s family', () => {
     await expect(members(page)).toContainText('Giulia');
   });
 
+  test('a removal the cloud refuses keeps the row', async ({ page, storeSession, cloud }) => {
+    await storeSession(luca);
+    await openFamily(page);
+    await cloud.control('override', {
+      path: 'v1/gateway/subUsers',
+      method: 'DELETE',
+      code: 500003,
+      times: 1,
+    });
+    const giulia = members(page).nth(0);
+    await swipeLeft(page, giulia);
+    await giulia.getByRole('button', { name: 'Delete' }).click();
+    const refused = page.waitForResponse(
+      (r) => r.url().includes('/v1/gateway/subUsers') && r.request().method() === 'DELETE',
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await refused;
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(members(page)).toHaveCount(2);
+  });
+
   test('a member’s log loads its 45 records page by page and ends', async ({
     page,
     storeSession,
