@@ -86,6 +86,36 @@ export interface Seed {
   vendorAccounts: VendorAccount[];
   /** Risk-responsibility letters, each naming its end user by "user_id". */
   riskLetters: JsonObject[];
+  family: FamilySeed;
+}
+
+/** A stored avatar: its picture as Base64 text, owned by "user_id". */
+export interface PortraitSeed {
+  id: number;
+  user_id: number;
+  portrait: string;
+  portrait_md5: string;
+  portrait_name: string;
+  add_time: number;
+}
+
+/**
+ * A request to join the home of a gateway: "agree" 0 waits, 1 admitted, 2 refused; null stands
+ * for the older records that the cloud lists without an answer field.
+ */
+export interface JoinRequestSeed {
+  user_id: number;
+  gateway_id: string;
+  at: number;
+  agree: number | null;
+}
+
+/** The homes' members beyond the memberships: avatars, join requests, operation records. */
+export interface FamilySeed {
+  portraits: PortraitSeed[];
+  joinRequests: JoinRequestSeed[];
+  /** Operation records in the cloud's shape, newest first, each naming its user and gateway. */
+  appLogs: JsonObject[];
 }
 
 // Resolved from this file's path, not with `new URL`: in the app's jsdom tests the global URL
@@ -103,6 +133,7 @@ const seedFiles = {
   weChat: 'wechat.json',
   vendorAccounts: 'vendor_accounts.json',
   riskLetters: 'risk_letters.json',
+  family: 'family.json',
 } as const satisfies Record<keyof Seed, string>;
 
 /** Reads the seed files; app tests use it to decode the same records the stand-in serves. */
@@ -119,6 +150,7 @@ export function loadSeed(dir: string = defaultSeedDir): Seed {
     weChat: read(seedFiles.weChat) as Seed['weChat'],
     vendorAccounts: read(seedFiles.vendorAccounts) as VendorAccount[],
     riskLetters: read(seedFiles.riskLetters) as JsonObject[],
+    family: read(seedFiles.family) as FamilySeed,
   };
 }
 

@@ -57,11 +57,15 @@ export interface FeedbackRecord {
   addTime: number;
 }
 
-/** A user's request to join the home of a gateway, waiting for its main user. */
+/**
+ * A user's request to join the home of a gateway. `agree`: undefined or 0 while it waits for
+ * the main user, 1 admitted, 2 refused, null for an old record listed without an answer.
+ */
 export interface JoinRequest {
   userId: number;
   gatewayId: string;
   at: number;
+  agree?: number | null;
 }
 
 /** One SMS code that the cloud would have sent; a sign-in uses it up. */
@@ -134,6 +138,8 @@ export class Store {
   /** Vendor open id → its union id and when a 500087 answer named it: a phone binding may use it. */
   readonly vendorOffers = new Map<string, { unionId: string; at: number }>();
   joinRequests: JoinRequest[] = [];
+  /** Operation records of every home, newest first. */
+  appLogs: JsonObject[] = [];
   /** The phones registered for push messages, as the app sent them, by "phone_id". */
   readonly phones = new Map<string, Record<string, string>>();
   /** Unread news items per user; an account not listed has the seed's count. */
@@ -171,7 +177,14 @@ export class Store {
     this.weChatTokens.clear();
     this.sessions.clear();
     this.uploads = [];
-    this.portraits = [];
+    this.portraits = copy.family.portraits.map((p) => ({
+      id: p.id,
+      userId: p.user_id,
+      body: Buffer.from(p.portrait, 'base64'),
+      md5: p.portrait_md5,
+      name: p.portrait_name,
+      addTime: p.add_time,
+    }));
     this.feedbackImages = [];
     this.feedbackRecords = [];
     this.sms = [];
@@ -179,7 +192,13 @@ export class Store {
     this.emailVerified.clear();
     this.captchas.clear();
     this.vendorOffers.clear();
-    this.joinRequests = [];
+    this.joinRequests = copy.family.joinRequests.map((j) => ({
+      userId: j.user_id,
+      gatewayId: j.gateway_id,
+      at: j.at,
+      agree: j.agree,
+    }));
+    this.appLogs = copy.family.appLogs;
     this.phones.clear();
     this.unreadNews.clear();
     this.clockAt = null;
@@ -288,14 +307,63 @@ export class Store {
     return id;
   }
 
+  /** The user's request to join the gateway's home that still waits for an answer. */
+  waitingJoin(gatewayId: string, userId: number): JoinRequest | undefined {
+    return this.joinRequests.find(
+      (j) => j.gatewayId === gatewayId && j.userId === userId && (j.agree ?? 0) === 0,
+    );
+  }
+
   /** The main user lets a waiting user into the gateway's home; false when none waits. */
   approveJoin(gatewayId: string, userId: number): boolean {
-    const at = this.joinRequests.findIndex((j) => j.gatewayId === gatewayId && j.userId === userId);
+    const request = this.waitingJoin(gatewayId, userId);
     const homeId = Number(this.gateway(gatewayId)?.home_id ?? Number.NaN);
-    if (at < 0 || !this.home(homeId)) return false;
-    this.joinRequests.splice(at, 1);
-    this.memberships.push({ home_id: homeId, user_id: userId, primary_user: 1 });
+    if (!request || !this.home(homeId)) return false;
+    request.agree = 1;
+    if (!this.isMemberOf(homeId, userId)) {
+      this.memberships.push({ home_id: homeId, user_id: userId, primary_user: 1 });
+    }
     return true;
+  }
+
+  /** The main user turns a waiting request down; false when none waits. */
+  refuseJoin(gatewayId: string, userId: number): boolean {
+    const request = this.waitingJoin(gatewayId, userId);
+    if (!request) return false;
+    request.agree = 2;
+    return true;
+  }
+
+  /** True when the user is a family member (not the main user) of the home. */
+  isMemberOf(homeId: number, userId: number): boolean {
+    return this.memberships.some(
+      (m) => m.home_id === homeId && m.user_id === userId && m.primary_user === 1,
+    );
+  }
+
+  /** The family members of the gateway's home, as its main user manages them. */
+  membersOf(gatewayId: string): number[] {
+    const homeId = Number(this.gateway(gatewayId)?.home_id ?? Number.NaN);
+    return this.memberships
+      .filter((m) => m.home_id === homeId && m.primary_user === 1)
+      .map((m) => m.user_id);
+  }
+
+  /** Takes a family member out of the gateway's home; false when they are none there. */
+  removeMember(gatewayId: string, userId: number): boolean {
+    const homeId = Number(this.gateway(gatewayId)?.home_id ?? Number.NaN);
+    const at = this.memberships.findIndex(
+      (m) => m.home_id === homeId && m.user_id === userId && m.primary_user === 1,
+    );
+    if (at < 0) return false;
+    this.memberships.splice(at, 1);
+    return true;
+  }
+
+  /** True when both users belong to one home, as main user or member. */
+  shareAHome(a: number, b: number): boolean {
+    const homes = new Set(this.membershipsOf(a).map((m) => m.home_id));
+    return this.membershipsOf(b).some((m) => homes.has(m.home_id));
   }
 
   /** The `User` object as "v1/user/info" sends it: the account with its "homeList". */
@@ -312,7 +380,7 @@ export class Store {
   }
 
   /** A family member as a home lists them: the account without its own homes. */
-  private memberJson(userId: number): JsonObject | undefined {
+  memberJson(userId: number): JsonObject | undefined {
     const user = this.user(userId);
     if (!user) return undefined;
     const { optionHisList, ...account } = user;

@@ -126,8 +126,9 @@ describe('joining a home', () => {
     ['a missing main user', { main_user_id: '' }, Code.badParameter],
     ['an own gateway', { gateway_id: seedIds.mainGateway, main_user_id: demo }, Code.alreadyMember],
   ])('refuses %s', async (_name, fields, code) => {
+    const before = structuredClone(t.cloud.store.joinRequests);
     expect((await apply(fields)).body.message_code).toBe(code);
-    expect(t.cloud.store.joinRequests).toEqual([]);
+    expect(t.cloud.store.joinRequests).toEqual(before);
   });
 
   it('approves nothing that nobody asked for', async () => {

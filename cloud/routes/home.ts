@@ -167,9 +167,7 @@ export function homeRoutes(app: FastifyInstance): void {
         return fail(Code.userNotOfGateway);
       }
       if (store.userHasGateway(userId, p.gateway_id)) return fail(Code.alreadyMember);
-      const waiting = store.joinRequests.some(
-        (j) => j.userId === userId && j.gatewayId === p.gateway_id,
-      );
+      const waiting = store.waitingJoin(p.gateway_id, userId);
       if (!waiting) store.joinRequests.push({ userId, gatewayId: p.gateway_id, at: Date.now() });
       return ok();
     },

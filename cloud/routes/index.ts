@@ -5,6 +5,7 @@ import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
+import { familyRoutes } from './family';
 import { feedbackRoutes } from './feedback';
 import { gatewayRoutes } from './gateway';
 import { gatewaySettingsRoutes } from './gateway_settings';
@@ -40,6 +41,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   gatewayRoutes(app);
   gatewaySettingsRoutes(app);
   homeRoutes(app);
+  familyRoutes(app);
   deviceRoutes(app);
   manifoldRoutes(app);
   productRoutes(app);

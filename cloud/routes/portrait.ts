@@ -30,9 +30,12 @@ export function portraitRoutes(app: FastifyInstance): void {
     return ok(md5);
   });
 
+  // The caller's own avatar, or that of someone who shares a home with them.
   route(app, { method: 'GET', path: 'v1/user/portrait', auth: true }, (params, ctx) => {
     const portrait = ctx.store.portraits.find(
-      (p) => String(p.id) === params.portrait_id && p.userId === ctx.userId,
+      (p) =>
+        String(p.id) === params.portrait_id &&
+        (p.userId === ctx.userId || ctx.store.shareAHome(p.userId, ctx.userId)),
     );
     if (!portrait) return fail(Code.badParameter);
     return ok({

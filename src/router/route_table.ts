@@ -273,13 +273,25 @@ export const routeTable: readonly RouteRow[] = [
     args: (q) => ({ gatewayId: q.text('gatewayId'), deviceId: q.text('deviceId') }),
   },
   { path: '/quorilLetter', page: 'QuorilLetterPage' },
-  { path: '/subAccount', page: 'SubAccountPage', args: gateway },
-  { path: '/subUserApplyNotice', page: 'SubUserApplyNoticePage', args: gateway },
+  {
+    path: '/subAccount',
+    page: 'SubAccountPage',
+    load: () => import('../pages/user/account/sub_account_page'),
+    next: ['/subUserApplyNotice', '/user/log'],
+    args: gateway,
+  },
+  {
+    path: '/subUserApplyNotice',
+    page: 'SubUserApplyNoticePage',
+    load: () => import('../pages/user/account/sub_user_apply_notice'),
+    args: gateway,
+  },
   { path: '/phone', page: 'ChangePhoneNumberPage' },
   { path: '/email', page: 'ChangeEmailPage' },
   {
     path: '/user/log',
     page: 'UserLogPage',
+    load: () => import('../pages/user/log/user_log_page'),
     args: (q) => ({
       gatewayId: q.text('gatewayId'),
       mainUserId: q.intOrZero('mainUserId'),

@@ -49,7 +49,7 @@ describe('the portrait check', () => {
     const owner = user();
     const file = { path: '/pics/a.png', read: async () => new Uint8Array([1, 2, 3, 4]) };
     await new AvatarCacheHandler(owner).changeAvatar(file, 97);
-    const stored = t.cloud.store.portraits[0]!;
+    const stored = t.cloud.store.portraits.at(-1)!;
     // Another phone of the account: the record from the cloud, an empty cache.
     const other = User.fromJson(
       parseJsonMap(

@@ -118,7 +118,7 @@ export function UserAvatarNickname() {
  * The cached file as an address the view can show, read again for every new `key`; the last
  * picture stays until the new one is decoded, and one that cannot be read leaves it in place.
  */
-function useCachedPicture(path: string | undefined, key: string): string | null {
+export function useCachedPicture(path: string | undefined, key: string): string | null {
   const [picture, setPicture] = useState<string | null>(null);
   const shownUrl = useRef<string | null>(null);
   useEffect(() => {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useS } from '../../generated/l10n';
-import { appIcons } from '../../utils/icon_util';
+import { appIcon, appIcons } from '../../utils/icon_util';
 import { showAlertDialog } from '../alert_dialog/alert_dialog';
 import { ListItem } from '../list_item';
 import { PageFrame } from '../page_frame/page_frame';
 import { showSnack } from '../snack/snack_host';
 import { Switch } from '../switch/switch';
+import { SwipeActionRow } from '../swipe_action_row';
 import styles from './frame_gallery.module.css';
 
 // `&title=long` puts a long title in the bar, to see that it wraps.
@@ -50,9 +51,22 @@ export default function FrameGallery() {
       <SwitchRow label={s.settings_boiler_dhw_function} initial />
       <SwitchRow label={s.settings_boiler_dhw_preheat_function} initial busy />
       <SwitchRow label={s.settings_holiday_switch} initial={false} disabled />
-      {Array.from({ length: 12 }, (_, i) => (
-        <ListItem key={i} title={`${s.public_mode} ${i + 1}`} value={s.public_open} />
-      ))}
+      {Array.from({ length: 12 }, (_, i) => {
+        const item = <ListItem key={i} title={`${s.public_mode} ${i + 1}`} value={s.public_open} />;
+        // The first row slides open to its delete button.
+        return i === 0 ? (
+          <SwipeActionRow
+            key={i}
+            actionLabel={s.public_delete}
+            actionIcon={appIcon('delete')}
+            onAction={() => showSnack(s.public_delete)}
+          >
+            {item}
+          </SwipeActionRow>
+        ) : (
+          item
+        );
+      })}
     </PageFrame>
   );
 }

@@ -200,13 +200,15 @@ describe('UserAvatarChanged', () => {
 
   it('uploads the picture and redraws, also when the upload is refused', async () => {
     const { states, handle, user } = await userBloc();
+    // The seed's pictures are other accounts'.
+    const own = () => t.cloud.store.portraits.filter((p) => p.userId === user.id);
     await handle(new UserAvatarChanged(file, 97));
-    expect(t.cloud.store.portraits).toHaveLength(1);
-    expect(user.portrait?.portrait_md5).toBe(t.cloud.store.portraits[0]!.md5);
+    expect(own()).toHaveLength(1);
+    expect(user.portrait?.portrait_md5).toBe(own()[0]!.md5);
     await t.cloud.control('override', { path: 'v1/user/portrait', code: 500003 });
     await handle(new UserAvatarChanged(file, 97));
     await vi.waitFor(() => expect(states).toHaveLength(2));
-    expect(t.cloud.store.portraits).toHaveLength(1);
+    expect(own()).toHaveLength(1);
   });
 });
 
