@@ -24,7 +24,8 @@ export default function GatewayQRPage({
           marginSize={4}
           bgColor="#ffffff"
           fgColor="#000000"
-          title={`${s.settings_device_id}: ${gatewayId}`}
+          role="img"
+          aria-label={`${s.settings_device_id}: ${gatewayId}`}
           data-testid="gateway-qr"
         />
         <p className={styles.share}>{s.share_qr}</p>
