@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import { demo, expect, test, type CloudFixture, type Page, type Request } from './support/fixtures';
 import { topPage } from './support/open_route';
 
@@ -187,6 +188,7 @@ test('a home without a place opens the edit form, whose save sends the values an
   await expect(form.getByRole('button', { name: 'Back' })).toHaveCount(0);
   const confirm = await fillForm(page, form, flavor);
   await shots(page, shot, 'gateway-base-edit');
+  expect(await seriousFindings(page)).toEqual([]);
 
   const save = page.waitForRequest(/v1\/gateway\/homeInfoAndGatewayName/);
   await confirm.click();

@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/a11y';
 import { demo, expect, test, type Page } from './support/fixtures';
 import { openSignedIn, topPage } from './support/open_route';
 
@@ -39,6 +40,7 @@ test('the home settings show the home, and each edit shows its value or, refused
   // The reloaded place is the whole chain of names; the row shows its last.
   await expect(row('Location')).toHaveText('Location朝阳区');
   await shots(page, shot, 'house-attribute');
+  expect(await seriousFindings(page)).toEqual([]);
 
   await row('Device name').click();
   const nameInput = page.getByRole('dialog', { name: 'Device name' });
@@ -79,6 +81,7 @@ test('the menu by role and devices', async ({ page, storeSession, shot }) => {
     'Settings',
   ]);
   await shots(page, shot, 'device-menu');
+  expect(await seriousFindings(page)).toEqual([]);
 
   // The display-less gateway without boilers has its own boiler settings.
   await page.evaluate(() => history.back());
@@ -126,6 +129,7 @@ test('the QR page shows the device id, and a screenshot of it scans as that id',
   await expect(qr.getByText(`Gateway ID: ${demo.gateway}`)).toBeVisible();
   await expect(qr.getByText(/^You can screenshot and share this/)).toBeVisible();
   await shots(page, shot, 'gateway-qr');
+  expect(await seriousFindings(page)).toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   const picture = `data:image/png;base64,${(await page.screenshot()).toString('base64')}`;
 
