@@ -13,26 +13,31 @@ import DeviceInfo, { menuRedrawMs } from './device_info_page';
 
 afterEach(() => vi.useRealTimers());
 
+function renderMenu(gatewayId: string) {
+  const repo = new UserRepository();
+  repo.user = User.fromJson(
+    parseJsonMap(
+      '{"id":7,"homeList":[{"id":1,"primary_user":1,"gateway":{"gateway_id":"8","project_id":41}}]}',
+    ),
+  );
+  const systemBloc = new SystemBloc(repo);
+  const add = vi.spyOn(systemBloc, 'add').mockImplementation(() => {});
+  render(
+    <LocalizationProvider locales={['en']}>
+      <UserRepositoryProvider value={repo}>
+        <BlocProvider value={systemBloc}>
+          <DeviceInfo gatewayId={gatewayId} />
+        </BlocProvider>
+      </UserRepositoryProvider>
+    </LocalizationProvider>,
+  );
+  return { repo, systemBloc, add };
+}
+
 describe('the device menu', () => {
   it('asks for a reload and redraws once after it, showing the boiler it brought', async () => {
     vi.useFakeTimers();
-    const repo = new UserRepository();
-    repo.user = User.fromJson(
-      parseJsonMap(
-        '{"id":7,"homeList":[{"id":1,"primary_user":1,"gateway":{"gateway_id":"8","project_id":41}}]}',
-      ),
-    );
-    const systemBloc = new SystemBloc(repo);
-    const add = vi.spyOn(systemBloc, 'add').mockImplementation(() => {});
-    render(
-      <LocalizationProvider locales={['en']}>
-        <UserRepositoryProvider value={repo}>
-          <BlocProvider value={systemBloc}>
-            <DeviceInfo gatewayId="8" />
-          </BlocProvider>
-        </UserRepositoryProvider>
-      </LocalizationProvider>,
-    );
+    const { repo, systemBloc, add } = renderMenu('8');
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('heading', { name: '8' })).toBeTruthy();
     expect(add).toHaveBeenCalledWith(new GatewayRefreshEvent('8'));
@@ -46,6 +51,14 @@ describe('the device menu', () => {
     expect(screen.queryByRole('button', { name: 'Boiler Settings' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByRole('button', { name: 'Boiler Settings' })).toBeTruthy();
+    systemBloc.close();
+  });
+
+  it("is empty for a gateway that is none of the user's, and asks for nothing", async () => {
+    const { systemBloc, add } = renderMenu('99');
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /Settings/ })).toEqual([]);
+    expect(add).not.toHaveBeenCalled();
     systemBloc.close();
   });
 });

@@ -21,11 +21,14 @@ export default function DeviceInfo({ gatewayId }: { gatewayId: string }) {
   const systemBloc = useBloc(SystemBloc);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // A gateway that is none of the user's gets an empty page and no request.
+  const known = repository.homeByGatewayId(gatewayId) !== null;
   useEffect(() => {
+    if (!known) return;
     systemBloc.add(new GatewayRefreshEvent(gatewayId));
     const timer = setTimeout(redraw, menuRedrawMs);
     return () => clearTimeout(timer);
-  }, [systemBloc, gatewayId]);
+  }, [systemBloc, gatewayId, known]);
 
   const home = repository.homeByGatewayId(gatewayId);
   const entries = home ? deviceMenuEntries(home) : [];
