@@ -23,6 +23,8 @@ export const controlPrefix = '/__control/';
  *                                 changes a stored device (kind boiler, thermostat or manifold);
  *                                 without `frame` as a change the app's socket did not carry,
  *                                 with `frame: true` pushed as the device's "update" frame
+ *   POST home/clearLocation {gateway_id}
+ *                                 the gateway's home loses its place, as one bound long ago
  *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
  *   POST energy/report {year?, month?, auth?, none?}
  *                                 the month of the consumption report (none: no report; no body
@@ -114,6 +116,17 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
       return badRequest(reply, 'gateway_id (text) and user_id (number) are required');
     }
     return { approved: store.approveJoin(body.gateway_id, body.user_id) };
+  });
+
+  // A home whose place was never set, as one bound by an older app is.
+  post('home/clearLocation', (body, reply) => {
+    const gateway =
+      typeof body.gateway_id === 'string' ? store.gateway(body.gateway_id) : undefined;
+    const home = gateway && store.home(Number(gateway.home_id));
+    if (!home) return badRequest(reply, 'gateway_id must name a bound gateway');
+    delete home.region_id;
+    delete home.address;
+    return { ok: true };
   });
 
   post('socket/frame', (body, reply) => {

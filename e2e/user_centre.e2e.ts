@@ -65,10 +65,10 @@ test.describe('the user centre', () => {
 
     await homes.nth(1).click();
     const device = topPage(page, '/device');
-    await expect(device.getByTestId('not-built-page')).toHaveText('DeviceInfo');
-    await expect(device.getByTestId('not-built-args')).toContainText(
-      `"gatewayId": "${demo.p42Gateway}"`,
-    );
+    await expect(device.getByRole('heading', { name: 'Country house' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => location.search))
+      .toBe(`?gatewayId=${demo.p42Gateway}`);
     await deviceBack(page);
     await expect(device).toHaveCount(0);
 

@@ -84,6 +84,12 @@ const homeSettingWrites: readonly {
   },
 ];
 
+/** A gateway's name: 1 to 15 characters. */
+function validName(name: string): boolean {
+  const length = Array.from(name).length;
+  return length >= 1 && length <= 15;
+}
+
 function homeOfGateway(store: Store, gatewayId: string): JsonObject | undefined {
   return store.home(Number(store.gateway(gatewayId)?.home_id ?? Number.NaN));
 }
@@ -217,6 +223,48 @@ export function homeRoutes(app: FastifyInstance): void {
       return ok();
     });
   }
+
+  // The base form of a bound home: every value at once, checked as the single edits check them.
+  route(
+    app,
+    { method: 'PUT', path: 'v1/gateway/homeInfoAndGatewayName', auth: true },
+    (params, { store }) => {
+      const p = requireParams(
+        params,
+        'user_id',
+        'gateway_id',
+        'name',
+        'area',
+        'area_code',
+        'region_id',
+        'type',
+      );
+      const type = p && intParam(p.type);
+      const region =
+        p && store.regions.regions[p.area_code]?.find((n) => n.region_id === p.region_id);
+      const home = p && homeOfGateway(store, p.gateway_id);
+      if (
+        !p ||
+        !home ||
+        !region ||
+        !validName(p.name) ||
+        !/^\d{1,3}$/.test(p.area) ||
+        type === undefined ||
+        !homeTypes.includes(type)
+      ) {
+        return fail(Code.badParameter);
+      }
+      store.gateway(p.gateway_id)!.name = p.name;
+      Object.assign(home, {
+        home_area: Number(p.area),
+        home_type: type,
+        area_code: p.area_code,
+        region_id: p.region_id,
+        address: region.region_name,
+      });
+      return ok();
+    },
+  );
 
   // The cloud hands the serial number to the gateway, which pairs on its own later.
   route(app, { method: 'PUT', path: 'v1/gateway/boiler/pair', auth: true }, (params) => {

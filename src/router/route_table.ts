@@ -161,9 +161,24 @@ export const routeTable: readonly RouteRow[] = [
     }),
     open: true,
   },
-  { path: '/device', page: 'DeviceInfo', args: gateway },
-  { path: '/gateway/base', page: 'SetDeviceInfoPage', args: gateway },
-  { path: '/houseAttribute', page: 'HouseAttributePage', args: gateway },
+  {
+    path: '/device',
+    page: 'DeviceInfo',
+    load: () => import('../pages/devices/device_info_page'),
+    args: gateway,
+  },
+  {
+    path: '/gateway/base',
+    page: 'SetDeviceInfoPage',
+    load: () => import('../pages/devices/set_device_info_page'),
+    args: gateway,
+  },
+  {
+    path: '/houseAttribute',
+    page: 'HouseAttributePage',
+    load: () => import('../pages/devices/house_attribute_page'),
+    args: gateway,
+  },
   {
     path: '/homeMore',
     page: 'HomeMorePage',
@@ -270,6 +285,7 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/gateway/qr',
     page: 'GatewayQRPage',
+    load: () => import('../pages/devices/gateway_qr_page'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), deviceId: q.text('deviceId') }),
   },
   { path: '/quorilLetter', page: 'QuorilLetterPage' },

@@ -7,21 +7,26 @@ import { AppIconView } from '../../widget/icon/app_icon_view';
 import { showScan } from '../../widget/scan_widget';
 import { showSnack } from '../../widget/snack/snack_host';
 import { usePageShown } from '../../widget/use_page_shown';
+import { afterNextFrame } from '../../widget/after_next_frame';
 import { HomeBloc } from '../main/bloc/home_bloc';
 import { HomeApplyHomeEvent, HomeApplyKind } from '../main/bloc/home_event';
 import { HomeApplyRequestState, HomeApplyState } from '../main/bloc/home_state';
+import { SystemBloc } from '../system/system_bloc';
+import { GatewayRefreshEvent } from '../system/system_event';
 import styles from './bind_device_widget.module.css';
+import { showSetDeviceInfo } from './set_device_info_page';
 
 const scanIcon = appIcon('qr_code_scanner');
 
 /**
- * The home screen's body while no home is shown: the gateway's QR code is scanned and checked;
- * a gateway of another user is offered to join, and the owner is asked.
+ * The home screen's body while no home is shown: the gateway's QR code is scanned and checked,
+ * the house form asked and the gateway bound; a gateway of another user is offered to join.
  */
 export function BindDeviceWidget() {
   const s = useS();
   const shown = usePageShown();
   const homeBloc = useBloc(HomeBloc);
+  const systemBloc = useBloc(SystemBloc);
 
   useBlocListener(homeBloc, (state) => {
     if (state instanceof HomeApplyState && state.show) {
@@ -40,12 +45,21 @@ export function BindDeviceWidget() {
     }
   });
 
-  // The check shows a gateway the user has already, or offers to join another user's.
+  // A refused check has already shown a gateway the user has, or offered to join another's.
+  const bind = async (deviceId: string) => {
+    if (!shown() || !(await homeBloc.checkBindDevices(deviceId)) || !shown()) return;
+    const form = await showSetDeviceInfo(deviceId);
+    await afterNextFrame();
+    if (!form || !shown()) return;
+    const gatewayId = await homeBloc.bindDevices(deviceId, form);
+    // The new gateway's memory information is loaded and its socket opened and watched.
+    if (gatewayId !== null) systemBloc.add(new GatewayRefreshEvent(gatewayId));
+  };
   const scan = () =>
     showScan(
       shown,
       (deviceId) => {
-        if (deviceId !== null && shown()) void homeBloc.checkBindDevices(deviceId);
+        if (deviceId !== null) void bind(deviceId);
       },
       { tip: s.login_register_scan_explain },
     );
