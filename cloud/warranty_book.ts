@@ -202,6 +202,8 @@ const statusKeys = [
  *   GET  warranty/charges         → {charges: [{order_num, channel, at, notified}]}
  *   POST warranty/expiry {keepPending}  whether an order past its window stays pending
  *   POST warranty/order/placed {order_num, ago}  moves an order's placement ago ms before now
+ *   POST warranty/invoice {order_num, …fields}  changes fields of an order's invoice, as the
+ *                                 cloud does when it issues it (invoice_status, issue_time, files)
  */
 export function registerWarrantyControl(app: FastifyInstance, store: Store, prefix: string): void {
   const book = store.warranty;
@@ -251,6 +253,16 @@ export function registerWarrantyControl(app: FastifyInstance, store: Store, pref
       return { error: 'order_num names an order; ago is milliseconds' };
     }
     order.at = store.now() - body.ago;
+    return { ok: true };
+  });
+  app.post(prefix + 'warranty/invoice', async (request, reply) => {
+    const { order_num: orderNum, ...fields } = (request.body ?? {}) as JsonObject;
+    const order = typeof orderNum === 'string' ? book.order(orderNum) : undefined;
+    if (!order?.invoice) {
+      reply.code(400);
+      return { error: 'order_num names an order with an invoice' };
+    }
+    Object.assign(order.invoice, fields);
     return { ok: true };
   });
 }

@@ -120,13 +120,20 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/warranty/invoice/apply',
     page: 'InvoiceApplyPage',
+    load: () => import('../pages/warranty/invoice_apply_page'),
+    // The amount keeps its fraction: an order of 199.50 is invoiced for 199.50.
     args: (q) => ({
       orderNum: q.text('orderNum'),
-      invoiceCost: q.intOrZero('invoiceCost'),
+      invoiceCost: q.decimalText('invoiceCost'),
       productName: q.text('productName'),
     }),
   },
-  { path: '/warranty/invoice/view', page: 'InvoiceViewPage', args: orderNum },
+  {
+    path: '/warranty/invoice/view',
+    page: 'InvoiceViewPage',
+    load: () => import('../pages/warranty/invoice_view_page'),
+    args: orderNum,
+  },
   { path: '/warranty/after-sales', page: 'AfterSalesRecordPage', args: boiler },
   {
     path: '/warranty/after-sales/detail',
