@@ -62,7 +62,7 @@ const seededRecords = (): WarrantyRecord[] => [
   },
 ];
 
-/** Orders of the demo user's boiler, one of each status, placed relative to now. */
+/** Orders of the demo user's boiler, one of each status and a pending one per way of paying, placed relative to now. */
 function seededOrders(now: number): OrderRecord[] {
   const body = (payMode: string, cost: string): Record<string, string> => ({
     user_id: '10001',
@@ -87,6 +87,7 @@ function seededOrders(now: number): OrderRecord[] {
     order(3, 3, 2 * 86_400_000),
     order(4, 4, 3 * 86_400_000, '2'),
     order(5, 5, 4 * 86_400_000),
+    order(6, 1, 120_000, '2'),
   ];
 }
 
