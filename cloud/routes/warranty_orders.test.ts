@@ -169,10 +169,10 @@ describe('invoice', () => {
     const orderNum = await placeOrder({
       extend_warranty_price_config_id: undefined,
       maintain_price_config_id: '201',
-      total_cost: '199.50',
+      total_cost: '199.5',
     });
     expect(await payWithWeChat(orderNum)).toEqual({ errCode: 0 });
-    expect((await apply(orderNum, { invoice_cost: '199.5' })).body.message_code).toBe(0);
+    expect((await apply(orderNum, { invoice_cost: '199.50' })).body.message_code).toBe(0);
   });
 
   it("refuses another user's invoice", async () => {
