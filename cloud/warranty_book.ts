@@ -27,6 +27,10 @@ export interface OrderRecord {
   status: number;
   payTime?: number;
   invoice?: JsonObject;
+  /** Removed from the user's history. */
+  deleted?: boolean;
+  /** Fields the cloud sends beyond those the stand-in derives, as a seed gives them. */
+  extra?: JsonObject;
 }
 
 /** One charge the payment provider made, with the notice it owes the cloud. */
@@ -88,6 +92,18 @@ function seededOrders(now: number): OrderRecord[] {
     order(4, 4, 3 * 86_400_000, '2'),
     order(5, 5, 4 * 86_400_000),
     order(6, 1, 120_000, '2'),
+    // A status this app does not know, and a maintenance plan named by its season.
+    { ...order(7, 6, 5 * 86_400_000), extra: { order_placement_time: '2024-05-01 10:00:00' } },
+    {
+      ...order(8, 3, 6 * 86_400_000),
+      kind: 'maintenance',
+      body: {
+        ...body('1', '299'),
+        extend_warranty_price_config_id: '',
+        maintain_price_config_id: '202',
+      },
+      extra: { maintain_type: 5 },
+    },
   ];
 }
 

@@ -16,7 +16,7 @@ function gatewayOfBoiler(store: Store, userId: number, boilerId: string): string
 }
 
 /** The warranty of a serial number whose boiler is the user's. */
-function ownRecord(store: Store, userId: number, sn: string): WarrantyRecord | undefined {
+export function ownRecord(store: Store, userId: number, sn: string): WarrantyRecord | undefined {
   const record = store.warranty.bySn(sn);
   return record && gatewayOfBoiler(store, userId, record.boilerId) ? record : undefined;
 }

@@ -184,3 +184,41 @@ describe('invoice', () => {
     expect(reply.body.message_code).toBe(Code.noPermission);
   });
 });
+
+describe('order history and delete', () => {
+  const history = (query: Record<string, string>, token = t.demoToken) =>
+    t.cloud.get('v1/extend/warranty/history/order', { sn, user_id: demo, ...query }, token);
+  const remove = (orderNum: string) =>
+    t.cloud.send('PUT', 'v1/extend/warranty/order/delete', {}, t.demoToken, {
+      order_num: orderNum,
+      user_id: demo,
+    });
+  const listed = async () =>
+    ((await history({})).body.message_info as { order_num: string }[]).map((o) => o.order_num);
+
+  it("lists the boiler's orders newest first, and refuses another owner's serial number", async () => {
+    const list = await listed();
+    expect(list[0]).toBe(pending);
+    expect(list).toHaveLength(8);
+    const theirs = await history({ sn: 'FX-2025-000901' });
+    expect(theirs.body.message_code).toBe(Code.noPermission);
+  });
+
+  it.each([
+    ['EWSEED0002', 0],
+    ['EWSEED0004', 0],
+    ['EWSEED0005', 0],
+    [pending, Code.badParameter],
+    [paid, Code.badParameter],
+    ['EWSEED0007', Code.badParameter],
+  ])('deletes %s with code %s', async (orderNum, code) => {
+    expect((await remove(orderNum)).body.message_code).toBe(code);
+    expect((await listed()).includes(orderNum)).toBe(code !== 0);
+  });
+
+  it('refuses a deleted order afterwards', async () => {
+    await remove('EWSEED0002');
+    expect((await remove('EWSEED0002')).body.message_code).toBe(Code.noPermission);
+    expect((await info('EWSEED0002')).message_code).toBe(Code.noPermission);
+  });
+});

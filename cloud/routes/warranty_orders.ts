@@ -4,6 +4,7 @@ import { fail, ok, requireParams, route } from '../route';
 import type { Json, JsonObject } from '../seed';
 import type { Store } from '../store';
 import { type OrderRecord, type WarrantyBook } from '../warranty_book';
+import { ownRecord } from './warranty';
 
 /** Where the stand-in serves the payment provider: a peer of its own, outside the cloud's path. */
 export const payPrefix = '/paygate/';
@@ -104,12 +105,12 @@ export function orderInfo(book: WarrantyBook, order: OrderRecord): JsonObject {
       maintain_end_time: order.payTime! + (i + 1) * yearMs,
     }));
   }
-  return info;
+  return { ...info, ...order.extra };
 }
 
 function ownOrder(store: Store, userId: number, orderNum: string): OrderRecord | undefined {
   const order = store.warranty.order(orderNum);
-  if (!order || order.body.user_id !== String(userId)) return undefined;
+  if (!order || order.deleted || order.body.user_id !== String(userId)) return undefined;
   store.warranty.settle(order, store.now());
   return order;
 }
@@ -132,6 +133,38 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
       const order = ownOrder(store, userId, p.order_num);
       if (!order) return fail(Code.noPermission);
       return ok(orderInfo(store.warranty, order));
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'v1/extend/warranty/history/order', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'sn');
+      if (!p) return fail(Code.badParameter);
+      if (!ownRecord(store, userId, p.sn)) return fail(Code.noPermission);
+      const now = store.now();
+      // The cloud lists the newest first.
+      const orders = store.warranty.orders
+        .filter((o) => !o.deleted && o.body.sn === p.sn && o.body.user_id === String(userId))
+        .sort((a, b) => b.at - a.at);
+      for (const o of orders) store.warranty.settle(o, now);
+      return ok(orders.map((o) => orderInfo(store.warranty, o)));
+    },
+  );
+
+  route(
+    app,
+    { method: 'PUT', path: 'v1/extend/warranty/order/delete', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'order_num');
+      if (!p) return fail(Code.badParameter);
+      const order = ownOrder(store, userId, p.order_num);
+      if (!order) return fail(Code.noPermission);
+      // Only an order that is over may leave the history.
+      if (![2, 4, 5].includes(order.status)) return fail(Code.badParameter);
+      order.deleted = true;
+      return ok(null);
     },
   );
 

@@ -104,7 +104,12 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/warranty/buy_maintenance_page'),
     args: boiler,
   },
-  { path: '/warranty/orders', page: 'OrderHistoryPage', args: boiler },
+  {
+    path: '/warranty/orders',
+    page: 'OrderHistoryPage',
+    load: () => import('../pages/warranty/order_history_page'),
+    args: boiler,
+  },
   { path: '/warranty/policy', page: 'PolicyListPage', args: boiler },
   {
     path: '/warranty/policy/detail',

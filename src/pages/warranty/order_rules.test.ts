@@ -3,6 +3,11 @@ import { S as texts } from '../../generated/l10n';
 import { parseJson, parseJsonMap } from '../../utils/json';
 import {
   countdownParts,
+  hasOverdueOrder,
+  listProductName,
+  listRemainingSeconds,
+  listStatusOf,
+  orderActionsOf,
   orderProductName,
   orderStatusText,
   policyOf,
@@ -103,5 +108,72 @@ describe('the WeChat Pay request', () => {
     ['a number as the sign', params.replace('"S"', '5')],
   ])('refuses %s', (_, json) => {
     expect(() => weChatPayRequest({}, parseJson(json))).toThrow();
+  });
+});
+
+describe('the order list', () => {
+  it.each([
+    ['{"order_type":3,"maintain_type":1}', 'Maintenance', 'Maintenance'],
+    [
+      '{"order_type":3,"maintain_type":2}',
+      S.warranty_gift_maintain(1),
+      S.warranty_gift_maintain(1),
+    ],
+    [
+      '{"order_type":3,"maintain_type":4}',
+      'Heating Season Maintenance',
+      'Heating Season Maintenance',
+    ],
+    [
+      '{"order_type":3,"maintain_type":5,"maintain_season":2}',
+      'Heating Season Maintenance',
+      'Maintenance',
+    ],
+    ['{"order_type":3,"maintain_season":1}', 'Non-Heating Season Maintenance', 'Maintenance'],
+    ['{"order_type":3,"maintain_season":"2"}', 'Maintenance', 'Maintenance'],
+    [
+      '{"order_type":1,"extend_warranty_type":4}',
+      S.warranty_order_warranty_name(5),
+      S.warranty_order_warranty_name(5),
+    ],
+    ['{"extend_warranty_type":7,"product_name":"X"}', '延长保修服务', '延长保修服务'],
+  ])('%s is listed as "%s" and invoiced as "%s"', (json, listed, invoiced) => {
+    const order = parseJsonMap(json);
+    expect(listProductName(S, order)).toBe(listed);
+    expect(listProductName(S, order, true)).toBe(invoiced);
+  });
+
+  it.each([
+    ['{"order_status":1}', ['cancel', 'pay']],
+    ['{"order_status":3,"is_invoice":1}', ['details', 'invoiceView']],
+    ['{"order_status":3,"is_invoice":0}', ['details', 'invoiceApply']],
+    ['{"order_status":3}', ['details', 'invoiceApply']],
+    ['{"order_status":2}', ['delete']],
+    ['{"order_status":4}', ['delete']],
+    ['{"order_status":5}', ['delete']],
+    ['{"order_status":6}', ['details']],
+    ['{}', ['details']],
+  ])('%s offers %s', (json, actions) => {
+    expect(orderActionsOf(parseJsonMap(json))).toEqual(actions);
+  });
+
+  it.each([
+    [6, ['未知', '#999999']],
+    [undefined, ['未知', '#999999']],
+    [4, ['Failed', '#F44336']],
+  ])('status %s is listed as %s', (status, row) => {
+    expect(listStatusOf(S, status)).toEqual(row);
+  });
+
+  it('counts below zero past the window, and not at all without a placement time', () => {
+    const order = (time: string) =>
+      parseJsonMap(`{"order_status":1,"order_placement_time":${time}}`);
+    expect(listRemainingSeconds(order(String(placed)), placed + 600_000)).toBe(300);
+    expect(listRemainingSeconds(order(`"${placed}"`), placed + 901_000)).toBe(-1);
+    expect(listRemainingSeconds(order('0'), placed)).toBeUndefined();
+    expect(listRemainingSeconds(parseJsonMap('{}'), placed)).toBeUndefined();
+    expect(hasOverdueOrder([order(String(placed))], placed + 899_500)).toBe(true);
+    expect(hasOverdueOrder([order(String(placed))], placed + 898_000)).toBe(false);
+    expect(hasOverdueOrder([parseJsonMap('{"order_status":1}')], placed)).toBe(false);
   });
 });
