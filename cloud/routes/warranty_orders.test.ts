@@ -222,3 +222,22 @@ describe('order history and delete', () => {
     expect((await info('EWSEED0002')).message_code).toBe(Code.noPermission);
   });
 });
+
+describe('policy list', () => {
+  it("lists the boiler's policies, and refuses another owner's serial number", async () => {
+    const mine = await t.cloud.get(
+      'v1/extend/warranty/policy/list',
+      { sn, user_id: demo },
+      t.demoToken,
+    );
+    const list = mine.body.message_info as JsonObject[];
+    expect(list.map((p) => p.policy_status)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(list.map((p) => typeof p.policy_effective_time)).toContain('string');
+    const theirs = await t.cloud.get(
+      'v1/extend/warranty/policy/list',
+      { sn: 'FX-2025-000901', user_id: demo },
+      t.demoToken,
+    );
+    expect(theirs.body.message_code).toBe(Code.noPermission);
+  });
+});

@@ -119,6 +119,53 @@ function ownOrder(store: Store, userId: number, orderNum: string): OrderRecord |
 const sameAmount = (a: string, b: string) =>
   /^\d+(\.\d+)?$/.test(a) && /^\d+(\.\d+)?$/.test(b) && Number(a) === Number(b);
 
+/** The electronic policies of the demo boiler: every status and plan, dates in each form. */
+function seededPolicies(now: number): JsonObject[] {
+  const common = {
+    user_name: 'Li Wei',
+    phone: '13800000000',
+    model_meaning: 'FN-26 condensing combi boiler',
+    boiler_id: 60010001,
+    sn: 'FX-2024-000318',
+  };
+  const policy = (n: number, fields: JsonObject): JsonObject => ({
+    ...common,
+    policy_num: `PN2024${String(n).padStart(4, '0')}`,
+    order_num: `EWSEED${String(n).padStart(4, '0')}`,
+    total_cost: 199,
+    address: 'Room 1201, 8 Riverside Road',
+    ...fields,
+  });
+  return [
+    policy(1, {
+      policy_status: 1,
+      extend_warranty_type: 1,
+      policy_effective_time: now - yearMs / 2,
+      policy_invalid_time: now + yearMs / 2,
+    }),
+    policy(2, {
+      policy_status: 2,
+      extend_warranty_type: 4,
+      total_cost: 699.5,
+      policy_effective_time: '2025-03-07 09:30:05',
+      policy_invalid_time: '2030-03-07 09:30:05',
+      // Texts the query of the detail's route must carry whole.
+      address: 'Block 3 & 4, #12+ (50% side)',
+      older_boiler_id: 0,
+      older_sn: 'FX-2019-000007',
+    }),
+    policy(3, {
+      policy_status: 3,
+      extend_warranty_type: 2,
+      policy_effective_time: String(now - yearMs),
+      policy_invalid_time: '20250307',
+    }),
+    policy(4, { policy_status: 4, extend_warranty_type: 3, policy_effective_time: '2025-03' }),
+    policy(5, { policy_status: 5, extend_warranty_type: 5 }),
+    policy(6, { policy_status: 6, extend_warranty_type: 2 }),
+  ];
+}
+
 /**
  * One order's record, its cancel and its invoice; and the payment provider that charges it.
  * Another user's order is refused as unknown.
@@ -150,6 +197,18 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
         .sort((a, b) => b.at - a.at);
       for (const o of orders) store.warranty.settle(o, now);
       return ok(orders.map((o) => orderInfo(store.warranty, o)));
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'v1/extend/warranty/policy/list', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'sn');
+      if (!p) return fail(Code.badParameter);
+      const record = ownRecord(store, userId, p.sn);
+      if (!record) return fail(Code.noPermission);
+      return ok(record.sn === 'FX-2024-000318' ? seededPolicies(store.now()) : []);
     },
   );
 

@@ -110,10 +110,16 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/warranty/order_history_page'),
     args: boiler,
   },
-  { path: '/warranty/policy', page: 'PolicyListPage', args: boiler },
+  {
+    path: '/warranty/policy',
+    page: 'PolicyListPage',
+    load: () => import('../pages/warranty/policy_list_page'),
+    args: boiler,
+  },
   {
     path: '/warranty/policy/detail',
     page: 'PolicyDetailPage',
+    load: () => import('../pages/warranty/policy_detail_page'),
     args: (q) => ({ policy: q.jsonMap('policy', 'policy') }),
   },
   {

@@ -520,6 +520,7 @@ export const englishMessages = {
   policy_current_status: 'Current Status',
   policy_detail_title: 'Policy Details',
   policy_effective_date: 'Effective Date',
+  policy_empty: '暂无电子保单',
   policy_exclusions_content:
     'Failures, damages or costs caused by the following circumstances are not covered by this extended warranty:\n1. An installation or operating environment (power, water and gas supply, drainage) that does not comply with national standards or the product manual\n2. Wilful acts, negligence or improper use, such as impact, liquid immersion, unauthorized dismantling or modification, or failing to close the water fill valve in time\n3. Normal wear and tear of appearance parts, filters, filter cartridges and other consumables\n4. External events or force majeure, such as earthquake, fire, flooding, lightning, animal gnawing or theft\n5. Software or data issues, such as the operating system, app data or virus infection\n6. Use for commercial or non-household purposes\n7. Other reasons that are not product quality issues',
   policy_expire_date: 'Expiry Date',

@@ -72,3 +72,8 @@ export function requestDeleteOrder(orderNum: string, userId: number): Promise<Ht
     query: { order_num: orderNum, user_id: userId },
   });
 }
+
+/** The electronic policies of the boiler. */
+export function requestPolicyList(sn: string, userId: number): Promise<HttpReply> {
+  return HttpManage.client.get('/v1/extend/warranty/policy/list', { sn, user_id: userId });
+}
