@@ -27,6 +27,10 @@ export interface OrderRecord {
   status: number;
   payTime?: number;
   invoice?: JsonObject;
+  /** Removed from the user's history. */
+  deleted?: boolean;
+  /** Fields the cloud sends beyond those the stand-in derives, as a seed gives them. */
+  extra?: JsonObject;
 }
 
 /** One charge the payment provider made, with the notice it owes the cloud. */
@@ -62,7 +66,7 @@ const seededRecords = (): WarrantyRecord[] => [
   },
 ];
 
-/** Orders of the demo user's boiler, one of each status, placed relative to now. */
+/** Orders of the demo user's boiler, one of each status and a pending one per way of paying, placed relative to now. */
 function seededOrders(now: number): OrderRecord[] {
   const body = (payMode: string, cost: string): Record<string, string> => ({
     user_id: '10001',
@@ -87,6 +91,19 @@ function seededOrders(now: number): OrderRecord[] {
     order(3, 3, 2 * 86_400_000),
     order(4, 4, 3 * 86_400_000, '2'),
     order(5, 5, 4 * 86_400_000),
+    order(6, 1, 120_000, '2'),
+    // A status this app does not know, and a maintenance plan named by its season.
+    { ...order(7, 6, 5 * 86_400_000), extra: { order_placement_time: '2024-05-01 10:00:00' } },
+    {
+      ...order(8, 3, 6 * 86_400_000),
+      kind: 'maintenance',
+      body: {
+        ...body('1', '299'),
+        extend_warranty_price_config_id: '',
+        maintain_price_config_id: '202',
+      },
+      extra: { maintain_type: 5 },
+    },
   ];
 }
 
@@ -202,6 +219,8 @@ const statusKeys = [
  *   GET  warranty/charges         → {charges: [{order_num, channel, at, notified}]}
  *   POST warranty/expiry {keepPending}  whether an order past its window stays pending
  *   POST warranty/order/placed {order_num, ago}  moves an order's placement ago ms before now
+ *   POST warranty/invoice {order_num, …fields}  changes fields of an order's invoice, as the
+ *                                 cloud does when it issues it (invoice_status, issue_time, files)
  */
 export function registerWarrantyControl(app: FastifyInstance, store: Store, prefix: string): void {
   const book = store.warranty;
@@ -251,6 +270,16 @@ export function registerWarrantyControl(app: FastifyInstance, store: Store, pref
       return { error: 'order_num names an order; ago is milliseconds' };
     }
     order.at = store.now() - body.ago;
+    return { ok: true };
+  });
+  app.post(prefix + 'warranty/invoice', async (request, reply) => {
+    const { order_num: orderNum, ...fields } = (request.body ?? {}) as JsonObject;
+    const order = typeof orderNum === 'string' ? book.order(orderNum) : undefined;
+    if (!order?.invoice) {
+      reply.code(400);
+      return { error: 'order_num names an order with an invoice' };
+    }
+    Object.assign(order.invoice, fields);
     return { ok: true };
   });
 }

@@ -4,6 +4,7 @@ import { fail, ok, requireParams, route } from '../route';
 import type { Json, JsonObject } from '../seed';
 import type { Store } from '../store';
 import { type OrderRecord, type WarrantyBook } from '../warranty_book';
+import { ownRecord } from './warranty';
 
 /** Where the stand-in serves the payment provider: a peer of its own, outside the cloud's path. */
 export const payPrefix = '/paygate/';
@@ -104,12 +105,12 @@ export function orderInfo(book: WarrantyBook, order: OrderRecord): JsonObject {
       maintain_end_time: order.payTime! + (i + 1) * yearMs,
     }));
   }
-  return info;
+  return { ...info, ...order.extra };
 }
 
 function ownOrder(store: Store, userId: number, orderNum: string): OrderRecord | undefined {
   const order = store.warranty.order(orderNum);
-  if (!order || order.body.user_id !== String(userId)) return undefined;
+  if (!order || order.deleted || order.body.user_id !== String(userId)) return undefined;
   store.warranty.settle(order, store.now());
   return order;
 }
@@ -117,6 +118,53 @@ function ownOrder(store: Store, userId: number, orderNum: string): OrderRecord |
 /** Whether two decimal texts name the same amount ("199.5" and "199.50"). */
 const sameAmount = (a: string, b: string) =>
   /^\d+(\.\d+)?$/.test(a) && /^\d+(\.\d+)?$/.test(b) && Number(a) === Number(b);
+
+/** The electronic policies of the demo boiler: every status and plan, dates in each form. */
+function seededPolicies(now: number): JsonObject[] {
+  const common = {
+    user_name: 'Li Wei',
+    phone: '13800000000',
+    model_meaning: 'FN-26 condensing combi boiler',
+    boiler_id: 60010001,
+    sn: 'FX-2024-000318',
+  };
+  const policy = (n: number, fields: JsonObject): JsonObject => ({
+    ...common,
+    policy_num: `PN2024${String(n).padStart(4, '0')}`,
+    order_num: `EWSEED${String(n).padStart(4, '0')}`,
+    total_cost: 199,
+    address: 'Room 1201, 8 Riverside Road',
+    ...fields,
+  });
+  return [
+    policy(1, {
+      policy_status: 1,
+      extend_warranty_type: 1,
+      policy_effective_time: now - yearMs / 2,
+      policy_invalid_time: now + yearMs / 2,
+    }),
+    policy(2, {
+      policy_status: 2,
+      extend_warranty_type: 4,
+      total_cost: 699.5,
+      policy_effective_time: '2025-03-07 09:30:05',
+      policy_invalid_time: '2030-03-07 09:30:05',
+      // Texts the query of the detail's route must carry whole.
+      address: 'Block 3 & 4, #12+ (50% side)',
+      older_boiler_id: 0,
+      older_sn: 'FX-2019-000007',
+    }),
+    policy(3, {
+      policy_status: 3,
+      extend_warranty_type: 2,
+      policy_effective_time: String(now - yearMs),
+      policy_invalid_time: '20250307',
+    }),
+    policy(4, { policy_status: 4, extend_warranty_type: 3, policy_effective_time: '2025-03' }),
+    policy(5, { policy_status: 5, extend_warranty_type: 5 }),
+    policy(6, { policy_status: 6, extend_warranty_type: 2 }),
+  ];
+}
 
 /**
  * One order's record, its cancel and its invoice; and the payment provider that charges it.
@@ -132,6 +180,50 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
       const order = ownOrder(store, userId, p.order_num);
       if (!order) return fail(Code.noPermission);
       return ok(orderInfo(store.warranty, order));
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'v1/extend/warranty/history/order', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'sn');
+      if (!p) return fail(Code.badParameter);
+      if (!ownRecord(store, userId, p.sn)) return fail(Code.noPermission);
+      const now = store.now();
+      // The cloud lists the newest first.
+      const orders = store.warranty.orders
+        .filter((o) => !o.deleted && o.body.sn === p.sn && o.body.user_id === String(userId))
+        .sort((a, b) => b.at - a.at);
+      for (const o of orders) store.warranty.settle(o, now);
+      return ok(orders.map((o) => orderInfo(store.warranty, o)));
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'v1/extend/warranty/policy/list', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'sn');
+      if (!p) return fail(Code.badParameter);
+      const record = ownRecord(store, userId, p.sn);
+      if (!record) return fail(Code.noPermission);
+      return ok(record.sn === 'FX-2024-000318' ? seededPolicies(store.now()) : []);
+    },
+  );
+
+  route(
+    app,
+    { method: 'PUT', path: 'v1/extend/warranty/order/delete', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'order_num');
+      if (!p) return fail(Code.badParameter);
+      const order = ownOrder(store, userId, p.order_num);
+      if (!order) return fail(Code.noPermission);
+      // Only an order that is over may leave the history.
+      if (![2, 4, 5].includes(order.status)) return fail(Code.badParameter);
+      order.deleted = true;
+      return ok(null);
     },
   );
 

@@ -30,6 +30,12 @@ export class RouteQuery {
     return this.intOrNull(name) ?? 0;
   }
 
+  /** A decimal amount as its text ("12.5", "199"), or "0" when absent or not one. */
+  decimalText(name: string): string {
+    const v = (this.params.get(name) ?? '').trim();
+    return /^\d+(\.\d+)?$/.test(v) ? v : '0';
+  }
+
   /** Exactly the text "true". */
   flag(name: string): boolean {
     return this.params.get(name) === 'true';

@@ -53,8 +53,19 @@ describe('route arguments', () => {
     [
       '/warranty/invoice/apply',
       '?invoiceCost=12.5',
-      { orderNum: '', invoiceCost: 0, productName: '' },
+      { orderNum: '', invoiceCost: '12.5', productName: '' },
     ],
+    [
+      '/warranty/invoice/apply',
+      '?orderNum=EW1&invoiceCost=199&productName=a+b',
+      { orderNum: 'EW1', invoiceCost: '199', productName: 'a b' },
+    ],
+    [
+      '/warranty/invoice/apply',
+      '?invoiceCost=1e3',
+      { orderNum: '', invoiceCost: '0', productName: '' },
+    ],
+    ['/warranty/invoice/apply', '', { orderNum: '', invoiceCost: '0', productName: '' }],
     ['/web', '?url=U&share=True', { url: 'U', title: null, type: null, share: false }],
     [
       '/web',

@@ -104,11 +104,22 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/warranty/buy_maintenance_page'),
     args: boiler,
   },
-  { path: '/warranty/orders', page: 'OrderHistoryPage', args: boiler },
-  { path: '/warranty/policy', page: 'PolicyListPage', args: boiler },
+  {
+    path: '/warranty/orders',
+    page: 'OrderHistoryPage',
+    load: () => import('../pages/warranty/order_history_page'),
+    args: boiler,
+  },
+  {
+    path: '/warranty/policy',
+    page: 'PolicyListPage',
+    load: () => import('../pages/warranty/policy_list_page'),
+    args: boiler,
+  },
   {
     path: '/warranty/policy/detail',
     page: 'PolicyDetailPage',
+    load: () => import('../pages/warranty/policy_detail_page'),
     args: (q) => ({ policy: q.jsonMap('policy', 'policy') }),
   },
   {
@@ -120,13 +131,20 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/warranty/invoice/apply',
     page: 'InvoiceApplyPage',
+    load: () => import('../pages/warranty/invoice_apply_page'),
+    // The amount keeps its fraction: an order of 199.50 is invoiced for 199.50.
     args: (q) => ({
       orderNum: q.text('orderNum'),
-      invoiceCost: q.intOrZero('invoiceCost'),
+      invoiceCost: q.decimalText('invoiceCost'),
       productName: q.text('productName'),
     }),
   },
-  { path: '/warranty/invoice/view', page: 'InvoiceViewPage', args: orderNum },
+  {
+    path: '/warranty/invoice/view',
+    page: 'InvoiceViewPage',
+    load: () => import('../pages/warranty/invoice_view_page'),
+    args: orderNum,
+  },
   {
     path: '/warranty/after-sales',
     page: 'AfterSalesRecordPage',

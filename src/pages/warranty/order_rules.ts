@@ -108,3 +108,75 @@ export function weChatPayRequest(order: JsonMap, data: JsonValue): WeChatPayRequ
     sign: textOf(params, 'sign'),
   };
 }
+
+/** The order list's status text and colour; a status it does not know is "未知" in grey. */
+export function listStatusOf(s: S, status: number | undefined): [string, string] {
+  const rows: Record<number, [string, string]> = {
+    1: [s.warranty_order_status_pending, '#FF9800'],
+    2: [s.warranty_order_status_cancelled, '#999999'],
+    3: [s.warranty_order_status_completed, '#4CAF50'],
+    4: [s.warranty_order_status_failed, '#F44336'],
+    5: [s.warranty_order_status_timeout, '#999999'],
+  };
+  return status !== undefined && Object.hasOwn(rows, status)
+    ? rows[status]!
+    : [s.warranty_order_status_unknown, '#999999'];
+}
+
+/**
+ * The order list's product name: a maintenance plan by its kind, then (except when naming
+ * the invoice) by its season; an extended warranty by its type.
+ */
+export function listProductName(s: S, order: JsonMap, forInvoice = false): string {
+  if ((jsonInt(field(order, 'order_type')) ?? 0) !== 3) {
+    const name = productNameOf(s, jsonInt(field(order, 'extend_warranty_type')) ?? 0);
+    return name === '' ? s.warranty_order_extended_service : name;
+  }
+  const byType: Record<number, string> = {
+    1: s.maintenance_maintenance,
+    2: s.warranty_gift_maintain(1),
+    3: s.maintenance_non_heating_season,
+    4: s.maintenance_heating_season,
+  };
+  const type = jsonInt(field(order, 'maintain_type')) ?? 0;
+  if (Object.hasOwn(byType, type)) return byType[type]!;
+  if (forInvoice) return s.maintenance_maintenance;
+  const season = jsonInt(field(order, 'maintain_season'));
+  if (season === 1) return s.maintenance_non_heating_season;
+  if (season === 2) return s.maintenance_heating_season;
+  return s.maintenance_maintenance;
+}
+
+/** What a card of the order list offers, from left to right. */
+export type OrderAction = 'cancel' | 'pay' | 'details' | 'invoiceView' | 'invoiceApply' | 'delete';
+
+export function orderActionsOf(order: JsonMap): OrderAction[] {
+  const status = jsonInt(field(order, 'order_status'));
+  if (status === 1) return ['cancel', 'pay'];
+  if (status === 3) {
+    return ['details', jsonInt(field(order, 'is_invoice')) === 1 ? 'invoiceView' : 'invoiceApply'];
+  }
+  if (status === 2 || status === 4 || status === 5) return ['delete'];
+  return ['details'];
+}
+
+/**
+ * Seconds left of a listed order's window, negative once it has passed; none without a
+ * placement time (or one of 0).
+ */
+export function listRemainingSeconds(order: JsonMap, now: number): number | undefined {
+  const placed = replyInt(field(order, 'order_placement_time')) ?? 0;
+  if (placed === 0) return undefined;
+  return Math.trunc((placed + payWindowSeconds * 1000 - now) / 1000);
+}
+
+/** Whether some listed order is still pending. */
+export const hasPendingOrder = (orders: readonly JsonMap[]) =>
+  orders.some((o) => jsonInt(field(o, 'order_status')) === 1);
+
+/** Whether a pending order's window has run out while the cloud still lists it as pending. */
+export const hasOverdueOrder = (orders: readonly JsonMap[], now: number) =>
+  orders.some(
+    (o) =>
+      jsonInt(field(o, 'order_status')) === 1 && (listRemainingSeconds(o, now) ?? Infinity) < 1,
+  );

@@ -53,3 +53,27 @@ export function requestPlanDetail(
 export function requestCreateOrder(body: Params): Promise<HttpReply> {
   return HttpManage.client.post('/v1/extend/warranty/order', body);
 }
+
+/** The orders of the boiler, in the cloud's order. */
+export function requestOrderHistory(sn: string, userId: number): Promise<HttpReply> {
+  return HttpManage.client.get('/v1/extend/warranty/history/order', { sn, user_id: userId });
+}
+
+/** Cancels a pending order. */
+export function requestCancelOrder(orderNum: string, userId: number): Promise<HttpReply> {
+  return HttpManage.client.put('/v1/extend/warranty/order/cancel', undefined, {
+    query: { order_num: orderNum, user_id: userId },
+  });
+}
+
+/** Removes an order that is over from the history. */
+export function requestDeleteOrder(orderNum: string, userId: number): Promise<HttpReply> {
+  return HttpManage.client.put('/v1/extend/warranty/order/delete', undefined, {
+    query: { order_num: orderNum, user_id: userId },
+  });
+}
+
+/** The electronic policies of the boiler. */
+export function requestPolicyList(sn: string, userId: number): Promise<HttpReply> {
+  return HttpManage.client.get('/v1/extend/warranty/policy/list', { sn, user_id: userId });
+}

@@ -1,0 +1,106 @@
+import { expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import { sim } from './support/open_route';
+
+test.skip(({ flavor }) => flavor === 'oversea', 'the warranty service is offered on the mainland');
+
+const boilerId = '60010001';
+
+async function openPolicies(page: Page) {
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached();
+  await pushPage(page, `/warranty?boilerId=${boilerId}`);
+  await stackLayer(page, '/warranty')
+    .getByRole('button', { name: /电子保单/ })
+    .click();
+  const list = stackLayer(page, '/warranty/policy');
+  await expect(list.getByRole('heading', { name: '电子保单' })).toBeVisible();
+  return list;
+}
+
+const card = (list: ReturnType<typeof stackLayer>, num: string) =>
+  list.getByRole('listitem', { name: `Policy No.: ${num}` });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the policy list and a policy holding "&#+%" in the ${theme} theme`, async ({
+    page,
+    storeSession,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await storeSession();
+    const list = await openPolicies(page);
+    await expect(card(list, 'PN20240001')).toContainText('Active');
+    await expect(card(list, 'PN20240002')).toContainText('5年整机延保');
+    await expect(card(list, 'PN20240002')).toContainText('2025-03-07');
+    await expect(card(list, 'PN20240005')).toContainText('延长保修服务');
+    await expect(card(list, 'PN20240006')).toContainText('未知');
+    await shot(`policy_list_${theme}`);
+
+    await card(list, 'PN20240002').getByRole('button', { name: 'View Details' }).click();
+    const detail = stackLayer(page, '/warranty/policy/detail');
+    const info = detail.getByRole('region', { name: 'Policy Information' });
+    await expect(info).toContainText('5年整机延保');
+    await expect(info).toContainText('¥699.5');
+    await expect(info).toContainText('2025/03/07');
+    await expect(info).toContainText('2030/03/07');
+    await expect(detail.getByText('Block 3 & 4, #12+ (50% side)')).toBeVisible();
+    const device = detail.getByRole('region', { name: 'Device Information' });
+    await expect(device).toContainText('Boiler ID (New)0');
+    await expect(device).toContainText('Boiler SN (New)FX-2019-000007');
+    await shot(`policy_detail_${theme}`);
+
+    await info.getByRole('button', { name: 'Copy Related Order' }).click();
+    await expect
+      .poll(async () => (await sim<{ text: string | null }>(page, 'clipboard')).text)
+      .toBe('EWSEED0002');
+  });
+}
+
+test('eight digits read as a day, and an unknown plan and status leave the detail blank', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openPolicies(page);
+  await card(list, 'PN20240003').getByRole('button', { name: 'View Details' }).click();
+  const detail = stackLayer(page, '/warranty/policy/detail');
+  await expect(detail.getByRole('region', { name: 'Policy Information' })).toContainText(
+    'Expiry Date2025/03/07',
+  );
+  await page.goBack();
+  await card(list, 'PN20240006').getByRole('button', { name: 'View Details' }).click();
+  await expect(detail.getByRole('region', { name: 'Policy Information' })).toContainText(
+    'Current Status',
+  );
+  await expect(detail.getByRole('region', { name: 'Policy Information' })).not.toContainText(
+    '未知',
+  );
+});
+
+test("the order page's policy opens the detail", async ({ page, storeSession }) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached();
+  await pushPage(page, '/warranty/order/detail?orderNum=EWSEED0003');
+  const order = stackLayer(page, '/warranty/order/detail');
+  await order.getByRole('button', { name: 'View Policy' }).click();
+  const detail = stackLayer(page, '/warranty/policy/detail');
+  await expect(detail.getByRole('region', { name: 'Policy Information' })).toContainText(
+    'PNSEED0003',
+  );
+  await detail.getByRole('button', { name: 'Copy Policy No.' }).click();
+  await expect
+    .poll(async () => (await sim<{ text: string | null }>(page, 'clipboard')).text)
+    .toBe('PNSEED0003');
+});
+
+test('an empty policy list says so', async ({ page, storeSession, cloud }) => {
+  await storeSession();
+  await cloud.control('override', {
+    path: '/v1/extend/warranty/policy/list',
+    code: 0,
+    info: [],
+  });
+  const list = await openPolicies(page);
+  await expect(list.getByText('暂无电子保单')).toBeVisible();
+});
