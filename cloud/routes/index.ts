@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
@@ -30,6 +31,7 @@ import { webContentRoutes } from './web_content';
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
+  accountRoutes(app);
   loginRoutes(app, options.printSms ?? false);
   passwordRoutes(app, options.printSms ?? false);
   signUpRoutes(app);
