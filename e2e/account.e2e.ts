@@ -23,6 +23,14 @@ async function lastEmailCode(cloud: CloudFixture): Promise<string> {
 }
 
 async function shotBoth(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  // The page's entrance has ended, so the picture shows it alone.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid=stack-page]')].every(
+      (layer) =>
+        layer.getAttribute('data-state') !== 'leaving' &&
+        layer.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
   await page.emulateMedia({ colorScheme: 'light' });
   await shot(`${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
