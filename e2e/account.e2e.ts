@@ -25,7 +25,7 @@ async function lastEmailCode(cloud: CloudFixture): Promise<string> {
 async function shotBoth(page: Page, shot: (name: string) => Promise<void>, name: string) {
   // The page's entrance has ended, so the picture shows it alone.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid=stack-page]')].every(
+    Array.from(document.querySelectorAll('[data-testid=stack-page]')).every(
       (layer) =>
         layer.getAttribute('data-state') !== 'leaving' &&
         layer.getAnimations().every((a) => a.playState !== 'running'),
@@ -212,5 +212,75 @@ test.describe('the password change', () => {
     if (!(await consent.isChecked())) await consent.check();
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(page).toHaveURL(/\/main/);
+  });
+});
+
+test.describe('the phone number change', () => {
+  async function openPhone(page: Page, storeSession: () => Promise<string>) {
+    await openAccount(page, storeSession);
+    await row(page, 'Phone number').click();
+    const phone = topPage(page, '/phone');
+    await expect(phone.getByTestId('current-phone')).toHaveText('138****8000');
+    await phone.getByRole('button', { name: 'Change phone number' }).click();
+    return {
+      phone,
+      number: phone.getByRole('textbox', { name: 'Phone Number' }),
+      next: phone.getByRole('button', { name: 'Next' }),
+      code: phone.getByRole('textbox', { name: 'Code' }),
+    };
+  }
+
+  async function lastSms(cloud: CloudFixture): Promise<{ phone: string; code: string } | null> {
+    const reply = await fetch(`${cloud.url}/__control/sms/last`);
+    return ((await reply.json()) as { sms: { phone: string; code: string } | null }).sms;
+  }
+
+  test('a taken number shows the dialog and sends no code; a free one with its code shows on the account page', async ({
+    page,
+    storeSession,
+    cloud,
+    shot,
+  }) => {
+    const f = await openPhone(page, storeSession);
+    const sent = requestsTo(page, '/v1/user/login/verificationCodeByGraph');
+    await f.number.fill('1390013900');
+    await expect(f.next).toHaveAttribute('aria-disabled', 'true');
+    await f.number.fill('13900139000');
+    await expect(f.next).toHaveAttribute('aria-disabled', 'false');
+    await shotBoth(page, shot, 'phone-number');
+    await f.next.click();
+    const dialog = page.getByRole('alertdialog', { name: /^13900139000 is already registered/ });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+
+    await f.number.fill('13600136000');
+    await f.next.click();
+    await expect(f.code).toBeVisible();
+    const sms = await lastSms(cloud);
+    expect(sms?.phone).toBe('13600136000');
+    await shotBoth(page, shot, 'phone-code');
+    await f.code.fill(sms!.code);
+    await f.phone.getByRole('button', { name: 'Confirm' }).click();
+    await expect(f.phone).toHaveCount(0);
+    await expect(row(page, 'Phone number')).toContainText('136****6000');
+  });
+
+  test('an armed captcha is solved and the code step follows its answer', async ({
+    page,
+    storeSession,
+    cloud,
+  }) => {
+    const f = await openPhone(page, storeSession);
+    await cloud.control('captcha/arm', { phone: '13600136000' });
+    await f.number.fill('13600136000');
+    await f.next.click();
+    const dialog = page.getByRole('dialog', { name: 'Security check' });
+    const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+    await check.getByRole('button', { name: 'I am not a robot' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(f.code).toBeVisible();
+    await expect.poll(async () => (await lastSms(cloud))?.phone).toBe('13600136000');
   });
 });

@@ -110,3 +110,76 @@ describe('PUT v1/user/email', () => {
     expect(await email()).toBe(demoSignIn.email);
   });
 });
+
+describe('PUT v1/user/phoneNum', () => {
+  const fresh = '13600136000';
+  const sendCode = async (phone: string, area = '0086') => {
+    const reply = await t.cloud.get('v1/user/login/verificationCodeByGraph', {
+      source: '42',
+      project_id: '26',
+      phone_num: phone,
+      area_code: area,
+      Ticket: '',
+      Randstr: '',
+    });
+    expect(reply.body.message_code).toBe(0);
+    return ((await t.cloud.controlRead('sms/last')).body.sms as { code: string }).code;
+  };
+  const change = (fields: Record<string, string>, token = t.demoToken) =>
+    t.cloud.send('PUT', 'v1/user/phoneNum', fields, token);
+  const phone = async () =>
+    ((await t.cloud.get('v1/user/info', {}, t.demoToken)).body.message_info as { phone: string })
+      .phone;
+
+  it('moves the account to the number with its code, which then signs it in', async () => {
+    const code = await sendCode(fresh);
+    const reply = await change({ user_id: user, new_phone_num: fresh, verification_code: code });
+    expect(reply.body.message_code).toBe(0);
+    expect(await phone()).toBe(fresh);
+    const taken = await t.cloud.get(
+      'v1/user/weChatBindPhone',
+      { user_id: user, phone_num: fresh },
+      t.demoToken,
+    );
+    expect(taken.body.message_info).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'a number another account holds',
+      async () => ({
+        new_phone_num: '13900139000',
+        verification_code: await sendCode('13900139000'),
+      }),
+      Code.alreadyBound,
+    ],
+    [
+      'the code of another area',
+      async () => ({
+        new_phone_num: '3331112222',
+        verification_code: await sendCode('3331112222', '0039'),
+      }),
+      Code.phoneFormat,
+    ],
+    [
+      'a code sent to another number',
+      async () => ({ new_phone_num: fresh, verification_code: await sendCode('13600136001') }),
+      Code.smsCodeWrong,
+    ],
+    [
+      'a missing code',
+      async () => (await sendCode(fresh), { new_phone_num: fresh }),
+      Code.badParameter,
+    ],
+  ])('refuses %s', async (_name, fields, code) => {
+    expect((await change({ user_id: user, ...(await fields()) })).body.message_code).toBe(code);
+    expect(await phone()).toBe(demoSignIn.phone);
+  });
+
+  it('refuses another user’s id', async () => {
+    const code = await sendCode(fresh);
+    const reply = await change({ user_id: other, new_phone_num: fresh, verification_code: code });
+    expect(reply.body.message_code).toBe(Code.noPermission);
+    expect(await phone()).toBe(demoSignIn.phone);
+  });
+});

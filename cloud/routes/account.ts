@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordMatches } from '../auth';
 import { Code } from '../codes';
 import { fail, ok, requireParams, route } from '../route';
+import { takeSmsCode, validPhone } from './login';
 import { emailCodeLifeMs } from './password';
 
 /** The app sends passwords only as their MD5 digest. */
@@ -44,4 +45,24 @@ export function accountRoutes(app: FastifyInstance): void {
     store.user(userId)!.email = p.new_email;
     return ok();
   });
+
+  // The new number's last SMS code, in the account's own area; a number another account holds
+  // stays with it.
+  route(
+    app,
+    { method: 'PUT', path: 'v1/user/phoneNum', auth: true },
+    (params, { store, userId }) => {
+      const p = requireParams(params, 'user_id', 'new_phone_num', 'verification_code');
+      if (!p) return fail(Code.badParameter);
+      const user = store.user(userId)!;
+      const area = typeof user.user_area_code === 'string' ? user.user_area_code : '0086';
+      if (!validPhone(area, p.new_phone_num)) return fail(Code.phoneFormat);
+      const holder = store.userByPhone(area, p.new_phone_num);
+      if (holder && holder.id !== userId) return fail(Code.alreadyBound);
+      const refused = takeSmsCode(store, area, p.new_phone_num, p.verification_code);
+      if (refused !== Code.ok) return fail(refused);
+      Object.assign(user, { phone: p.new_phone_num, username: p.new_phone_num });
+      return ok();
+    },
+  );
 }

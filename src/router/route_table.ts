@@ -280,7 +280,11 @@ export const routeTable: readonly RouteRow[] = [
   { path: '/quorilLetter', page: 'QuorilLetterPage' },
   { path: '/subAccount', page: 'SubAccountPage', args: gateway },
   { path: '/subUserApplyNotice', page: 'SubUserApplyNoticePage', args: gateway },
-  { path: '/phone', page: 'ChangePhoneNumberPage' },
+  {
+    path: '/phone',
+    page: 'ChangePhoneNumberPage',
+    load: () => import('../pages/user/phone/change_phone_number_page'),
+  },
   {
     path: '/email',
     page: 'ChangeEmailPage',
