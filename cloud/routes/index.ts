@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
+import { accountClosingRoutes } from './account_closing';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
@@ -32,6 +33,7 @@ import { webContentRoutes } from './web_content';
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
   accountRoutes(app);
+  accountClosingRoutes(app);
   loginRoutes(app, options.printSms ?? false);
   passwordRoutes(app, options.printSms ?? false);
   signUpRoutes(app);
