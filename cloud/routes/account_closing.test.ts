@@ -10,7 +10,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 const user = String(seedIds.demoUser);
 const other = String(seedIds.otherUser);
 
-async function sendCode(phone = demoSignIn.phone) {
+async function sendCode(phone: string = demoSignIn.phone) {
   const reply = await t.cloud.get('v1/user/login/verificationCodeByGraph', {
     source: '42',
     project_id: '26',
