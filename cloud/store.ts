@@ -133,6 +133,8 @@ export class Store {
   emailCodes: EmailCodeRecord[] = [];
   /** When each address last had its e-mail code accepted: a password reset needs it recent. */
   readonly emailVerified = new Map<string, number>();
+  /** When each account last had the code of its own number accepted: closing it needs it recent. */
+  readonly closeChecked = new Map<number, number>();
   /** Armed human checks by phone number or e-mail address. */
   readonly captchas = new Map<string, CaptchaCheck>();
   /** Vendor open id → its union id and when a 500087 answer named it: a phone binding may use it. */
@@ -190,6 +192,7 @@ export class Store {
     this.sms = [];
     this.emailCodes = [];
     this.emailVerified.clear();
+    this.closeChecked.clear();
     this.captchas.clear();
     this.vendorOffers.clear();
     this.joinRequests = copy.family.joinRequests.map((j) => ({
@@ -225,6 +228,14 @@ export class Store {
   /** The account whose key (e.g. "wx_open_id") holds this value. */
   userBy(key: string, value: string): JsonObject | undefined {
     return value === '' ? undefined : this.users.find((u) => u[key] === value);
+  }
+
+  /** Removes an account with its sign-in, its sessions and its places in homes. */
+  removeUser(userId: number): void {
+    this.users = this.users.filter((u) => u.id !== userId);
+    this.credentials = this.credentials.filter((c) => c.user_id !== userId);
+    this.memberships = this.memberships.filter((m) => m.user_id !== userId);
+    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);
   }
 
   /** Adds an account with the next free id; fields it is not given are null. */

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
+import { accountClosingRoutes } from './account_closing';
 import { afterSalesRoutes } from './after_sales';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
@@ -32,6 +34,8 @@ import { webContentRoutes } from './web_content';
 /** Every REST area of the stand-in, and the other peers it stands in for; a new area adds its file here. */
 export function registerRoutes(app: FastifyInstance, options: { printSms?: boolean } = {}): void {
   userRoutes(app);
+  accountRoutes(app);
+  accountClosingRoutes(app);
   loginRoutes(app, options.printSms ?? false);
   passwordRoutes(app, options.printSms ?? false);
   signUpRoutes(app);

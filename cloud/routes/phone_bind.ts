@@ -15,10 +15,12 @@ export function phoneBindRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'v1/user/weChatBindPhone', auth: true },
-    (params, { store }) => {
+    (params, { store, userId }) => {
       const p = requireParams(params, 'phone_num');
       if (!p) return fail(Code.badParameter);
-      const holder = store.userByPhone(bindArea, p.phone_num);
+      // In the asking account's area: a change of number stays in it.
+      const own = store.user(userId)?.user_area_code;
+      const holder = store.userByPhone(typeof own === 'string' ? own : bindArea, p.phone_num);
       if (!holder) return ok(null);
       return ok({ wx_open_id: holder.wx_open_id ? 'paired' : '' });
     },

@@ -228,9 +228,22 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/home/thermostat/thermostat_info_page'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), thermostatId: q.text('thermostatId') }),
   },
-  { path: '/account', page: 'AccountPage' },
-  { path: '/nickname', page: 'SetNicknamePage' },
-  { path: '/changePassword', page: 'ChangePasswordPage' },
+  {
+    path: '/account',
+    page: 'AccountPage',
+    load: () => import('../pages/user/account/account_page'),
+    next: ['/nickname', '/email'],
+  },
+  {
+    path: '/nickname',
+    page: 'SetNicknamePage',
+    load: () => import('../pages/user/nickname/set_nickname_page'),
+  },
+  {
+    path: '/changePassword',
+    page: 'ChangePasswordPage',
+    load: () => import('../pages/user/password/change_password_page'),
+  },
   { path: '/closeAccount', page: 'CloseAccount' },
   { path: '/verifyPhoneNum', page: 'VerifyPhoneNumPage' },
   {
@@ -320,8 +333,16 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/user/account/sub_user_apply_notice'),
     args: gateway,
   },
-  { path: '/phone', page: 'ChangePhoneNumberPage' },
-  { path: '/email', page: 'ChangeEmailPage' },
+  {
+    path: '/phone',
+    page: 'ChangePhoneNumberPage',
+    load: () => import('../pages/user/phone/change_phone_number_page'),
+  },
+  {
+    path: '/email',
+    page: 'ChangeEmailPage',
+    load: () => import('../pages/user/email/change_email_page'),
+  },
   {
     path: '/user/log',
     page: 'UserLogPage',
@@ -332,7 +353,11 @@ export const routeTable: readonly RouteRow[] = [
       subUserId: q.intOrNull('subUserId'),
     }),
   },
-  { path: '/account/wx/unbind', page: 'WxUnbindPage' },
+  {
+    path: '/account/wx/unbind',
+    page: 'WxUnbindPage',
+    load: () => import('../pages/user/account/wx_unbind'),
+  },
   { path: '/help', page: 'HelpPage', load: () => import('../pages/help/help_page') },
   { path: '/news', page: 'NewsPage', load: () => import('../pages/news/news_page') },
   {

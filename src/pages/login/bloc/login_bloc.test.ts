@@ -177,6 +177,31 @@ describe('captcha', () => {
     expect(tipSteps(states)).toEqual([LoginStep.captchaForCode]);
   });
 
+  it('tells its code-sent listeners only once the repeated request was answered with success', async () => {
+    await t.cloud.control('captcha/arm', { phone: demoPhone });
+    const { bloc } = makeBloc();
+    const told = vi.fn();
+    bloc.onCodeSent(told);
+    bloc.add(new LoginGetCode());
+    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForCode));
+    expect(told).not.toHaveBeenCalled();
+    // A wrong ticket: the repeat is refused and nobody is told.
+    bloc.add(new LoginAuth('wrong', 'wrong'));
+    await settle();
+    expect(told).not.toHaveBeenCalled();
+    expect(lastSms()).toBeUndefined();
+
+    await t.cloud.control('captcha/arm', { phone: demoPhone });
+    const second = makeBloc().bloc;
+    second.onCodeSent(told);
+    second.add(new LoginGetCode());
+    await vi.waitFor(() => expect(second.state.loginState).toBe(LoginStep.captchaForCode));
+    const challenge = challengeOf(demoPhone)!;
+    second.add(new LoginAuth(challenge.ticket, challenge.randstr));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(lastSms()).toBeDefined();
+  });
+
   it('before a sign-in: step 4; the solved repeat signs in with the ticket', async () => {
     const { bloc, repo, states } = makeBloc();
     bloc.add(new LoginGetCode());

@@ -36,6 +36,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** Seconds until another code may be asked for; `time` shows it as last emitted. */
   private counter = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly codeSentListeners = new Set<() => void>();
 
   constructor(private readonly repository: UserRepository) {
     super(new LoginInitial());
@@ -72,6 +73,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   protected override onClose(): void {
     this.stopCountdown();
+    this.codeSentListeners.clear();
+  }
+
+  /**
+   * Calls `listener` each time the cloud answered a code request with success, for a page that
+   * moves on only once the code is on its way (a request repeated after a captcha included).
+   */
+  onCodeSent(listener: () => void): () => void {
+    this.codeSentListeners.add(listener);
+    return () => this.codeSentListeners.delete(listener);
   }
 
   private startCountdown(): void {
@@ -90,9 +101,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async getCode(): Promise<void> {
     const { phone, area, ticket, randstr } = this.state;
     const reply = await requestSmsCode({ phone, area, ticket, randstr });
-    if (reply.code === captchaCode) {
+    if (reply.code === 0) {
+      for (const listener of [...this.codeSentListeners]) listener();
+    } else if (reply.code === captchaCode) {
       this.add(new LoginTip(captchaPage(reply.infoText), LoginStep.captchaForCode));
-    } else if (reply.code !== 0) {
+    } else {
       // The next tick brings the button back; the shared error handling shows the tip.
       this.counter = 1;
     }
