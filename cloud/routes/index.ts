@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
+import { dealerRoutes } from './dealer';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { feedbackRoutes } from './feedback';
@@ -54,6 +55,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   webContentRoutes(app);
   notificationRoutes(app);
   warrantyRoutes(app);
+  dealerRoutes(app);
   feedbackRoutes(app);
   warrantyOrderRoutes(app);
   paymentProviderRoutes(app);
