@@ -40,6 +40,9 @@ test.describe('the dealer page', () => {
     await photos.nth(2).click();
     const viewer = page.getByRole('dialog', { name: '3/3' });
     await expect(viewer.getByRole('heading', { name: '3/3' })).toBeVisible();
+    // The viewer's entry has ended before the picture is taken.
+    await expect(viewer).toHaveCSS('opacity', '1');
+    await expect(viewer).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await shot('dealer-photo');
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toHaveCount(0);

@@ -127,12 +127,16 @@ function Badge({
     <div className={styles.badge}>
       <section className={`${styles.card} ${styles.front}`} aria-label={certificate.name}>
         <div className={styles.photoBox}>
-          <img
-            className={certificate.picUrl === '' ? styles.logo : styles.photo}
-            src={certificate.picUrl === '' ? image('img_logo') : certificate.picUrl}
-            alt=""
-            data-testid="certificate-photo"
-          />
+          {certificate.picUrl === '' ? (
+            <span className={styles.logo} data-testid="certificate-photo" />
+          ) : (
+            <img
+              className={styles.photo}
+              src={certificate.picUrl}
+              alt=""
+              data-testid="certificate-photo"
+            />
+          )}
           <img className={styles.logoName} src={image('img_logo_name')} alt="" />
         </div>
         <div className={styles.lower}>
