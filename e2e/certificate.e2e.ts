@@ -1,13 +1,13 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { decodePixels } from '../src/platform/scanner/zxing_decoder';
 import { expect, test, type Page } from './support/fixtures';
 import { openSignedIn, sim, topPage } from './support/open_route';
 
 const key = /^VITE_CERTIFICATE_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))![1]!;
 
 /** A certificate code as the certificates carry it: IV and one AES-128-CBC block, in Base64. */
-function code(plain: Buffer): string {
-  const iv = randomBytes(16);
+function code(plain: Buffer, iv = randomBytes(16)): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), iv);
   return Buffer.concat([iv, cipher.update(plain), cipher.final()]).toString('base64');
 }
@@ -17,6 +17,27 @@ function rawCode(block: Buffer): string {
   const iv = randomBytes(16);
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), iv).setAutoPadding(false);
   return Buffer.concat([iv, cipher.update(block), cipher.final()]).toString('base64');
+}
+
+/** The text of the QR code in a screenshot of the element, read back as a scanner would. */
+async function readQr(page: Page, element: ReturnType<Page['locator']>): Promise<string | null> {
+  const png = (await element.screenshot()).toString('base64');
+  const { data, width, height } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth + 40;
+    canvas.height = img.naturalHeight + 40;
+    const ctx = canvas.getContext('2d')!;
+    // A quiet zone of white paper around the code.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(img, 20, 20);
+    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height };
+  }, png);
+  return decodePixels(new Uint8ClampedArray(data), width, height)?.codes[0]?.text ?? null;
 }
 
 type ScannerHook = { camera: string; scanning: boolean; report(texts: string[]): boolean };
@@ -38,13 +59,21 @@ test.describe('the work certificate', () => {
   test('a scanned code shows the badge, in both themes', async ({ page, storeSession, shot }) => {
     await storeSession();
     await openSignedIn(page, '/help');
-    await scan(page, code(Buffer.from('5001')));
+    // A fixed IV draws the same code each run; it has "+", "/" and "=", which the route keeps.
+    const scanned = code(
+      Buffer.from('5001'),
+      Buffer.from('00112233445566778899aabbccddeeff', 'hex'),
+    );
+    expect(scanned).toMatch(/[+/=]/);
+    await scan(page, scanned);
     const badge = topPage(page, '/certificate');
     await expect(badge.getByRole('heading', { name: '王建国' })).toBeVisible();
     await expect(badge.getByText('服务工程师', { exact: true })).toBeVisible();
     await expect(badge.getByText('FN-SE-0001')).toBeVisible();
     await expect(badge.getByText('发证日期：2025年1月1日')).toBeVisible();
     await expect(badge.getByTestId('certificate-qr')).toBeVisible();
+    // Read again while the page's entry still fades in.
+    await expect.poll(() => readQr(page, badge.getByTestId('certificate-qr'))).toBe(scanned);
     await shot('certificate-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot('certificate-dark');

@@ -156,8 +156,10 @@ function Badge({
               value={scannedText}
               size={256}
               marginSize={0}
+              // The mark in the middle covers modules: the highest correction reads past it.
+              level="H"
               style={{ width: '100%', height: '100%' }}
-              imageSettings={{ src: image('push'), width: 56, height: 56, excavate: true }}
+              imageSettings={{ src: image('push'), width: 44, height: 44, excavate: true }}
             />
           </div>
         </div>
