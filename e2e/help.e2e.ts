@@ -68,12 +68,9 @@ test.describe('the help page', () => {
     const code = btoa(String.fromCharCode(...Array.from({ length: 32 }, (_, i) => 250 - i)));
     expect(code).toMatch(/[+/=]/);
     await scan(page, code);
-    await expect(page).toHaveURL(/\/certificate\?/);
-    const args = topPage(page, '/certificate').getByTestId('not-built-args');
-    // The page takes the value as it stands in the address, percent-encoded, and decodes it.
-    await expect(args).toContainText(
-      `"examCardRecordIdCryptedText": "${encodeURIComponent(code)}"`,
-    );
+    // Made with no certificate key, it decrypts to no UTF-8: the page tips and closes.
+    await expect(page.getByText('Please scan the correct QR code')).toBeVisible();
+    await expect(page).toHaveURL(/\/help$/);
   });
 
   test('a scripted instrument opens its own address without channels', async ({

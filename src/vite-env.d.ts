@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_API_KEY?: string;
   /** The HMAC-SHA256 key that signs the upload pre-sign request. */
   readonly VITE_UPLOAD_SIGN_KEY?: string;
+  /** The AES-128 key of the installers' certificate codes: 16 letters and digits. */
+  readonly VITE_CERTIFICATE_KEY?: string;
   /** The customer-service line for users outside the Italian area code. */
   readonly VITE_SERVICE_HOTLINE?: string;
   /** The customer-service line for users of the Italian area code ("0039" or "39"). */

@@ -5,6 +5,7 @@ import { afterSalesRoutes } from './after_sales';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { connectivityRoutes } from './connectivity';
+import { dealerRoutes } from './dealer';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { familyRoutes } from './family';
@@ -61,6 +62,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   webContentRoutes(app);
   notificationRoutes(app);
   warrantyRoutes(app);
+  dealerRoutes(app);
   feedbackRoutes(app);
   warrantyOrderRoutes(app);
   afterSalesRoutes(app);

@@ -9,12 +9,12 @@ function regionJson(node: RegionNode): JsonObject {
   return { region_id: node.region_id, region_name: node.region_name, level: node.level };
 }
 
-function treeOf(store: Store, areaCode: string | undefined): RegionNode[] {
+export function treeOf(store: Store, areaCode: string | undefined): RegionNode[] {
   return (areaCode !== undefined && store.regions.regions[areaCode]) || [];
 }
 
 /** The chain from the top level down to the region itself; empty for an unknown region. */
-function chainTo(tree: RegionNode[], regionId: string): RegionNode[] {
+export function chainTo(tree: RegionNode[], regionId: string): RegionNode[] {
   const chain: RegionNode[] = [];
   let node = tree.find((n) => n.region_id === regionId);
   while (node && chain.length <= tree.length) {

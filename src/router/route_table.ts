@@ -413,10 +413,16 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/bind/bind_hw_phone'),
     open: true,
   },
-  { path: '/service/dealer', page: 'ServiceDealerPage', args: gateway },
+  {
+    path: '/service/dealer',
+    page: 'ServiceDealerPage',
+    load: () => import('../pages/service/service_dealer_page'),
+    args: gateway,
+  },
   {
     path: '/certificate',
     page: 'WorkCertificateWidget',
+    load: () => import('../pages/certificate/work_certificate_page'),
     args: (q) => ({ examCardRecordIdCryptedText: q.raw('examCardRecordIdCryptedText') ?? '' }),
   },
 ];

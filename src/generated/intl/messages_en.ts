@@ -1233,6 +1233,21 @@ export const englishMessages = {
   welcome_privacy_content_2:
     ' set out how we collect, use and protect your personal information. Please read them carefully and make sure you fully understand them before tapping Agree.',
   welcome_refuse: 'Disagree and exit the APP',
+  work_certificate_empty: '暂无工作证信息',
+  work_certificate_issue_date: '发证日期：',
+  work_certificate_motto: '卓越   /   真诚   /   热爱',
+  work_certificate_number: 'NO:',
+  work_certificate_position: '职位:',
+  work_certificate_region: '区域:',
+  work_certificate_rule_1: '该卡由青禾官方售后服务统一发放；',
+  work_certificate_rule_2: '该卡仅限个人使用，不得转借；',
+  work_certificate_rule_3: '进行售后服务工作时须佩戴此胸卡，并主动出示；',
+  work_certificate_rule_4: '该卡有效期为一年，以发证日起算；',
+  work_certificate_rule_5: '请妥善保管本胸卡，若有遗失或损坏，请及时联系官方补办；',
+  work_certificate_rule_6: '请通过青禾云家APP扫码，查询服务工程师信息；',
+  work_certificate_rules_title: '工作证说明',
+  work_certificate_service_engineer: '服务工程师',
+  work_certificate_title: '工作证',
 };
 
 export type MessageKey = keyof typeof englishMessages;

@@ -1,0 +1,93 @@
+import { expect, test } from './support/fixtures';
+import { openSignedIn, topPage } from './support/open_route';
+
+type LauncherHook = { opened: string[]; setOpenable(schemes: string[]): void };
+
+const launcher = (page: import('@playwright/test').Page) =>
+  page.evaluate(
+    () => (window as unknown as { __sim: { launcher: LauncherHook } }).__sim.launcher.opened,
+  );
+
+test.describe('the dealer page', () => {
+  test('mainland: the country house dealer, its photos and the map route', async ({
+    page,
+    storeSession,
+    shot,
+    flavor,
+  }) => {
+    test.skip(flavor !== 'mainland', 'the mainland account');
+    await storeSession();
+    await openSignedIn(page, '/service/dealer?gatewayId=80010002');
+    const dealer = topPage(page, '/service/dealer');
+    await expect(dealer.getByRole('heading', { name: '石家庄青禾暖通服务中心' })).toBeVisible();
+    await expect(dealer.getByTestId('dealer-city')).toHaveText('河北省石家庄市长安区');
+    await expect(dealer.getByTestId('dealer-address')).toHaveText('长安区 中山东路 88号 A&B座');
+    await expect(dealer.getByTestId('dealer-hours')).toHaveText(
+      'Wed.  09:00 - 18:00\nSat.  09:00 - 12:00,14:00 - 17:30',
+    );
+    await expect(dealer.getByTestId('dealer-services')).toHaveText(
+      'Fornova boiler installation,,Fornova boiler service & maintenance',
+    );
+    await expect(dealer.getByRole('listitem').filter({ hasText: '0311-8888 6666' })).toBeVisible();
+    await expect(dealer.getByText('400-000-0000')).toBeVisible();
+    const photos = dealer.getByRole('list', { name: 'Store Photos' }).getByRole('button');
+    await expect(photos).toHaveCount(3);
+    await shot('dealer-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('dealer-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await photos.nth(2).click();
+    const viewer = page.getByRole('dialog', { name: '3/3' });
+    await expect(viewer.getByRole('heading', { name: '3/3' })).toBeVisible();
+    // The viewer's entry has ended before the picture is taken.
+    await expect(viewer).toHaveCSS('opacity', '1');
+    await expect(viewer).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await shot('dealer-photo');
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    const location = dealer.getByRole('button', { name: 'Baidu Map / Amap' });
+    await location.click();
+    await page.getByRole('button', { name: 'Baidu Map', exact: true }).click();
+    await expect(page.getByText('Please install Baidu Map')).toBeVisible();
+    expect(await launcher(page)).toEqual([]);
+
+    await page.evaluate(() =>
+      (window as unknown as { __sim: { launcher: LauncherHook } }).__sim.launcher.setOpenable([
+        'amapuri:',
+      ]),
+    );
+    await location.click();
+    await page.getByRole('button', { name: 'Amap', exact: true }).click();
+    await expect
+      .poll(() => launcher(page))
+      .toEqual([
+        'amapuri://route/plan?dlat=38.0428&dlon=114.5149&dname=' +
+          encodeURIComponent('长安区 中山东路 88号 A&B座') +
+          '&t=0',
+      ]);
+  });
+
+  test('oversea: the Milan user sees the Italian hotline', async ({
+    page,
+    storeSession,
+    shot,
+    flavor,
+  }) => {
+    test.skip(flavor !== 'oversea', 'the Italian account');
+    await storeSession(10002);
+    await openSignedIn(page, '/service/dealer?gatewayId=80020001');
+    const dealer = topPage(page, '/service/dealer');
+    await expect(
+      dealer.getByRole('heading', { name: 'Milano Termoidraulica S.r.l.' }),
+    ).toBeVisible();
+    await expect(dealer.getByText('+39 000 000 0000')).toBeVisible();
+    await expect(
+      dealer.getByRole('list', { name: 'Store Photos' }).getByRole('button'),
+    ).toHaveCount(0);
+    await shot('dealer-milan-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('dealer-milan-dark');
+  });
+});
