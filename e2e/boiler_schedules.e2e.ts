@@ -41,7 +41,9 @@ async function openSchedules(page: Page, tab: 'DHW schedule' | 'Tank schedule') 
 
 /** Sets the editor's Start or End half through the time sheet's wheels. */
 async function pickTime(page: Page, half: 'Start' | 'End', hour: number, minute: number) {
-  await editor(page).getByRole('button', { name: new RegExp(`^${half}`) }).click();
+  await editor(page)
+    .getByRole('button', { name: new RegExp(`^${half}`) })
+    .click();
   const two = (n: number) => String(n).padStart(2, '0');
   for (const [wheel, value] of [
     ['Hour', hour],
@@ -84,7 +86,9 @@ test('a hot-water period is added, edited and deleted, and the list stays after 
   await schedulePage(page).getByRole('tab', { name: 'DHW schedule' }).click();
   await expect(cards(dhwList(page))).toHaveCount(4);
 
-  await dhwList(page).getByRole('button', { name: /^12:00 ~ 14:00/ }).click();
+  await dhwList(page)
+    .getByRole('button', { name: /^12:00 ~ 14:00/ })
+    .click();
   await expect(editor(page).getByRole('heading', { name: 'Set DHW schedule' })).toBeVisible();
   await pickTime(page, 'End', 15, 0);
   await editor(page).getByRole('button', { name: 'Save' }).click();

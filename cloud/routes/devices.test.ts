@@ -478,7 +478,10 @@ describe('week programmes of the boiler', () => {
     const stored = { data: before.data, enable: false };
     expect(storedBoiler().tank_sch_data).toEqual(stored);
     expect(frames).toEqual([
-      { method: 'update', data: { boilers: [{ boiler_id: seedIds.boiler, tank_sch_data: stored }] } },
+      {
+        method: 'update',
+        data: { boilers: [{ boiler_id: seedIds.boiler, tank_sch_data: stored }] },
+      },
     ]);
   });
 

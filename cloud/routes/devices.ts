@@ -231,7 +231,10 @@ for (const [kind, key] of [
   ['tank', 'tank_sch_data'],
 ] as const) {
   boilerWrites[`v1/boiler/${kind}SchData`] = { keys: [key], change: weekWrite(key) };
-  boilerWrites[`v1/boiler/${kind}SchDataEnable`] = { keys: ['enable'], change: weekEnableWrite(key) };
+  boilerWrites[`v1/boiler/${kind}SchDataEnable`] = {
+    keys: ['enable'],
+    change: weekEnableWrite(key),
+  };
 }
 
 /** The sterilization writes, whose values come in the address of a PUT without a body. */

@@ -200,7 +200,9 @@ function ScheduleEditPage({
       leading="chevron"
       onBack={handle.close}
       title={titleOf(s, kind, edited !== null)}
-      actions={[{ label: s.public_save, primary: true, disabled: saving, onPress: () => void save() }]}
+      actions={[
+        { label: s.public_save, primary: true, disabled: saving, onPress: () => void save() },
+      ]}
     >
       <div className={styles.body}>
         {kind === 'dhw' && (
