@@ -11,6 +11,16 @@ const cards = (list: ReturnType<typeof dhwList>) => list.getByTestId(/^item_/);
 const editor = (page: Page) => page.getByRole('dialog').first();
 const alert = (page: Page) => page.getByRole('alertdialog');
 
+/** Slides a card toward its start, as a swipe does, and presses one of its actions. */
+async function cardAction(page: Page, action: 'Edit' | 'Delete', times: string) {
+  const button = home(page).getByRole('button', { name: `${action} ${times}`, exact: true });
+  await button.evaluate((el) => {
+    const row = el.closest<HTMLElement>('[data-testid="swipe-card"]')!;
+    row.scrollTo({ left: row.scrollWidth });
+  });
+  await button.click();
+}
+
 const refuseOnce = (cloud: CloudFixture, path: string) =>
   cloud.control('override', { path, code: 500002, times: 1 });
 const weekWrite = (page: Page, path: string) =>
@@ -45,16 +55,16 @@ async function pickTime(page: Page, half: 'Start' | 'End', hour: number, minute:
     .getByRole('button', { name: new RegExp(`^${half}`) })
     .click();
   const two = (n: number) => String(n).padStart(2, '0');
+  // The keyboard turns a wheel one entry a press, without the scroll's timing.
   for (const [wheel, value] of [
     ['Hour', hour],
     ['Minute', minute],
   ] as const) {
-    const option = page.getByRole('listbox', { name: wheel }).getByRole('option', {
-      name: String(value),
-      exact: true,
-    });
-    await option.click();
-    await expect(option).toHaveAttribute('aria-selected', 'true');
+    const list = page.getByRole('listbox', { name: wheel });
+    await list.focus();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < value; i++) await page.keyboard.press('ArrowDown');
+    await expect(list.getByRole('option', { selected: true })).toHaveText(String(value));
   }
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(editor(page).getByTestId(half === 'Start' ? 'edit-start' : 'edit-end')).toHaveText(
@@ -95,7 +105,7 @@ test('a hot-water period is added, edited and deleted, and the list stays after 
   await expect(dhwList(page).getByTestId('item_720_900_127')).toBeVisible();
   await expect(dhwList(page).getByTestId('item_720_840_127')).toHaveCount(0);
 
-  await dhwList(page).getByRole('button', { name: 'Delete 12:00 ~ 15:00' }).click();
+  await cardAction(page, 'Delete', '12:00 ~ 15:00');
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(cards(dhwList(page))).toHaveCount(3);
   await page.reload();
@@ -139,7 +149,7 @@ test('a refused delete leaves the list as it was', async ({ page, storeSession, 
   const before = await cards(dhwList(page)).evaluateAll((els) => els.map((e) => e.dataset.testid));
   await refuseOnce(cloud, 'v1/boiler/dhwSchData');
   const write = weekWrite(page, 'v1/boiler/dhwSchData');
-  await dhwList(page).getByRole('button', { name: 'Delete 06:00 ~ 08:00' }).click();
+  await cardAction(page, 'Delete', '06:00 ~ 08:00');
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
   await write;
   await expect
