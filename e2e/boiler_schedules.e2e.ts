@@ -1,4 +1,5 @@
 import type { Response } from '@playwright/test';
+import { seriousFindings } from './support/a11y';
 import { expect, stackLayer, test, type CloudFixture, type Page } from './support/fixtures';
 
 const home = (page: Page) => stackLayer(page, '/main');
@@ -213,4 +214,17 @@ test('from the hot-water page the schedules start on their tab; a pull down retu
   await page.mouse.wheel(0, -200);
   await expect(pager).toBeInViewport();
   await expect.poll(() => dashboard(page).evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('axe finds nothing serious on the schedule lists and the editor', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await openSchedules(page, 'DHW schedule');
+  await expect(cards(dhwList(page))).toHaveCount(3);
+  expect(await seriousFindings(page)).toEqual([]);
+  await dhwList(page).getByRole('button', { name: 'New DHW schedule' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'New DHW schedule' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });
