@@ -515,3 +515,52 @@ describe('week programmes of the boiler', () => {
     expect(reply.body.message_code).toBe(Code.deviceMismatch);
   });
 });
+
+describe("a room's week", () => {
+  const period = { mode: 2, day: 127, start_time: 1320, end_time: 420, enable: true };
+  const text = (data: unknown[] = [period]) => JSON.stringify({ enable: true, data });
+
+  it("is stored as the room's week beside its dated programme, and pushed", async () => {
+    const date = structuredClone((storedRoom().sch_data as { date: unknown }).date);
+    const frames = await framesDuring(() =>
+      put('v1/thermostat/weekSchData', { ...room, week_sch_data: text() }),
+    );
+    const schData = { date, week: { enable: true, data: [period] } };
+    expect(storedRoom().sch_data).toEqual(schData);
+    expect(frames).toEqual([
+      {
+        method: 'update',
+        data: { thermostats: [{ thermostat_id: seedIds.thermostats[1], sch_data: schData }] },
+      },
+    ]);
+    await put('v1/thermostat/weekSchDataEnable', { ...room, enable: 'false' });
+    expect(storedRoom().sch_data).toEqual({ date, week: { enable: false, data: [period] } });
+  });
+
+  it.each([
+    ['a mode 3', { ...room, week_sch_data: text([{ ...period, mode: 3 }]) }],
+    ['a week that is no JSON', { ...room, week_sch_data: '{' }],
+    ['a thermostat of no gateway', { ...room, thermostat_id: '9999', week_sch_data: text() }],
+  ])('refuses %s', async (_name, form) => {
+    const before = structuredClone(t.cloud.store.gateway(G));
+    expect((await put('v1/thermostat/weekSchData', form)).body.message_code).not.toBe(0);
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+  });
+
+  it('can let the first call of a series pass and refuse the second', async () => {
+    await t.cloud.control('override', {
+      path: 'v1/thermostat/weekSchData',
+      code: 500002,
+      after: 1,
+      times: 1,
+    });
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push(
+        (await put('v1/thermostat/weekSchData', { ...room, week_sch_data: text() })).body
+          .message_code,
+      );
+    }
+    expect(codes).toEqual([0, 500002, 0]);
+  });
+});

@@ -175,9 +175,9 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   },
 };
 
-/** What a period's "mode" may hold in each week programme of a boiler. */
-const weekModes = { dhw_sch_data: [30, 60], tank_sch_data: [30, 80] } as const;
-type WeekKey = keyof typeof weekModes;
+/** What a period's "mode" may hold in each week programme: a temperature, or a room mode. */
+const weekModes = { dhw_sch_data: [30, 60], tank_sch_data: [30, 80], week: [0, 2] } as const;
+type WeekKey = Exclude<keyof typeof weekModes, 'week'>;
 const periodKeys = ['mode', 'day', 'start_time', 'end_time', 'enable'] as const;
 const isFlagOrNull = (value: Json | undefined) => value === null || typeof value === 'boolean';
 const isIntIn = (value: Json | undefined, floor: number, ceiling: number) =>
@@ -261,6 +261,25 @@ const sterilizationWrites: Record<string, { keys: string[]; change: Change }> = 
 };
 
 const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
+  // A room's week lives in its "sch_data" beside the dated programme; the frame carries both,
+  // as the app replaces "sch_data" whole.
+  'v1/thermostat/weekSchData': {
+    keys: ['week_sch_data'],
+    change: (params, thermostat) => {
+      const week = parseWeek(params.week_sch_data ?? '', weekModes.week);
+      return week && { sch_data: { ...schDataOf(thermostat), week } };
+    },
+  },
+  'v1/thermostat/weekSchDataEnable': {
+    keys: ['enable'],
+    change: (params, thermostat) => {
+      const enable = flagParam(params.enable ?? '');
+      if (enable === undefined) return undefined;
+      const held = schDataOf(thermostat);
+      const week = isObject(held.week) ? held.week : { data: [] };
+      return { sch_data: { ...held, week: { ...week, enable } } };
+    },
+  },
   // The target of one mode; it is in force at once when the room is in that mode.
   'v1/thermostat/modeTrgTemp': {
     keys: ['mode', 'target_temp'],
@@ -305,6 +324,11 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
     change: (params) => (params.name === undefined ? undefined : { name: params.name }),
   },
 };
+
+function schDataOf(thermostat: JsonObject): JsonObject {
+  const held = thermostat.sch_data;
+  return isObject(held) ? held : {};
+}
 
 /** A calibration such as "-1.2": one decimal at most, on the 0.2 grid, within the limits. */
 function calibrationParam(text: string): number | undefined {
