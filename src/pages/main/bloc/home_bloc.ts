@@ -11,10 +11,18 @@ import { deviceInfo, type DeviceInfoFacility } from '../../../platform/device_in
 import { debugLog } from '../../../platform/log';
 import { permissions, type Permissions } from '../../../platform/permissions';
 import { preferences } from '../../../platform/preferences';
-import { field, stringifyJson, textForm, type JsonValue } from '../../../utils/json';
+import { field, textForm, type JsonValue } from '../../../utils/json';
 import { WeekData } from '../../../bean/week_data';
 import { WeekSchData } from '../../../bean/week_sch_data';
-import { firstClash, periodsClash, samePlace } from '../schedule/week_periods';
+import {
+  firstClash,
+  listed,
+  periodsClash,
+  removePeriod,
+  weekText,
+  writePeriod,
+  type ListedWeek,
+} from '../schedule/week_periods';
 import { uuidV1 } from '../../../utils/uuid_v1';
 import { nowMicros } from '../../system/system_bloc';
 import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';
@@ -554,15 +562,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /** The boiler's week programme, made (with an empty list) when it has none. */
-  private ensureWeek(kind: BoilerWeekKind, boiler: Boiler): WeekSchData & { data: WeekData[] } {
+  private ensureWeek(kind: BoilerWeekKind, boiler: Boiler): ListedWeek {
     let week = this.weekOf(kind, boiler);
     if (!week) {
       week = new WeekSchData({});
       if (kind === 'dhw') boiler.dhw_sch_data = week;
       else boiler.tank_sch_data = week;
     }
-    week.data ??= [];
-    return week as WeekSchData & { data: WeekData[] };
+    return listed(week);
   }
 
   /** The shown boiler's programme of that kind (absent without a boiler). */
@@ -596,31 +603,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   ): Promise<boolean> {
     const boiler = this.firstBoiler();
     if (!this.boilerTarget() || !boiler) return false;
-    const week = this.ensureWeek(kind, boiler);
-    const before = edited && {
-      day: edited.day,
-      start_time: edited.start_time,
-      end_time: edited.end_time,
-      mode: edited.mode,
-    };
-    const changed = edited ? week.data.filter((p) => samePlace(p, edited)) : [];
-    if (!edited) week.data.push(period);
-    for (const p of changed) {
-      p.day = period.day;
-      p.start_time = period.start_time;
-      p.end_time = period.end_time;
-      p.mode = period.mode;
-    }
+    const undo = writePeriod(this.ensureWeek(kind, boiler), period, edited);
     if (await this.changeWeekSchData(kind)) {
       this.refresh();
       return true;
     }
-    if (!edited) {
-      const at = week.data.indexOf(period);
-      if (at >= 0) week.data.splice(at, 1);
-    } else {
-      for (const p of changed) Object.assign(p, before);
-    }
+    undo();
     return false;
   }
 
@@ -628,10 +616,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   async changeWeekSchData(kind: BoilerWeekKind): Promise<boolean> {
     const target = this.boilerTarget();
     if (!target) return false;
-    const week = this.weekOf(kind, target.boiler);
-    const text = stringifyJson(
-      week ? week.toJson() : new WeekSchData({ enable: true, data: [] }).toJson(),
-    );
+    const text = weekText(this.weekOf(kind, target.boiler));
     return isOk(await requestBoilerWeek(target, kind, text));
   }
 
@@ -654,14 +639,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    */
   async deleteWeekSchData(kind: BoilerWeekKind, period: WeekData): Promise<void> {
     const week = this.boilerWeek(kind);
-    const list = week?.data;
-    if (!this.boilerTarget() || !week || !list) return;
-    const before = [...list];
-    week.data = list.filter((p) => p !== period && !samePlace(p, period));
+    if (!this.boilerTarget() || !week?.data) return;
+    const undo = removePeriod(listed(week), period);
     this.refresh();
     if (await this.changeWeekSchData(kind)) return;
     // A programme from the gateway may have replaced this one meanwhile; that one stands.
-    if (this.boilerWeek(kind) === week) week.data = before;
+    if (this.boilerWeek(kind) === week) undo();
     this.refresh();
   }
 

@@ -1,5 +1,6 @@
 import { WeekData } from '../../../bean/week_data';
-import type { WeekSchData } from '../../../bean/week_sch_data';
+import { WeekSchData } from '../../../bean/week_sch_data';
+import { stringifyJson } from '../../../utils/json';
 
 /**
  * Whether two periods overlap somewhere in the week. Only the days and times count; a period
@@ -77,4 +78,61 @@ export const newPeriodDefaults = { mode: 42, day: 127, start_time: 1200, end_tim
 /** Whether the list has any period to show. */
 export function hasPeriods(schedule: WeekSchData | undefined): boolean {
   return (schedule?.data?.length ?? 0) > 0;
+}
+
+/** A week whose period list exists. */
+export type ListedWeek = WeekSchData & { data: WeekData[] };
+
+/** The week given a period list when it has none. */
+export function listed(week: WeekSchData): ListedWeek {
+  week.data ??= [];
+  return week as ListedWeek;
+}
+
+/**
+ * Writes an added period (appended) or an edited one (every period at its stored place takes
+ * the new days, times and mode, keeping its switch) into the week; gives what undoes it. The
+ * undo takes the added period out by identity, as another may have been appended meanwhile.
+ */
+export function writePeriod(week: ListedWeek, period: WeekData, edited: WeekData | null) {
+  if (!edited) {
+    week.data.push(period);
+    return () => {
+      const at = week.data.indexOf(period);
+      if (at >= 0) week.data.splice(at, 1);
+    };
+  }
+  const before = {
+    day: edited.day,
+    start_time: edited.start_time,
+    end_time: edited.end_time,
+    mode: edited.mode,
+  };
+  const changed = week.data.filter((p) => samePlace(p, edited));
+  for (const p of changed) {
+    p.day = period.day;
+    p.start_time = period.start_time;
+    p.end_time = period.end_time;
+    p.mode = period.mode;
+  }
+  return () => {
+    for (const p of changed) Object.assign(p, before);
+  };
+}
+
+/**
+ * Takes the period out of the week with every period at its very place; gives what puts the
+ * list back as it was, in its order.
+ */
+export function removePeriod(week: ListedWeek, period: WeekData) {
+  const before = week.data;
+  week.data = before.filter((p) => p !== period && !samePlace(p, period));
+  return () => {
+    week.data = before;
+  };
+}
+
+/** The text of a week as the cloud takes it; no week goes as an empty one that is on. */
+export function weekText(week: WeekSchData | undefined): string {
+  return stringifyJson((week ?? new WeekSchData({ enable: true, data: [] })).toJson());
 }
