@@ -12,14 +12,15 @@ const cards = (list: ReturnType<typeof dhwList>) => list.getByTestId(/^item_/);
 const editor = (page: Page) => page.getByRole('dialog').first();
 const alert = (page: Page) => page.getByRole('alertdialog');
 
-/** Slides a card toward its start, as a swipe does, and presses one of its actions. */
+/**
+ * Presses one of a card's actions from the keyboard: the buttons are in the tab order, and a
+ * pointer would race the row's snap after a slide.
+ */
 async function cardAction(page: Page, action: 'Edit' | 'Delete', times: string) {
   const button = home(page).getByRole('button', { name: `${action} ${times}`, exact: true });
-  await button.evaluate((el) => {
-    const row = el.closest<HTMLElement>('[data-testid="swipe-card"]')!;
-    row.scrollTo({ left: row.scrollWidth });
-  });
-  await button.click();
+  await button.focus();
+  await page.keyboard.press('Enter');
+  if (action === 'Delete') await expect(alert(page)).toContainText('Are you sure to delete?');
 }
 
 const refuseOnce = (cloud: CloudFixture, path: string) =>
