@@ -253,7 +253,7 @@ const devicesByKind: Record<
 
 /** The override of a control request, or the text of what is wrong with it. */
 function readOverride(body: JsonObject): Override | string {
-  const { code, info, delay_ms: delayMs, drop, redirect, times } = body;
+  const { code, info, delay_ms: delayMs, drop, redirect, times, after } = body;
   if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer';
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) {
     return 'delay_ms must be a number of milliseconds';
@@ -262,6 +262,9 @@ function readOverride(body: JsonObject): Override | string {
   if (redirect !== undefined && typeof redirect !== 'string') return 'redirect must be an address';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     return 'times must be a positive integer';
+  }
+  if (after !== undefined && !(Number.isInteger(after) && (after as number) >= 0)) {
+    return 'after must be a whole number of calls';
   }
   if (code === undefined && delayMs === undefined && !drop && redirect === undefined) {
     return 'give code, delay_ms, drop or redirect';
@@ -273,6 +276,7 @@ function readOverride(body: JsonObject): Override | string {
     drop: drop as boolean | undefined,
     redirect: redirect as string | undefined,
     times: times as number | undefined,
+    after: after as number | undefined,
   };
 }
 

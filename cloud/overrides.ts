@@ -13,6 +13,8 @@ export interface Override {
   drop?: boolean;
   /** Applies to this many calls, then goes; without a count it stays until cleared. */
   times?: number;
+  /** Lets this many calls through untouched first (to refuse the second of a series). */
+  after?: number;
 }
 
 const anyMethod = '*';
@@ -52,6 +54,10 @@ export class Overrides {
     for (const k of [key(path, method), key(path)]) {
       const entry = this.entries.get(k);
       if (!entry) continue;
+      if (entry.after !== undefined && entry.after > 0) {
+        entry.after -= 1;
+        return undefined;
+      }
       if (entry.times !== undefined) {
         entry.times -= 1;
         if (entry.times <= 0) this.entries.delete(k);

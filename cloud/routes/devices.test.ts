@@ -450,3 +450,117 @@ describe('the sterilization writes', () => {
     expect(await putQuery('sterilizationTemp', noBoiler)).toBe(Code.deviceUnknown);
   });
 });
+
+describe('week programmes of the boiler', () => {
+  const period = { mode: 45, day: 2, start_time: 1320, end_time: 120, enable: true };
+  const week = (data: unknown[] = [period], enable: boolean | null = true) =>
+    JSON.stringify({ enable, data });
+
+  it.each([
+    ['dhw', 'dhw_sch_data'],
+    ['tank', 'tank_sch_data'],
+  ] as const)('stores the %s week whole and pushes it', async (kind, key) => {
+    const frames = await framesDuring(() =>
+      put(`v1/boiler/${kind}SchData`, { ...boiler, [key]: week() }),
+    );
+    const stored = { enable: true, data: [period] };
+    expect(storedBoiler()[key]).toEqual(stored);
+    expect(frames).toEqual([
+      { method: 'update', data: { boilers: [{ boiler_id: seedIds.boiler, [key]: stored }] } },
+    ]);
+  });
+
+  it('switches a programme and pushes it with its periods', async () => {
+    const before = structuredClone(storedBoiler().tank_sch_data) as { data: unknown[] };
+    const frames = await framesDuring(() =>
+      put('v1/boiler/tankSchDataEnable', { ...boiler, enable: 'false' }),
+    );
+    const stored = { data: before.data, enable: false };
+    expect(storedBoiler().tank_sch_data).toEqual(stored);
+    expect(frames).toEqual([
+      {
+        method: 'update',
+        data: { boilers: [{ boiler_id: seedIds.boiler, tank_sch_data: stored }] },
+      },
+    ]);
+  });
+
+  it.each([
+    ['no JSON', 'not json'],
+    ['a list for the week', JSON.stringify([period])],
+    ['a week without periods', JSON.stringify({ enable: true })],
+    ['an extra key', JSON.stringify({ enable: true, data: [], owner: 1 })],
+    ['a period without its switch', week([{ ...period, enable: undefined }])],
+    ['a period with an extra key', week([{ ...period, id: 3 }])],
+    ['an end past the day', week([{ ...period, end_time: 1440 }])],
+    ['a day mask of 128', week([{ ...period, day: 128 }])],
+    ['a text temperature', week([{ ...period, mode: '45' }])],
+    ['a temperature of 70', week([{ ...period, mode: 70 }])],
+  ])('refuses %s as a bad parameter', async (_name, text) => {
+    const before = structuredClone(storedBoiler().dhw_sch_data);
+    const reply = await put('v1/boiler/dhwSchData', { ...boiler, dhw_sch_data: text });
+    expect(reply.body.message_code).toBe(Code.badParameter);
+    expect(storedBoiler().dhw_sch_data).toEqual(before);
+  });
+
+  it('takes a week whose switch was never set', async () => {
+    const reply = await put('v1/boiler/dhwSchData', { ...boiler, dhw_sch_data: week([], null) });
+    expect(reply.body.message_code).toBe(0);
+    expect(storedBoiler().dhw_sch_data).toEqual({ enable: null, data: [] });
+  });
+
+  it("refuses another user's boiler", async () => {
+    const other = { ...boiler, gateway_id: seedIds.otherGateway };
+    const reply = await put('v1/boiler/dhwSchData', { ...other, dhw_sch_data: week() });
+    expect(reply.body.message_code).toBe(Code.deviceMismatch);
+  });
+});
+
+describe("a room's week", () => {
+  const period = { mode: 2, day: 127, start_time: 1320, end_time: 420, enable: true };
+  const text = (data: unknown[] = [period]) => JSON.stringify({ enable: true, data });
+
+  it("is stored as the room's week beside its dated programme, and pushed", async () => {
+    const date = structuredClone((storedRoom().sch_data as { date: unknown }).date);
+    const frames = await framesDuring(() =>
+      put('v1/thermostat/weekSchData', { ...room, week_sch_data: text() }),
+    );
+    const schData = { date, week: { enable: true, data: [period] } };
+    expect(storedRoom().sch_data).toEqual(schData);
+    expect(frames).toEqual([
+      {
+        method: 'update',
+        data: { thermostats: [{ thermostat_id: seedIds.thermostats[1], sch_data: schData }] },
+      },
+    ]);
+    await put('v1/thermostat/weekSchDataEnable', { ...room, enable: 'false' });
+    expect(storedRoom().sch_data).toEqual({ date, week: { enable: false, data: [period] } });
+  });
+
+  it.each([
+    ['a mode 3', { ...room, week_sch_data: text([{ ...period, mode: 3 }]) }],
+    ['a week that is no JSON', { ...room, week_sch_data: '{' }],
+    ['a thermostat of no gateway', { ...room, thermostat_id: '9999', week_sch_data: text() }],
+  ])('refuses %s', async (_name, form) => {
+    const before = structuredClone(t.cloud.store.gateway(G));
+    expect((await put('v1/thermostat/weekSchData', form)).body.message_code).not.toBe(0);
+    expect(t.cloud.store.gateway(G)).toEqual(before);
+  });
+
+  it('can let the first call of a series pass and refuse the second', async () => {
+    await t.cloud.control('override', {
+      path: 'v1/thermostat/weekSchData',
+      code: 500002,
+      after: 1,
+      times: 1,
+    });
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push(
+        (await put('v1/thermostat/weekSchData', { ...room, week_sch_data: text() })).body
+          .message_code,
+      );
+    }
+    expect(codes).toEqual([0, 500002, 0]);
+  });
+});

@@ -175,6 +175,68 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   },
 };
 
+/** What a period's "mode" may hold in each week programme: a temperature, or a room mode. */
+const weekModes = { dhw_sch_data: [30, 60], tank_sch_data: [30, 80], week: [0, 2] } as const;
+type WeekKey = Exclude<keyof typeof weekModes, 'week'>;
+const periodKeys = ['mode', 'day', 'start_time', 'end_time', 'enable'] as const;
+const isFlagOrNull = (value: Json | undefined) => value === null || typeof value === 'boolean';
+const isIntIn = (value: Json | undefined, floor: number, ceiling: number) =>
+  Number.isInteger(value) && (value as number) >= floor && (value as number) <= ceiling;
+
+/**
+ * A week programme's JSON text: an object of "enable" and "data", the list of periods with
+ * exactly their five keys, each value in range. Anything else is no programme.
+ */
+export function parseWeek(text: string, modes: readonly [number, number]): JsonObject | undefined {
+  let week: Json;
+  try {
+    week = JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+  if (!isObject(week) || !isFlagOrNull(week.enable) || !Array.isArray(week.data)) return undefined;
+  if (Object.keys(week).some((k) => k !== 'enable' && k !== 'data')) return undefined;
+  const periodOk = (p: Json) =>
+    isObject(p) &&
+    Object.keys(p).length === periodKeys.length &&
+    periodKeys.every((k) => k in p) &&
+    isIntIn(p.mode, ...modes) &&
+    isIntIn(p.day, 0, 127) &&
+    isIntIn(p.start_time, 0, lastMinuteOfDay) &&
+    isIntIn(p.end_time, 0, lastMinuteOfDay) &&
+    isFlagOrNull(p.enable);
+  return week.data.every(periodOk) ? { enable: week.enable, data: week.data } : undefined;
+}
+
+/** The whole programme replaces the stored one. */
+const weekWrite =
+  (key: WeekKey): Change =>
+  (params) => {
+    const week = parseWeek(params[key] ?? '', weekModes[key]);
+    return week && { [key]: week };
+  };
+
+/** The programme's switch; the frame carries the whole programme, as the app replaces it whole. */
+const weekEnableWrite =
+  (key: WeekKey): Change =>
+  (params, boiler) => {
+    const enable = flagParam(params.enable ?? '');
+    if (enable === undefined) return undefined;
+    const held = boiler[key];
+    return { [key]: { ...(isObject(held) ? held : { data: [] }), enable } };
+  };
+
+for (const [kind, key] of [
+  ['dhw', 'dhw_sch_data'],
+  ['tank', 'tank_sch_data'],
+] as const) {
+  boilerWrites[`v1/boiler/${kind}SchData`] = { keys: [key], change: weekWrite(key) };
+  boilerWrites[`v1/boiler/${kind}SchDataEnable`] = {
+    keys: ['enable'],
+    change: weekEnableWrite(key),
+  };
+}
+
 /** The sterilization writes, whose values come in the address of a PUT without a body. */
 const sterilizationWrites: Record<string, { keys: string[]; change: Change }> = {
   'v1/boiler/sterilizationTemp': {
@@ -199,6 +261,25 @@ const sterilizationWrites: Record<string, { keys: string[]; change: Change }> = 
 };
 
 const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
+  // A room's week lives in its "sch_data" beside the dated programme; the frame carries both,
+  // as the app replaces "sch_data" whole.
+  'v1/thermostat/weekSchData': {
+    keys: ['week_sch_data'],
+    change: (params, thermostat) => {
+      const week = parseWeek(params.week_sch_data ?? '', weekModes.week);
+      return week && { sch_data: { ...schDataOf(thermostat), week } };
+    },
+  },
+  'v1/thermostat/weekSchDataEnable': {
+    keys: ['enable'],
+    change: (params, thermostat) => {
+      const enable = flagParam(params.enable ?? '');
+      if (enable === undefined) return undefined;
+      const held = schDataOf(thermostat);
+      const week = isObject(held.week) ? held.week : { data: [] };
+      return { sch_data: { ...held, week: { ...week, enable } } };
+    },
+  },
   // The target of one mode; it is in force at once when the room is in that mode.
   'v1/thermostat/modeTrgTemp': {
     keys: ['mode', 'target_temp'],
@@ -243,6 +324,11 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
     change: (params) => (params.name === undefined ? undefined : { name: params.name }),
   },
 };
+
+function schDataOf(thermostat: JsonObject): JsonObject {
+  const held = thermostat.sch_data;
+  return isObject(held) ? held : {};
+}
 
 /** A calibration such as "-1.2": one decimal at most, on the 0.2 grid, within the limits. */
 function calibrationParam(text: string): number | undefined {

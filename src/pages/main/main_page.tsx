@@ -32,6 +32,7 @@ import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
 import { ErrorGatewayWidget } from './error_gateway_widget';
 import { HomePicker } from './home_picker';
 import { HomeWidget } from './home_widget';
+import { ScheduleWidget } from './schedule/schedule_widget';
 import { showSwipeTipsOnce } from './swipe_tips';
 import { sportEcr, startHome } from './main_pages';
 import styles from './main_page.module.css';
@@ -188,7 +189,9 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     >
       {body === 'bind' && <BindDeviceWidget />}
       {body === 'error' && gateway && <ErrorGatewayWidget gateway={gateway} />}
-      {body === 'dashboard' && <HomeWidget />}
+      {body === 'dashboard' && (
+        <HomeWidget schedule={(page) => <ScheduleWidget key={page} initialIndex={page} />} />
+      )}
     </PageFrame>
   );
 }

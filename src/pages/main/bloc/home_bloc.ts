@@ -12,6 +12,17 @@ import { debugLog } from '../../../platform/log';
 import { permissions, type Permissions } from '../../../platform/permissions';
 import { preferences } from '../../../platform/preferences';
 import { field, textForm, type JsonValue } from '../../../utils/json';
+import { WeekData } from '../../../bean/week_data';
+import { WeekSchData } from '../../../bean/week_sch_data';
+import {
+  firstClash,
+  listed,
+  periodsClash,
+  removePeriod,
+  weekText,
+  writePeriod,
+  type ListedWeek,
+} from '../schedule/week_periods';
 import { uuidV1 } from '../../../utils/uuid_v1';
 import { nowMicros } from '../../system/system_bloc';
 import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';
@@ -37,7 +48,10 @@ import {
   requestJoinFamily,
   requestPairBoiler,
   requestPhoneRegistration,
+  requestBoilerWeek,
+  requestBoilerWeekEnable,
   type BoilerTarget,
+  type BoilerWeekKind,
   type GatewayTarget,
 } from './home_requests';
 import { HomeApplyRequestState, HomeApplyState, HomeState } from './home_state';
@@ -540,6 +554,121 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (locks) boilerResetLock.start(target.gatewayId);
     return true;
   }
+
+  // ---- Week programmes of the first boiler (hot water, tank) ----
+
+  private weekOf(kind: BoilerWeekKind, boiler: Boiler | undefined): WeekSchData | undefined {
+    return kind === 'dhw' ? boiler?.dhw_sch_data : boiler?.tank_sch_data;
+  }
+
+  /** The boiler's week programme, made (with an empty list) when it has none. */
+  private ensureWeek(kind: BoilerWeekKind, boiler: Boiler): ListedWeek {
+    let week = this.weekOf(kind, boiler);
+    if (!week) {
+      week = new WeekSchData({});
+      if (kind === 'dhw') boiler.dhw_sch_data = week;
+      else boiler.tank_sch_data = week;
+    }
+    return listed(week);
+  }
+
+  /** The shown boiler's programme of that kind (absent without a boiler). */
+  boilerWeek(kind: BoilerWeekKind): WeekSchData | undefined {
+    return this.weekOf(kind, this.firstBoiler());
+  }
+
+  /** Whether two periods overlap somewhere in the week. */
+  checkTwoSchedule(candidate: WeekData, existing: WeekData): boolean {
+    return periodsClash(candidate, existing);
+  }
+
+  /** The first period of the programme that the candidate overlaps, the edited one left out. */
+  checkWeekSchedule(
+    kind: BoilerWeekKind,
+    candidate: WeekData,
+    edited: WeekData | null,
+  ): WeekData | null {
+    return firstClash(this.boilerWeek(kind)?.data, candidate, edited);
+  }
+
+  /**
+   * Writes an added or edited period into the live programme and sends the whole week. A
+   * refusal takes the added period out again (by identity: another one may have been added
+   * meanwhile) or puts the edited one's values back.
+   */
+  async saveWeekSchedule(
+    kind: BoilerWeekKind,
+    period: WeekData,
+    edited: WeekData | null,
+  ): Promise<boolean> {
+    const boiler = this.firstBoiler();
+    if (!this.boilerTarget() || !boiler) return false;
+    const undo = writePeriod(this.ensureWeek(kind, boiler), period, edited);
+    if (await this.changeWeekSchData(kind)) {
+      this.refresh();
+      return true;
+    }
+    undo();
+    return false;
+  }
+
+  /** Sends the boiler's whole programme; an absent one goes as an empty programme that is on. */
+  async changeWeekSchData(kind: BoilerWeekKind): Promise<boolean> {
+    const target = this.boilerTarget();
+    if (!target) return false;
+    const text = weekText(this.weekOf(kind, target.boiler));
+    return isOk(await requestBoilerWeek(target, kind, text));
+  }
+
+  /** Switches the programme as a whole; a refusal switches it back. */
+  async changeWeekSchDataEnable(kind: BoilerWeekKind, enable: boolean): Promise<void> {
+    const target = this.boilerTarget();
+    if (!target) return;
+    const week = this.weekOf(kind, target.boiler);
+    if (week?.enable === enable) return;
+    if (week) week.enable = enable;
+    this.refresh();
+    if (isOk(await requestBoilerWeekEnable(target, kind, enable))) return;
+    if (week) week.enable = !enable;
+    this.refresh();
+  }
+
+  /**
+   * Takes the period out of the programme, with any at its very place, and sends the week. A
+   * refusal puts the list back as it was, in its order.
+   */
+  async deleteWeekSchData(kind: BoilerWeekKind, period: WeekData): Promise<void> {
+    const week = this.boilerWeek(kind);
+    if (!this.boilerTarget() || !week?.data) return;
+    const undo = removePeriod(listed(week), period);
+    this.refresh();
+    if (await this.changeWeekSchData(kind)) return;
+    // A programme from the gateway may have replaced this one meanwhile; that one stands.
+    if (this.boilerWeek(kind) === week) undo();
+    this.refresh();
+  }
+
+  /** A period's own switch; the card moves once the cloud took the change. */
+  async switchWeekPeriod(kind: BoilerWeekKind, period: WeekData, on: boolean): Promise<void> {
+    period.enable = on;
+    if (await this.changeWeekSchData(kind)) this.refresh();
+    else period.enable = !on;
+  }
+
+  checkDHWSchedule = (candidate: WeekData, edited: WeekData | null) =>
+    this.checkWeekSchedule('dhw', candidate, edited);
+  saveDHWSchedule = (period: WeekData, edited: WeekData | null) =>
+    this.saveWeekSchedule('dhw', period, edited);
+  changeDHWWeekSchData = () => this.changeWeekSchData('dhw');
+  changeDWHWeekSchDataEnable = (enable: boolean) => this.changeWeekSchDataEnable('dhw', enable);
+  deleteDHWWeekSchData = (period: WeekData) => this.deleteWeekSchData('dhw', period);
+  checkTankSchedule = (candidate: WeekData, edited: WeekData | null) =>
+    this.checkWeekSchedule('tank', candidate, edited);
+  saveTankSchedule = (period: WeekData, edited: WeekData | null) =>
+    this.saveWeekSchedule('tank', period, edited);
+  changeTankWeekSchData = () => this.changeWeekSchData('tank');
+  changeTankWeekSchDataEnable = (enable: boolean) => this.changeWeekSchDataEnable('tank', enable);
+  deleteTankWeekSchData = (period: WeekData) => this.deleteWeekSchData('tank', period);
 
   /** Redraws every view of the holder with the same home. */
   refresh(): void {

@@ -111,3 +111,43 @@ export function requestBoilerReset({ userId, gatewayId, boilerId }: BoilerTarget
     gateway_id: gatewayId,
   });
 }
+
+/** The two week programmes of a boiler: hot water and the storage tank. */
+export type BoilerWeekKind = 'dhw' | 'tank';
+
+const weekPaths: Record<BoilerWeekKind, { week: string; enable: string; key: string }> = {
+  dhw: { week: 'v1/boiler/dhwSchData', enable: 'v1/boiler/dhwSchDataEnable', key: 'dhw_sch_data' },
+  tank: {
+    week: 'v1/boiler/tankSchData',
+    enable: 'v1/boiler/tankSchDataEnable',
+    key: 'tank_sch_data',
+  },
+};
+
+/** Sends the boiler's whole week programme as its JSON text. */
+export function requestBoilerWeek(
+  { userId, gatewayId, boilerId }: BoilerTarget,
+  kind: BoilerWeekKind,
+  weekText: string,
+): Promise<HttpReply> {
+  return HttpManage.client.put(weekPaths[kind].week, {
+    user_id: userId,
+    [weekPaths[kind].key]: weekText,
+    gateway_id: gatewayId,
+    boiler_id: boilerId,
+  });
+}
+
+/** Switches the boiler's week programme on or off as a whole. */
+export function requestBoilerWeekEnable(
+  { userId, gatewayId, boilerId }: BoilerTarget,
+  kind: BoilerWeekKind,
+  enable: boolean,
+): Promise<HttpReply> {
+  return HttpManage.client.put(weekPaths[kind].enable, {
+    user_id: userId,
+    enable,
+    gateway_id: gatewayId,
+    boiler_id: boilerId,
+  });
+}

@@ -1,6 +1,18 @@
 import { Bloc } from '../../../bloc';
 import type { Home } from '../../../bean/home';
+import { SchData } from '../../../bean/sch_data';
 import type { Thermostat } from '../../../bean/thermostat';
+import type { WeekData } from '../../../bean/week_data';
+import { WeekSchData } from '../../../bean/week_sch_data';
+import { parseJsonMap } from '../../../utils/json';
+import {
+  firstClash,
+  listed,
+  removePeriod,
+  weekText,
+  writePeriod,
+  type ListedWeek,
+} from '../schedule/week_periods';
 import { CancelHandle } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
 import { nowMicros } from '../../system/system_bloc';
@@ -9,6 +21,8 @@ import {
   requestBoilerOn,
   requestHeatingOn,
   requestModeTargetTemp,
+  requestRoomWeek,
+  requestRoomWeekEnable,
   requestWorkMode,
   type RoomBoilerTarget,
   type RoomTarget,
@@ -110,6 +124,127 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
 
   private refresh(): void {
     this.add(new RoomRefreshEvent(nowMicros()));
+  }
+
+  // ---- The selected room's week ----
+
+  /** The selected room's week (absent without a room or a week). */
+  roomWeek(room: Thermostat | null = this.state.thermostat): WeekSchData | undefined {
+    return room?.sch_data?.week;
+  }
+
+  private ensureWeek(room: Thermostat): ListedWeek {
+    room.sch_data ??= new SchData({});
+    room.sch_data.week ??= new WeekSchData({});
+    return listed(room.sch_data.week);
+  }
+
+  private targetOf(room: Thermostat | null): RoomTarget | null {
+    const user = this.userRepository.user;
+    const gatewayId = this.state.home?.gateway.gateway_id;
+    const thermostatId = room?.thermostat_id;
+    if (!user || gatewayId === undefined || thermostatId === undefined) return null;
+    return { userId: user.id, gatewayId, thermostatId };
+  }
+
+  /** The first period of the selected room that the candidate overlaps, the edited one left out. */
+  checkSchedule(candidate: WeekData, edited: WeekData | null): WeekData | null {
+    return firstClash(this.roomWeek()?.data, candidate, edited);
+  }
+
+  /** Writes an added or edited period into the selected room's week and sends it; a refusal undoes it. */
+  async saveSchedule(period: WeekData, edited: WeekData | null): Promise<boolean> {
+    const room = this.state.thermostat;
+    if (!room) return false;
+    const undo = writePeriod(this.ensureWeek(room), period, edited);
+    if (await this.changeWeekSchData(room)) {
+      this.refresh();
+      return true;
+    }
+    undo();
+    return false;
+  }
+
+  /** Sends a room's whole week; a room without one sends an empty week that is on. */
+  async changeWeekSchData(room: Thermostat): Promise<boolean> {
+    const target = this.targetOf(room);
+    if (!target) return false;
+    return (await requestRoomWeek(target, weekText(this.roomWeek(room)))).code === 0;
+  }
+
+  /** Takes a period out of the selected room's week; a refusal puts the list back as it was. */
+  async deleteWeekSchData(period: WeekData): Promise<void> {
+    const room = this.state.thermostat;
+    const week = this.roomWeek(room);
+    if (!room || !week?.data) return;
+    const undo = removePeriod(listed(week), period);
+    this.refresh();
+    if (await this.changeWeekSchData(room)) return;
+    // A week from the gateway may have replaced this one meanwhile; that one stands.
+    if (this.roomWeek(room) === week) undo();
+    this.refresh();
+  }
+
+  /** Switches the selected room's week as a whole; a refusal switches it back. */
+  async changeWeekSchDataEnable(enable: boolean): Promise<void> {
+    const room = this.state.thermostat;
+    const week = this.roomWeek(room);
+    if (week?.enable === enable) return;
+    if (week) week.enable = enable;
+    this.refresh();
+    const target = this.targetOf(room);
+    if (!target || (await requestRoomWeekEnable(target, enable)).code === 0) return;
+    if (week) week.enable = !enable;
+    this.refresh();
+  }
+
+  /** A period's own switch; the card moves once the cloud took the change. */
+  async switchPeriod(period: WeekData, on: boolean): Promise<void> {
+    const room = this.state.thermostat;
+    if (!room) return;
+    period.enable = on;
+    if (await this.changeWeekSchData(room)) this.refresh();
+    else period.enable = !on;
+  }
+
+  /**
+   * The rooms a week may be copied to: the gateway's thermostats as stored, without the
+   * selected room and without the one a shadow thermometer mirrors.
+   */
+  getThermostatOtherList(): Thermostat[] {
+    const gateway = this.state.home?.gateway;
+    const selected = this.state.thermostat?.thermostat_id;
+    const sensor = gateway?.shadowThermometer;
+    const mirrored = sensor?.type === 1 ? String(sensor.id ?? null) : undefined;
+    return (gateway?.thermostats ?? []).filter(
+      (t) =>
+        t.thermostat_id !== selected &&
+        (mirrored === undefined || (t.thermostat_id !== undefined && t.thermostat_id !== mirrored)),
+    );
+  }
+
+  /**
+   * Gives each chosen room, in the gateway's room order, its own copy of the selected room's
+   * week and sends it, one room after the other. A refusal stops there and puts that room's
+   * own week back; the rooms before it keep the copy, which the cloud took.
+   */
+  async copySchedule(ids: ReadonlySet<string>): Promise<boolean> {
+    const source = this.state.thermostat;
+    const gateway = this.state.home?.gateway;
+    if (!source || !gateway) return false;
+    const text = weekText(this.roomWeek(source));
+    for (const room of gateway.realThermostats()) {
+      const id = room.thermostat_id;
+      if (room === source || id === undefined || id === source.thermostat_id) continue;
+      if (!ids.has(id)) continue;
+      room.sch_data ??= new SchData({});
+      const before = room.sch_data.week;
+      room.sch_data.week = WeekSchData.fromJson(parseJsonMap(text));
+      if (await this.changeWeekSchData(room)) continue;
+      room.sch_data.week = before;
+      return false;
+    }
+    return true;
   }
 
   private roomTarget(): RoomTarget | null {

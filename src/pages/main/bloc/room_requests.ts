@@ -65,3 +65,29 @@ export function requestBoilerOn({ userId, gatewayId, boilerId }: RoomBoilerTarge
     switch_ctrl: true,
   });
 }
+
+/** Sends a room's whole week as its JSON text. */
+export function requestRoomWeek(
+  { userId, gatewayId, thermostatId }: RoomTarget,
+  weekText: string,
+): Promise<HttpReply> {
+  return HttpManage.client.put('v1/thermostat/weekSchData', {
+    user_id: userId,
+    week_sch_data: weekText,
+    gateway_id: gatewayId,
+    thermostat_id: thermostatId,
+  });
+}
+
+/** Switches a room's week as a whole. */
+export function requestRoomWeekEnable(
+  { userId, gatewayId, thermostatId }: RoomTarget,
+  enable: boolean,
+): Promise<HttpReply> {
+  return HttpManage.client.put('v1/thermostat/weekSchDataEnable', {
+    user_id: userId,
+    enable,
+    gateway_id: gatewayId,
+    thermostat_id: thermostatId,
+  });
+}

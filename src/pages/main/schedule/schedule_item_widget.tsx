@@ -1,0 +1,89 @@
+import type { WeekData } from '../../../bean/week_data';
+import { useS, type S } from '../../../generated/l10n';
+import { appIcon, type AppIcon } from '../../../utils/icon_util';
+import { int2WeekDay, minute2Time } from '../../../utils/text_util';
+import { AppIconView } from '../../../widget/icon/app_icon_view';
+import { Switch } from '../../../widget/switch/switch';
+import type { BoilerWeekKind } from '../bloc/home_requests';
+import styles from './schedule_item_widget.module.css';
+
+/** How each kind of period card looks when it is in force, and what its second line says. */
+const looks: Record<
+  BoilerWeekKind,
+  { from: string; to: string; icon: AppIcon; detail: (s: S, p: WeekData) => string }
+> = {
+  dhw: {
+    from: '#ff6c6c',
+    to: '#91184b',
+    icon: appIcon('sch_water_drop'),
+    detail: (s, p) => `${p.mode ?? ''} ℃ | ${int2WeekDay(s, p.day ?? 0).trim()}`,
+  },
+  tank: {
+    from: '#33c88a',
+    to: '#18915c',
+    icon: appIcon('sch_tank'),
+    detail: (s, p) => int2WeekDay(s, p.day ?? 0).trim(),
+  },
+};
+
+/** The period's times as the cards write them. */
+export const periodTimes = (p: WeekData) =>
+  `${minute2Time(p.start_time ?? 0)} ~ ${minute2Time(p.end_time ?? 0)}`;
+
+export interface ScheduleItemProps {
+  kind: BoilerWeekKind;
+  period: WeekData;
+  /** The whole programme is on. */
+  active: boolean;
+  /** The period's own switch; without it the switch shows the state and does nothing. */
+  onSwitch?: (on: boolean) => void;
+  /** A tap on the card; without it the card is a picture only (the clash dialog). */
+  onOpen?: () => void;
+}
+
+/** One period of a week programme: its times, days and switch, coloured while in force. */
+export function ScheduleItemWidget({ kind, period, active, onSwitch, onOpen }: ScheduleItemProps) {
+  const s = useS();
+  const look = looks[kind];
+  const lit = active && period.enable === true;
+  const times = periodTimes(period);
+  const detail = look.detail(s, period);
+  return (
+    <div
+      className={styles.card}
+      data-lit={lit}
+      data-testid={`item_${period.start_time}_${period.end_time}_${period.day}`}
+      style={{
+        background: lit
+          ? `linear-gradient(to top right, ${look.from}, ${look.to})`
+          : 'linear-gradient(to top right, #c8c8c8, #828282)',
+      }}
+    >
+      {onOpen && (
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={`${times}, ${detail}`}
+          onClick={onOpen}
+        />
+      )}
+      <div className={styles.first}>
+        <span className={styles.times}>{times}</span>
+        <Switch
+          className={styles.switch}
+          label={times}
+          checked={period.enable === true}
+          onChange={(on) => onSwitch?.(on)}
+        />
+      </div>
+      <div className={styles.detail}>{detail}</div>
+      <span className={styles.picture}>
+        <AppIconView
+          icon={look.icon}
+          size={60}
+          color={lit ? look.from : 'rgba(255, 255, 255, 0.39)'}
+        />
+      </span>
+    </div>
+  );
+}
