@@ -3,8 +3,9 @@ import { findChromium } from './scripts/chromium.mjs';
 
 // The two app builds are served on a port pair picked per run and shared with the workers
 // through the environment, so several checkouts can run their tests on one machine at once.
-// Each worker starts its own cloud stand-in (see e2e/support/fixtures.ts).
-process.env.E2E_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 2000) * 10);
+// Each worker starts its own cloud stand-in (see e2e/support/fixtures.ts). The pair stays below
+// 32768, where the system's own ephemeral ports begin (the stand-ins listen on those).
+process.env.E2E_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 1200) * 10);
 const base = Number(process.env.E2E_PORT_BASE);
 const ports = { mainland: base + 1, oversea: base + 2 };
 
