@@ -325,7 +325,9 @@ function PolicyCard({ policy }: { policy: JsonMap }) {
   return (
     <section className={styles.card} aria-label={s.policy_section_info}>
       <div className={styles.header}>{s.policy_section_info}</div>
-      {status && <InfoRow label={s.warranty_policy_status} value={`● ${status[0]}`} />}
+      {status && (
+        <InfoRow label={s.warranty_policy_status} value={`● ${status[0]}`} valueColor={status[1]} />
+      )}
       {num !== '' && <InfoRow label={s.policy_num_label_short} value={num} copyable />}
       {from !== '' && <InfoRow label={s.warranty_policy_effective_date} value={from} />}
       {to !== '' && <InfoRow label={s.warranty_policy_invalid_date} value={to} />}
