@@ -775,7 +775,7 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   settings_advance_install_way_wall_power_right: '壁挂（电源盒在右侧）',
   settings_advance_kt: '温控斜率',
   settings_advance_kt_explain:
-    '温控斜率：表示升温速度，可调范围0.8~3.0。数值越高，水温越高，升温越快。',
+    '温控斜率：表示采暖升温速度，可调范围0.8~3.0。数值越高，水温越高，升温越快。',
   settings_advance_sch_reached_time: '按目标时间启动',
   settings_advance_sch_start_time: '按时钟启停',
   settings_advance_sch_work_mode: '日程工作方式',
