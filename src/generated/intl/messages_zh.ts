@@ -849,7 +849,7 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   settings_boiler_sterilization_start: '杀菌开始时间',
   settings_boiler_sterilization_stop: '杀菌结束时间',
   settings_boiler_sterilization_temp: '杀菌温度',
-  settings_boiler_tank: '间接加热水箱',
+  settings_boiler_tank: '间接式生活热水水箱',
   settings_boiler_target_dhw_temp: '生活热水目标温度',
   settings_boiler_target_heating_temp: '采暖水目标温度',
   settings_boiler_underfloor: '地暖',
