@@ -107,7 +107,7 @@ test.describe('the app in Chinese', () => {
 
     await pushPage(page, '/user');
     await expect(
-      stackLayer(page, '/user').getByRole('heading', { name: '个人信息' }),
+      stackLayer(page, '/user').getByRole('heading', { name: '个人中心' }),
     ).toBeVisible();
     await look(page, shot, 'user');
 
