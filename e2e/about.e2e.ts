@@ -30,20 +30,48 @@ const opened = (page: Page) =>
       ).opened,
   );
 
+const year = new Date().getFullYear();
+/** The app's own texts on the page and its links, as a language shows them. */
+const englishTexts = {
+  title: 'About Fornova APP',
+  name: 'Fornova',
+  copyright: `Copyright © ${year} QUORIL. All rights reserved.`,
+  review: 'Review APP',
+  termsLink: 'Fornova Terms of Service',
+  privacyLink: 'Fornova Privacy Policy',
+  back: 'Back',
+};
+
 const languages = [
   {
     locale: 'en-US',
     lng: 'en',
     terms: 'Fornova Terms of Service',
     privacy: 'Fornova Privacy Policy',
+    app: englishTexts,
   },
   {
     locale: 'it-IT',
     lng: 'it',
     terms: 'Termini di servizio Fornova',
     privacy: 'Informativa sulla privacy Fornova',
+    app: englishTexts,
   },
-  { locale: 'zh-CN', lng: 'zh', terms: 'Fornova 服务条款', privacy: 'Fornova 隐私政策' },
+  {
+    locale: 'zh-CN',
+    lng: 'zh',
+    terms: 'Fornova 服务条款',
+    privacy: 'Fornova 隐私政策',
+    app: {
+      title: '关于青禾',
+      name: '青禾云家',
+      copyright: `版权所有 © ${year} 岚舟。保留所有权利。`,
+      review: '给App评分',
+      termsLink: '《青禾云家服务条款》',
+      privacyLink: '青禾隐私政策',
+      back: '返回',
+    },
+  },
 ] as const;
 
 for (const language of languages) {
@@ -58,12 +86,12 @@ for (const language of languages) {
     }) => {
       await storeSession();
       await openAbout(page);
-      await expect(page.getByRole('heading', { name: 'About Fornova APP' })).toBeVisible();
-      await expect(page.getByTestId('about-version')).toHaveText(/^Fornova \d+\.\d+\.\d+ $/);
-      const year = new Date().getFullYear();
-      await expect(
-        page.getByText(`Copyright © ${year} QUORIL. All rights reserved.`),
-      ).toBeVisible();
+      const app = language.app;
+      await expect(page.getByRole('heading', { name: app.title })).toBeVisible();
+      await expect(page.getByTestId('about-version')).toHaveText(
+        new RegExp(`^${app.name} \\d+\\.\\d+\\.\\d+ $`),
+      );
+      await expect(page.getByText(app.copyright)).toBeVisible();
       const filing = page.getByTestId('about-filing');
       if (language.lng === 'zh') await expect(filing).toContainText('APP核准编号：');
       else await expect(filing).toBeEmpty();
@@ -76,8 +104,8 @@ for (const language of languages) {
         await expect.poll(() => opened(page)).toEqual([`${cloud.url}/filing/`]);
       }
 
-      await page.getByRole('button', { name: 'Review APP' }).click();
-      await page.getByRole('button', { name: 'Review APP' }).click();
+      await page.getByRole('button', { name: app.review }).click();
+      await page.getByRole('button', { name: app.review }).click();
       await expect
         .poll(async () => (await opened(page)).filter((u) => u.startsWith('market://')))
         .toEqual([
@@ -85,11 +113,11 @@ for (const language of languages) {
           'market://details?id=com.quoril.fornova',
         ]);
 
-      await page.getByRole('button', { name: 'Fornova Terms of Service' }).click();
+      await page.getByRole('button', { name: app.termsLink }).click();
       await expect(page).toHaveURL(/\/web\?/);
       const url = new URL(page.url()).searchParams.get('url');
       expect(url).toBe(`${cloud.url}/fornova/service_policy/${language.lng}.html`);
-      await expect(page.getByRole('heading', { name: 'Fornova Terms of Service' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: app.termsLink })).toBeVisible();
       await expect(view(page).locator('#heading')).toHaveText(language.terms);
       expect(
         await view(page)
@@ -97,9 +125,9 @@ for (const language of languages) {
           .evaluate(() => location.search),
       ).toContain(`lng=${language.lng}`);
 
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: app.back }).click();
       await expect(page).toHaveURL(/\/about$/);
-      await page.getByRole('button', { name: 'Fornova Privacy Policy' }).click();
+      await page.getByRole('button', { name: app.privacyLink }).click();
       await expect(view(page).locator('#heading')).toHaveText(language.privacy);
     });
   });

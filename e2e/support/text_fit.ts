@@ -11,6 +11,8 @@ export interface TextFitOptions {
   readonly latinWords?: boolean;
   /** Names, units and codes that may stand in Latin letters. */
   readonly allowedWords?: readonly string[];
+  /** Where the page shows the cloud's own texts (a CSS selector): their words are not judged. */
+  readonly cloudTexts?: string;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface TextFitOptions {
  */
 export function textFaults(page: Page, options: TextFitOptions = {}): Promise<TextFault[]> {
   return page.evaluate(
-    ({ latinWords, allowedWords }) => {
+    ({ latinWords, allowedWords, cloudTexts }) => {
       const faults: { text: string; fault: 'clipped' | 'overflows the screen' | 'foreign word' }[] =
         [];
       const allowed = new Set(allowedWords.map((w) => w.toLowerCase()));
@@ -69,7 +71,7 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
         const box = range.getBoundingClientRect();
         // Off the screen altogether: another page of a pager, or scrolled out of view.
         if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
-        if (latinWords) {
+        if (latinWords && !(cloudTexts && el.closest(cloudTexts))) {
           for (const word of text.match(/[A-Za-z][A-Za-z'’-]+/g) ?? []) {
             if (!allowed.has(word.toLowerCase()))
               faults.push({ text: word, fault: 'foreign word' });
@@ -97,6 +99,10 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
       }
       return faults;
     },
-    { latinWords: options.latinWords ?? false, allowedWords: [...(options.allowedWords ?? [])] },
+    {
+      latinWords: options.latinWords ?? false,
+      allowedWords: [...(options.allowedWords ?? [])],
+      cloudTexts: options.cloudTexts ?? '',
+    },
   );
 }

@@ -83,6 +83,21 @@ describe('choosing the locale from the device', () => {
     expect(await screen.findByTestId('language')).toHaveTextContent('RU');
   });
 
+  it.each([
+    ['zh-TW', 'zh-CN'],
+    ['it-IT', 'it'],
+    ['fr-FR', 'en'],
+  ])('marks the document in the language shown for %s', async (tag, lang) => {
+    document.documentElement.lang = 'xx';
+    render(
+      <LocalizationProvider locales={[tag]}>
+        <Language />
+      </LocalizationProvider>,
+    );
+    await screen.findByTestId('language');
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it('tells supported languages by language alone', () => {
     expect(S.delegate.isSupported(localeFromTag('zh-Hant-TW'))).toBe(true);
     expect(S.delegate.isSupported(localeFromTag('iw'))).toBe(false);

@@ -158,6 +158,12 @@ function deviceLanguages(): string {
   return navigator.languages.join(',');
 }
 
+/** The language tag of a catalogue's texts: the Chinese catalogue is written for the mainland. */
+export function documentLanguage(localeName: string): string {
+  const language = localeName.split(/[-_]/)[0] ?? localeName;
+  return language === 'zh' ? 'zh-CN' : language;
+}
+
 /**
  * The localization scope of the root view. It follows the device's preferred languages
  * unless `locales` (language tags, most preferred first) is given. Until the catalogue of the
@@ -184,6 +190,11 @@ export function LocalizationProvider({
     return () => {
       live = false;
     };
+  }, [resolved, ready]);
+  // The document says which language its texts are in, for screen readers and for the
+  // browser's choice of glyphs (Chinese characters differ between regions).
+  useEffect(() => {
+    if (ready) document.documentElement.lang = documentLanguage(resolved);
   }, [resolved, ready]);
   const s = useMemo(() => S.delegate.load(localeFromTag(resolved)), [resolved]);
   if (!ready) return null;

@@ -4,7 +4,15 @@
  * messages.test.ts apply to it.
  */
 import { describe, expect, it } from 'vitest';
+import { pairingTip } from '../../pages/home/boiler/boiler_setting_rules';
+import { calibrationExplain } from '../../pages/home/thermostat/thermostat_info_rules';
+import { afterLastColon } from '../../pages/main/contact_service';
+import { serviceCallTitle } from '../../pages/web/service_contact';
+import { optionData2String } from '../../utils/option_util';
+import { S } from '../l10n';
+import glossaryText from './glossary.md?raw';
 import type { MessageCatalogue, MessageValue } from './message_lookup';
+import { loadMessages } from './messages_all';
 import { englishMessages } from './messages_en';
 import { messages as it_ } from './messages_it';
 import { messages as ru } from './messages_ru';
@@ -29,22 +37,163 @@ interface Language {
   readonly mayBeEmpty: readonly string[];
   /** Rows that hold the Chinese texts shared with the Chinese catalogue. */
   readonly chineseRows: Readonly<Record<string, string>>;
+  /** The script every row is written in, and the rows (units, codes) that need none of it. */
+  readonly ownScript?: {
+    readonly pattern: RegExp;
+    readonly exempt: Readonly<Record<string, string>>;
+  };
+  /** What each message function gives for its sample arguments. */
+  readonly functionTexts?: Readonly<Record<string, string>>;
+  /** What the screens' own helpers make of the rows they fill in. */
+  readonly helperTexts?: {
+    /** The hotline dialog's title for the line "400-333". */
+    readonly hotlineTitle: string;
+    /** The message after pairing a boiler through a gateway without display. */
+    readonly pairing: string;
+    /** The gateway kind's name that the calibration explanation must show three times. */
+    readonly calibrationName: string;
+    /** The operation log line of a valve's target step set to 120 on valve "V-7". */
+    readonly valveStep: string;
+  };
+  /** The language's column in glossary.md, and rows that may leave a term's word out. */
+  readonly glossary?: {
+    readonly column: number;
+    readonly exempt: Readonly<Record<string, string>>;
+  };
+  /** Rows quoted as the product has always shipped them: their wording is not checked. */
+  readonly givenRows?: readonly string[];
 }
+
+// The Chinese rows quoted as the product has always shipped them.
+const zhGivenRows = [
+  'app_language',
+  'app_name',
+  'error_boiler_offline',
+  'error_gateway_p42_error',
+  'error_serial_port',
+  'error_thermostat_control_notice',
+  'error_thermostat_offline',
+  'heating_alarm_notify',
+  'heating_error_notify',
+  'letter_eighth_sentence',
+  'letter_fifth_sentence',
+  'letter_first_sentence',
+  'letter_fourth_sentence',
+  'letter_second_sentence',
+  'letter_thirteenth_sentence',
+  'letter_seventh_sentence',
+  'letter_sixth_sentence',
+  'letter_third_sentence',
+  'letter_twelfth_sentence',
+  'login_register_bound_message',
+  'login_register_policy_2',
+  'login_register_policy_3',
+  'login_register_policy_4',
+  'login_register_resend',
+  'login_register_welcome',
+  'option_bind_valve_thermostat',
+  'option_manifold_name',
+  'option_re_register_tarvane_gateway_thermostat',
+  'option_remove_manifold',
+  'option_remove_thermostat',
+  'option_room_name',
+  'option_target_temp_home',
+  'option_target_temp_leave',
+  'option_target_temp_sleep',
+  'option_thermostat_temp_ctrl_enable',
+  'option_valve_trg_step',
+  'option_work_mode',
+  'p42_alarm_detail',
+  'pair_boiler_tip',
+  'public_project_name_fornova_smart',
+  'public_project_name_halvex',
+  'public_project_name_tarvane',
+  's_fornova_thermostat',
+  'sch_edit_clash_message_1',
+  'sch_next_dhw_sch',
+  'sch_next_sch',
+  'service_content_1',
+  'service_content_2',
+  'service_fornova_agency',
+  'settings_about',
+  'settings_account_check_phone',
+  'settings_account_letter_title',
+  'settings_account_registered_phone_notice',
+  'settings_account_wechat_functions',
+  'settings_advance_calibration_explain',
+  'settings_boiler_sterilization_last_time',
+  'settings_house_area_unit',
+  'settings_manifold_channel',
+  'settings_manifold_info',
+  'settings_max_input_length',
+  'settings_news_fornova_activity',
+  'settings_news_fornova_news',
+  'settings_news_fornova_notification',
+  'settings_service_ai_diagnostic',
+  'settings_service_feedback_fornova_smart',
+  'statistics_elec_unit',
+  'statistics_report_title',
+  'thermostat_low_alarm',
+  'welcome_privacy_content_1',
+  'welcome_privacy_content_2',
+];
 
 const languages: readonly Language[] = [
   {
     name: 'zh',
     catalogue: zh,
-    translated: false,
+    translated: true,
     placeholderDeviations: [
       'option_valve_trg_step',
       'settings_advance_calibration_explain',
       'pair_boiler_tip',
-      'settings_manifold_info',
     ],
-    sameAsEnglish: {},
+    sameAsEnglish: {
+      p42_configure_station_ssid: 'the network name field is labelled SSID on Chinese phones too',
+    },
     mayBeEmpty: ['letter_thirteenth_sentence'],
     chineseRows: { ...chineseEverywhere, ...chineseInItalianAndRussian, ...chineseInRussian },
+    ownScript: {
+      pattern: /\p{Script=Han}/u,
+      exempt: {
+        app_language: 'a language code',
+        letter_thirteenth_sentence: 'left empty: the Chinese letter ends one sentence earlier',
+        p42_configure_station_ssid: 'a code: the Wi-Fi network name field',
+        settings_house_area_unit: 'a unit',
+        statistics_elec_unit: 'a unit',
+      },
+    },
+    functionTexts: {
+      maintenance_selected_plan_desc: '保养 1 次，SEASON',
+      policy_num_label: '保单号：P-123',
+      service_500068_error: '您的IP地址已被风控锁定，如有疑问请联系客服热线 400-111。',
+      service_illustration_detail:
+        '1、以上服务信息由经销商提供，该经销商已经过岚舟公司认证，具有相应的服务资质。\n\n' +
+        '2、岚舟公司可提供青禾系列产品的支持，无法提供第三方壁挂炉相关的支持。' +
+        '如您有关于第三方壁挂炉的相关的问题，可联系经销商咨询协助。\n\n' +
+        '3、如您希望直接联系青禾售服团队，欢迎拨打青禾售服热线：400-222',
+      settings_service_call_service_number: '请拨打客服电话：400-333',
+      settings_service_service_time: '客服服务时间：08:30-18:30',
+      warranty_gift_maintain: '赠送2次保养',
+      warranty_order_count_unit: '共1件',
+      warranty_order_countdown: '请在 04:07 内完成支付',
+      warranty_order_warranty_name: '5年整机延保',
+      warranty_selected_plan_desc: '购买 3 年延保，赠送 2 次保养',
+    },
+    helperTexts: {
+      hotlineTitle: '请拨打客服电话：400-333',
+      pairing: '已将壁挂炉信息通知给青禾精灵，请等待青禾精灵自动连接壁挂炉。',
+      calibrationName: '青禾精灵',
+      valveStep: '设置阀(V-7)的目标步数为 120',
+    },
+    glossary: {
+      column: 1,
+      exempt: {
+        operation_tips_tank: 'a tank is heated up (加热), which is not space heating',
+        operation_tips_tank_timing2: 'a tank is heated up (加热), which is not space heating',
+      },
+    },
+    givenRows: zhGivenRows,
   },
   {
     name: 'it',
@@ -93,6 +242,46 @@ function textOf(value: MessageValue | undefined, key: string): string {
 
 const placeholderList = (text: string): string[] => text.match(/%\d\$[sd]/g) ?? [];
 const han = /\p{Script=Han}/u;
+
+// Terms of glossary.md (by their English cell) and how an English row names them.
+const glossaryTerms: readonly (readonly [string, RegExp])[] = [
+  ['boiler', /\bboilers?\b/i],
+  ['thermostat', /\bthermostats?\b/i],
+  ['manifold', /\bmanifolds?\b/i],
+  ['valve', /\bvalves?\b/i],
+  ['gateway', /\bgateways?\b/i],
+  ['schedule', /\bschedules?\b/i],
+  ['period (of a schedule)', /\bschedule periods?\b/i],
+  ['hot water (domestic)', /\bDHW\b|\bdomestic hot water\b/i],
+  ['heating', /(?<!floor )\bheating\b/i],
+  ['preheat', /\bpreheat/i],
+  ['sterilization', /\bsteriliz/i],
+  ['home mode', /\bhome mode\b/i],
+  ['away mode', /\baway mode\b/i],
+  ['sleep mode', /\bnight mode\b/i],
+  ['holiday mode', /\bholiday mode\b/i],
+  ['Smart Display (gateway with display)', /\bSmart Display\b/],
+  ['QUORIL (maker)', /\bQUORIL\b/],
+  ['Fornova (product family)', /\bFornova\b/],
+];
+
+const glossaryTable = glossaryText
+  .split('\n')
+  .filter((line) => line.startsWith('|') && !/^\|\s*-/.test(line))
+  .map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  );
+
+/** A term's word in a column of the glossary; none for a blank or descriptive cell. */
+function glossaryWord(term: string, column: number): string | undefined {
+  const row = glossaryTable.find((cells) => cells[0] === term);
+  if (!row) throw new Error(`glossary.md has no row "${term}"`);
+  const word = row[column];
+  return word && !word.startsWith('(') ? word : undefined;
+}
 
 describe('the shared Chinese rows', () => {
   it('are what the English catalogue holds where it speaks Chinese too', () => {
@@ -144,6 +333,8 @@ describe.each(languages.filter((l) => l.translated))('the $name catalogue', (lan
     const allowed = new Set([
       ...Object.keys(language.sameAsEnglish),
       ...Object.keys(chineseEverywhere),
+      // The shared functions speak Chinese in English too; their own check compares them.
+      ...Object.keys(chineseFunctions),
     ]);
     const untranslated = entries
       .filter(
@@ -172,5 +363,63 @@ describe.each(languages.filter((l) => l.translated))('the $name catalogue', (lan
       ([key, value]) => !chinese.has(key) && han.test(textOf(value, key)),
     );
     expect(stray.map(([key]) => key)).toEqual([]);
+  });
+
+  it('lists only rows whose placeholders do differ', () => {
+    const same = language.placeholderDeviations.filter(
+      (key) =>
+        placeholderList(textOf(messages[key], key)).join() ===
+        placeholderList(textOf(english[key], key)).join(),
+    );
+    expect(same).toEqual([]);
+  });
+
+  it.runIf(language.ownScript)('writes every row in its script but units and codes', () => {
+    const { pattern, exempt } = language.ownScript!;
+    const foreign = entries
+      .filter(([key, value]) => !Object.hasOwn(exempt, key) && !pattern.test(textOf(value, key)))
+      .map(([key]) => key);
+    expect(foreign).toEqual([]);
+  });
+
+  it.runIf(language.functionTexts)('gives its function texts for the sample arguments', () => {
+    const texts = Object.fromEntries(
+      Object.keys(functionSamples).map((key) => [key, textOf(messages[key], key)]),
+    );
+    expect(texts).toEqual(language.functionTexts);
+  });
+
+  it.runIf(language.helperTexts)('reads right where the screens fill its rows in', async () => {
+    const texts = language.helperTexts!;
+    await loadMessages(language.name);
+    const s = S.load({ languageCode: language.name });
+    const call = s.settings_service_call_service_number('400-333');
+    expect([serviceCallTitle(call), afterLastColon(call)]).toEqual([
+      texts.hotlineTitle,
+      texts.hotlineTitle,
+    ]);
+    expect(pairingTip(s, null)).toBe(texts.pairing);
+    const calibration = calibrationExplain(s, undefined);
+    expect(calibration.split(texts.calibrationName)).toHaveLength(4);
+    expect(calibration).not.toMatch(/%\d\$/);
+    const record = { option_key: 77, option_value: '120', valve_id: 'V-7' };
+    expect(await optionData2String(s, record)).toBe(texts.valveStep);
+  });
+
+  it.runIf(language.glossary)('calls each glossary term by its word', () => {
+    const { column, exempt } = language.glossary!;
+    const given = new Set(language.givenRows ?? []);
+    const misses: string[] = [];
+    for (const [term, pattern] of glossaryTerms) {
+      const word = glossaryWord(term, column);
+      if (word === undefined) continue;
+      for (const [key, value] of entries) {
+        if (given.has(key) || Object.hasOwn(exempt, key)) continue;
+        const englishText = textOf(english[key], key);
+        if (pattern.test(englishText) && !textOf(value, key).includes(word))
+          misses.push(`${key}: ${term}`);
+      }
+    }
+    expect(misses).toEqual([]);
   });
 });

@@ -67,24 +67,32 @@ describe('AboutPage', () => {
     info.mockRestore();
   });
 
+  const year = new Date().getFullYear();
+  const english = {
+    copyright: `Copyright © ${year} QUORIL. All rights reserved.`,
+    terms: 'Fornova Terms of Service',
+  };
   it.each([
-    ['zh', 'zh', true],
-    ['it', 'it', false],
-    ['ru', 'en', false],
-  ])('in %s: the terms of %s, filing line %s', async (ui, pages, filing) => {
+    [
+      'zh',
+      'zh',
+      true,
+      { copyright: `版权所有 © ${year} 岚舟。保留所有权利。`, terms: '《青禾云家服务条款》' },
+    ],
+    ['it', 'it', false, english],
+    ['ru', 'en', false, english],
+  ])('in %s: the terms of %s, filing line %s', async (ui, pages, filing, texts) => {
     renderAbout(ui);
     // The page shows once the language's catalogue has loaded.
-    await screen.findByText(`Copyright © ${new Date().getFullYear()} QUORIL. All rights reserved.`);
+    await screen.findByText(texts.copyright);
     expect(screen.queryByText(/APP核准编号/) !== null).toBe(filing);
-    await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Fornova Terms of Service' })),
-    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: texts.terms })));
     const query = new URLSearchParams(history.location.search);
     expect(history.location.pathname).toBe('/web');
     expect(query.get('url')).toBe(
       `${new URL(FlavorConfig.baseHttpUrl).origin}/fornova/service_policy/${pages}.html`,
     );
-    expect(query.get('title')).toBe('Fornova Terms of Service');
+    expect(query.get('title')).toBe(texts.terms);
     expect(query.has('share')).toBe(false);
   });
 

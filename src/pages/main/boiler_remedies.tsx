@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Boiler } from '../../bean/boiler';
 import type { Gateway } from '../../bean/gateway';
-import { pairingTargetKey } from '../home/boiler/boiler_setting_rules';
+import { pairingTip } from '../home/boiler/boiler_setting_rules';
 import { S } from '../../generated/l10n';
-import { fillPlaceholders } from '../../utils/text_util';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import type { PageShown } from '../../widget/image_selector/image_selector';
 import { showScan } from '../../widget/scan_widget';
@@ -35,7 +34,7 @@ export async function pairBoilerByScan(
         if (!paired || !shown()) return;
         void showAlertDialog({
           kind: 'ok',
-          message: fillPlaceholders(s.pair_boiler_tip, s[pairingTargetKey(gateway ?? null)]),
+          message: pairingTip(s, gateway ?? null),
         });
       });
     },

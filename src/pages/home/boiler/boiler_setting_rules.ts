@@ -1,5 +1,7 @@
 import type { Boiler } from '../../../bean/boiler';
 import type { Gateway } from '../../../bean/gateway';
+import type { S } from '../../../generated/l10n';
+import { fillPlaceholders } from '../../../utils/text_util';
 
 /** The rows of the boiler settings menu, top to bottom. */
 export type BoilerMenuRow =
@@ -119,4 +121,9 @@ export function pairingTargetKey(
   return project !== undefined && tarvaneGateways.includes(project)
     ? 'public_project_name_tarvane'
     : 'public_project_name_fornova_smart';
+}
+
+/** The message after a boiler is paired: the display that will connect it, at each mention. */
+export function pairingTip(s: S, gateway: Gateway | null): string {
+  return fillPlaceholders(s.pair_boiler_tip, s[pairingTargetKey(gateway)]);
 }

@@ -7,7 +7,6 @@ import { go, locationWith, push } from '../../../router/navigation';
 import { calibrationOfIndex, calibrationPicker } from '../../../utils/calibration_util';
 import { realText } from '../../../utils/number_util';
 import { appIcons } from '../../../utils/icon_util';
-import { fillPlaceholders } from '../../../utils/text_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
@@ -18,7 +17,7 @@ import { usePageShown } from '../../../widget/use_page_shown';
 import { SystemBloc } from '../../system/system_bloc';
 import { GatewayChangeEvent, SystemTipEvent } from '../../system/system_event';
 import { GatewayChangeSystemState } from '../../system/system_state';
-import { projectNameKey } from '../thermostat/thermostat_info_rules';
+import { calibrationExplain } from '../thermostat/thermostat_info_rules';
 import { ExplainedRow, InfoRow } from '../thermostat/thermostat_info_widget';
 import { UserBloc } from '../../user/bloc/user_bloc';
 import { UserChanged } from '../../user/bloc/user_event';
@@ -241,7 +240,6 @@ export function HomeMoreMenuWidget() {
   };
 
   const [hysLower, hysUpper] = gateway?.getHsyTemp(shortLocale(defaultLocaleName())) ?? [0, 0];
-  const projectName = s[projectNameKey(gateway?.project_id)];
 
   return (
     <PageFrame title={s.settings_advance_title} leading="chevron">
@@ -259,12 +257,7 @@ export function HomeMoreMenuWidget() {
             title={s.settings_advance_temp_adjust}
             detail={`${s.settings_advance_temp_deviation} ${calibration > 0 ? '+' : ''}${realText(calibration)} ℃`}
             explain={explain(
-              fillPlaceholders(
-                s.settings_advance_calibration_explain,
-                projectName,
-                projectName,
-                projectName,
-              ),
+              calibrationExplain(s, gateway?.project_id),
               s.settings_advance_temp_adjust,
             )}
             onTap={openCalibration}

@@ -1,6 +1,7 @@
 import type { Gateway } from '../../../bean/gateway';
 import type { Thermostat } from '../../../bean/thermostat';
-import type { TextKey } from '../../../utils/text_util';
+import type { S } from '../../../generated/l10n';
+import { fillPlaceholders, type TextKey } from '../../../utils/text_util';
 import { clampIndex } from '../../../widget/picker/list_picker';
 
 /** The gateway's own built-in thermostat. */
@@ -124,6 +125,12 @@ const projectNameKeys: Record<number, TextKey> = {
 /** The name of the gateway's kind that the calibration explanation speaks of. */
 export const projectNameKey = (project: number | undefined): TextKey =>
   projectNameKeys[project ?? -1] ?? 'public_project_name_fornova_smart';
+
+/** The calibration explanation with the gateway's kind at each place the language names it. */
+export function calibrationExplain(s: S, project: number | undefined): string {
+  const name = s[projectNameKey(project)];
+  return fillPlaceholders(s.settings_advance_calibration_explain, name, name, name);
+}
 
 /** The room targets the mainland page offers, in whole degrees. */
 const roomTarget = { lowest: 5, highest: 35, unknown: 15 };

@@ -7,7 +7,6 @@ import { currentRoutePath, pop } from '../../../router/navigation';
 import { calibrationOfIndex, calibrationPicker } from '../../../utils/calibration_util';
 import { appIcons, getIconByMark, getIconMarkList } from '../../../utils/icon_util';
 import { realText } from '../../../utils/number_util';
-import { fillPlaceholders } from '../../../utils/text_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { Colors } from '../../../widget/colors';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
@@ -28,7 +27,7 @@ import {
   auxiliaryTypeKey,
   displayIndex,
   isReachable,
-  projectNameKey,
+  calibrationExplain,
   rowFacts,
   targetOfIndex,
   targetPicker,
@@ -276,10 +275,7 @@ export function ThermostatInfoWidget() {
           void showAlertDialog({
             kind: 'ok',
             title: s.settings_advance_temp_adjust,
-            message: fillPlaceholders(
-              s.settings_advance_calibration_explain,
-              ...Array<string>(3).fill(s[projectNameKey(gateway?.project_id)]),
-            ),
+            message: calibrationExplain(s, gateway?.project_id),
           })
         }
         onTap={openCalibration}
