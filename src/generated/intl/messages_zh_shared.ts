@@ -22,8 +22,14 @@ export const chineseFunctions = {
   warranty_selected_plan_desc: m11,
 } as const;
 
-/** Rows that are Chinese in every catalogue, English included. */
+/**
+ * Rows that are Chinese in every catalogue, English included: the warranty, order, policy,
+ * after-sales and work-certificate screens are the maker's mainland service.
+ */
 export const chineseEverywhere = {
+  after_sales_empty: '暂无售后记录',
+  after_sales_type_unknown: '未知工单',
+  policy_empty: '暂无电子保单',
   settings_house_area_unit: 'm²',
   warranty_after_sales_record: '售后记录',
   warranty_agreement_name: '《延保服务条款》',
@@ -60,16 +66,34 @@ export const chineseEverywhere = {
   warranty_order_action_invoice_apply: '申请开票',
   warranty_order_action_invoice_view: '查看发票',
   warranty_order_action_pay: '去支付',
+  warranty_order_empty: '暂无订单记录',
+  warranty_order_extended_service: '延长保修服务',
   warranty_order_gift_tag: '赠送',
   warranty_order_history: '历史订单',
   warranty_order_history_title: '历史订单',
   warranty_order_num_prefix: '订单编号：',
+  warranty_order_status_unknown: '未知',
   warranty_quick_access: '快捷入口',
   warranty_related: '保修相关',
   warranty_select_payment: '请选择支付方式',
   warranty_select_years: '请选择延保年限',
   warranty_wechat_pay: '微信支付',
   warranty_year_unit: '年',
+  work_certificate_empty: '暂无工作证信息',
+  work_certificate_issue_date: '发证日期：',
+  work_certificate_motto: '卓越   /   真诚   /   热爱',
+  work_certificate_number: 'NO:',
+  work_certificate_position: '职位:',
+  work_certificate_region: '区域:',
+  work_certificate_rule_1: '该卡由青禾官方售后服务统一发放；',
+  work_certificate_rule_2: '该卡仅限个人使用，不得转借；',
+  work_certificate_rule_3: '进行售后服务工作时须佩戴此胸卡，并主动出示；',
+  work_certificate_rule_4: '该卡有效期为一年，以发证日起算；',
+  work_certificate_rule_5: '请妥善保管本胸卡，若有遗失或损坏，请及时联系官方补办；',
+  work_certificate_rule_6: '请通过青禾云家APP扫码，查询服务工程师信息；',
+  work_certificate_rules_title: '工作证说明',
+  work_certificate_service_engineer: '服务工程师',
+  work_certificate_title: '工作证',
 } as const;
 
 /** Rows that are Chinese in the Chinese, Italian and Russian catalogues. */

@@ -157,6 +157,7 @@ const languages: readonly Language[] = [
       pattern: /\p{Script=Han}/u,
       exempt: {
         app_language: 'a language code',
+        work_certificate_number: 'the badge number label, as printed on the card',
         letter_thirteenth_sentence: 'left empty: the Chinese letter ends one sentence earlier',
         p42_configure_station_ssid: 'a code: the Wi-Fi network name field',
         settings_house_area_unit: 'a unit',
@@ -190,6 +191,7 @@ const languages: readonly Language[] = [
       column: 1,
       exempt: {
         operation_tips_tank: 'a tank is heated up (加热), which is not space heating',
+        operation_tips_tank_timing: 'a tank is heated up (加热), which is not space heating',
         operation_tips_tank_timing2: 'a tank is heated up (加热), which is not space heating',
       },
     },
