@@ -64,7 +64,7 @@ export function ScheduleHeatingWidget() {
           <button
             type="button"
             className={styles.room}
-            aria-haspopup="listbox"
+            aria-haspopup="dialog"
             aria-label={`${s.sch_heating_sch}: ${roomText(room)}`}
             onClick={chooseRoom}
           >
