@@ -31,7 +31,9 @@ async function selecting(thermostatId: string) {
 }
 
 const places = (room: Thermostat) =>
-  (room.sch_data?.week?.data ?? []).map((p) => `${p.mode}/${p.day}/${p.start_time}-${p.end_time}`);
+  (room.sch_data?.week?.data ?? []).map(
+    (p) => `${p.mode}/${p.day}/${p.start_time}-${p.end_time}/${p.enable}`,
+  );
 const weekPuts = () => {
   const ids: string[] = [];
   const client = HttpManage.client;
@@ -89,6 +91,10 @@ describe("the selected room's week when the cloud refuses", () => {
     ['an add', async (bloc: RoomBloc) => bloc.saveSchedule(period(), null)],
     ['an edit', async (bloc: RoomBloc) => bloc.saveSchedule(period(), bloc.roomWeek()!.data![0]!)],
     ['a delete', async (bloc: RoomBloc) => bloc.deleteWeekSchData(bloc.roomWeek()!.data![0]!)],
+    [
+      'a period switched off',
+      async (bloc: RoomBloc) => bloc.switchPeriod(bloc.roomWeek()!.data![0]!, false),
+    ],
   ])('%s leaves the week as it was', async (_name, act) => {
     const { bloc, room } = await selecting(first);
     const before = places(room(first));

@@ -17,7 +17,7 @@ import { showLessListMultiplePicker } from '../../../widget/picker/less_list_pic
 import { showListPicker } from '../../../widget/picker/list_picker';
 import { dhwFloor, type HomeBloc } from '../bloc/home_bloc';
 import type { BoilerWeekKind } from '../bloc/home_requests';
-import { ScheduleItemWidget } from './schedule_item_widget';
+import { ScheduleItemWidget, type ScheduleKind } from './schedule_item_widget';
 import {
   longRunMinutes,
   maskToSheetRows,
@@ -75,7 +75,7 @@ function titleOf(s: S, kind: BoilerWeekKind, editing: boolean): string {
 }
 
 /** Shows the clash: the period in the way and its place in the list. */
-export function showClashDialog(kind: BoilerWeekKind, clash: WeekData, position: number): void {
+export function showClashDialog(kind: ScheduleKind, clash: WeekData, position: number): void {
   showDialog(
     (handle) => <ClashDialog kind={kind} clash={clash} position={position} handle={handle} />,
     { label: fillPlaceholders(S.current.sch_edit_clash_message_1, position), alert: true },
@@ -83,7 +83,7 @@ export function showClashDialog(kind: BoilerWeekKind, clash: WeekData, position:
 }
 
 function ClashDialog(props: {
-  kind: BoilerWeekKind;
+  kind: ScheduleKind;
   clash: WeekData;
   position: number;
   handle: OverlayHandle;

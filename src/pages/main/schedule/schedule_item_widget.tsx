@@ -7,11 +7,34 @@ import { Switch } from '../../../widget/switch/switch';
 import type { BoilerWeekKind } from '../bloc/home_requests';
 import styles from './schedule_item_widget.module.css';
 
+/** The week programmes with period cards: the boiler's two and a room's heating. */
+export type ScheduleKind = BoilerWeekKind | 'heating';
+
+interface Look {
+  from: string;
+  to: string;
+  icon: AppIcon;
+  detail: (s: S, p: WeekData) => string;
+}
+
+const heatingDetail = (word: string, s: S, p: WeekData) =>
+  `${word} | ${int2WeekDay(s, p.day ?? 0).trim()}`;
+/** A room's Night periods (mode 2) are blue; every other mode is shown as Away, in green. */
+const nightLook: Look = {
+  from: '#409eff',
+  to: '#184391',
+  icon: appIcon('bedtime'),
+  detail: (s, p) => heatingDetail(s.heating_mode_sleep, s, p),
+};
+const awayLook: Look = {
+  from: '#86bd00',
+  to: '#2c9118',
+  icon: appIcon('directions_run'),
+  detail: (s, p) => heatingDetail(s.heating_mode_leave, s, p),
+};
+
 /** How each kind of period card looks when it is in force, and what its second line says. */
-const looks: Record<
-  BoilerWeekKind,
-  { from: string; to: string; icon: AppIcon; detail: (s: S, p: WeekData) => string }
-> = {
+const looks: Record<BoilerWeekKind, Look> = {
   dhw: {
     from: '#ff6c6c',
     to: '#91184b',
@@ -30,8 +53,11 @@ const looks: Record<
 export const periodTimes = (p: WeekData) =>
   `${minute2Time(p.start_time ?? 0)} ~ ${minute2Time(p.end_time ?? 0)}`;
 
+const lookOf = (kind: ScheduleKind, p: WeekData): Look =>
+  kind === 'heating' ? (p.mode === 2 ? nightLook : awayLook) : looks[kind];
+
 export interface ScheduleItemProps {
-  kind: BoilerWeekKind;
+  kind: ScheduleKind;
   period: WeekData;
   /** The whole programme is on. */
   active: boolean;
@@ -44,7 +70,7 @@ export interface ScheduleItemProps {
 /** One period of a week programme: its times, days and switch, coloured while in force. */
 export function ScheduleItemWidget({ kind, period, active, onSwitch, onOpen }: ScheduleItemProps) {
   const s = useS();
-  const look = looks[kind];
+  const look = lookOf(kind, period);
   const lit = active && period.enable === true;
   const times = periodTimes(period);
   const detail = look.detail(s, period);

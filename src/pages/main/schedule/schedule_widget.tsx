@@ -4,6 +4,7 @@ import type { Home } from '../../../bean/home';
 import { useS, type S } from '../../../generated/l10n';
 import { HomeBloc } from '../bloc/home_bloc';
 import { ScheduleDhwWidget, ScheduleTankWidget } from './boiler_schedule_list';
+import { ScheduleHeatingWidget } from './schedule_heating_widget';
 import styles from './schedule_widget.module.css';
 
 export type ScheduleTab = 'heating' | 'dhw' | 'tank';
@@ -103,6 +104,7 @@ export function ScheduleWidget({ initialIndex }: { initialIndex: number }) {
             aria-labelledby={`schedule-tab-${tab}`}
             inert={i !== selected}
           >
+            {tab === 'heating' && <ScheduleHeatingWidget />}
             {tab === 'dhw' && <ScheduleDhwWidget />}
             {tab === 'tank' && <ScheduleTankWidget />}
           </div>
