@@ -2,7 +2,7 @@ import { field, sameInt, type JsonMap, type JsonValue } from '../utils/json';
 import { ContactInfo } from './contact_info';
 import { Pic } from './pic';
 import {
-  decodeFields,
+  decodeAs,
   intField,
   jsonRecord,
   nestedField,
@@ -31,7 +31,7 @@ const fields = {
 /** The after-sales dealer that serves a gateway. */
 export class AgencyServiceInfo extends jsonRecord(fields) {
   static fromJson(map: JsonMap): AgencyServiceInfo {
-    return new AgencyServiceInfo(decodeFields(fields, map));
+    return decodeAs(AgencyServiceInfo, fields, map);
   }
 
   /**

@@ -5,7 +5,7 @@ import { DhwPreheat } from './dhw_preheat';
 import { guardedPatch } from './guarded_patch';
 import {
   jsonRecord,
-  decodeFields,
+  decodeAs,
   encodeFields,
   flagField,
   intField,
@@ -139,11 +139,9 @@ export class Boiler extends jsonRecord(fields) {
   /** Never fails: a map that the strict decoder refuses is patched into an empty boiler instead. */
   static fromJson(map: JsonMap): Boiler {
     try {
-      return new Boiler(
-        decodeFields(fields, map, {
-          boiler_id: (m) => readText(field(m, 'boiler_id') ?? field(m, 'id')),
-        }),
-      );
+      return decodeAs(Boiler, fields, map, {
+        boiler_id: (m) => readText(field(m, 'boiler_id') ?? field(m, 'id')),
+      });
     } catch {
       const boiler = new Boiler();
       boiler.update(map);

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, patchedRecord, textField } from './record_fields';
+import { decodeAs, intField, patchedRecord, textField } from './record_fields';
 
 const fields = {
   after_sales_contact_info_id: intField,
@@ -10,6 +10,6 @@ const fields = {
 /** One contact of a dealer. */
 export class ContactInfo extends patchedRecord(fields) {
   static fromJson(map: JsonMap): ContactInfo {
-    return new ContactInfo(decodeFields(fields, map));
+    return decodeAs(ContactInfo, fields, map);
   }
 }

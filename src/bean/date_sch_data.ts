@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json';
 import { DateData } from './date_data';
-import { jsonRecord, decodeFields, flagField, recordListField } from './record_fields';
+import { jsonRecord, decodeAs, flagField, recordListField } from './record_fields';
 
 const fields = {
   enable: flagField,
@@ -9,6 +9,6 @@ const fields = {
 
 export class DateSchData extends jsonRecord(fields) {
   static fromJson(map: JsonMap): DateSchData {
-    return new DateSchData(decodeFields(fields, map));
+    return decodeAs(DateSchData, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   status: flagField,
@@ -11,6 +11,6 @@ const fields = {
 /** The one-time hot-water preheat. */
 export class DhwPreheat extends patchedRecord(fields) {
   static fromJson(map: JsonMap): DhwPreheat {
-    return new DhwPreheat(decodeFields(fields, map));
+    return decodeAs(DhwPreheat, fields, map);
   }
 }

@@ -18,7 +18,7 @@ import { OutdoorTemp } from './outdoor_temp';
 import { P42Ext } from './p42_ext';
 import {
   anyField,
-  decodeFields,
+  decodeAs,
   flagField,
   intField,
   jsonRecord,
@@ -117,15 +117,13 @@ const narrowHysteresisLanguages: readonly string[] = ['', 'zh', 'ru'];
 export class Gateway extends jsonRecord(fields) {
   /** Strict: a value of the wrong type fails the whole gateway. */
   static fromJson(map: JsonMap): Gateway {
-    return new Gateway(
-      decodeFields(fields, map, {
-        gateway_id: (m) => textForm(field(m, 'gateway_id') ?? field(m, 'id')),
-        online: (m) => readFlag(field(m, 'online')) ?? true,
-        boilers: (m) => fields.boilers.decode(either(m, 'boilerList', 'boilers')),
-        thermostats: (m) => fields.thermostats.decode(either(m, 'thermostatList', 'thermostats')),
-        manifolds: (m) => fields.manifolds.decode(either(m, 'manifoldList', 'manifolds')),
-      }),
-    );
+    return decodeAs(Gateway, fields, map, {
+      gateway_id: (m) => textForm(field(m, 'gateway_id') ?? field(m, 'id')),
+      online: (m) => readFlag(field(m, 'online')) ?? true,
+      boilers: (m) => fields.boilers.decode(either(m, 'boilerList', 'boilers')),
+      thermostats: (m) => fields.thermostats.decode(either(m, 'thermostatList', 'thermostats')),
+      manifolds: (m) => fields.manifolds.decode(either(m, 'manifoldList', 'manifolds')),
+    });
   }
 
   /**

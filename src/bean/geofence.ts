@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField } from './record_fields';
+import { patchedRecord, decodeAs, flagField } from './record_fields';
 
 const fields = {
   enable: flagField,
@@ -9,6 +9,6 @@ const fields = {
 /** The geofence switch. */
 export class Geofence extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Geofence {
-    return new Geofence(decodeFields(fields, map));
+    return decodeAs(Geofence, fields, map);
   }
 }

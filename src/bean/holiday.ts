@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   enable: flagField,
@@ -12,7 +12,7 @@ const fields = {
 /** The gateway's holiday period. */
 export class Holiday extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Holiday {
-    return new Holiday(decodeFields(fields, map));
+    return decodeAs(Holiday, fields, map);
   }
 
   /** Holiday mode is switched on and now lies strictly inside the period. */

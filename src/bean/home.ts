@@ -2,7 +2,7 @@ import type { JsonMap } from '../utils/json';
 import { Gateway } from './gateway';
 import {
   anyField,
-  decodeFields,
+  decodeAs,
   intField,
   nestedField,
   patchedRecord,
@@ -44,7 +44,7 @@ const fields = {
 /** One home of the user with its gateway. Homes are the same home when their ids are. */
 export class Home extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Home {
-    return new Home(decodeFields(fields, map));
+    return decodeAs(Home, fields, map);
   }
 
   equals(other: unknown): boolean {

@@ -2,7 +2,7 @@ import { field, readInt, type JsonMap, type JsonValue } from '../utils/json';
 import { MixValve } from './mix_valve';
 import {
   jsonRecord,
-  decodeFields,
+  decodeAs,
   flagField,
   intField,
   patchFields,
@@ -32,7 +32,7 @@ const fields = {
 /** A floor-heating manifold with its circuit valves and mixing valve. */
 export class Manifold extends jsonRecord(fields) {
   static fromJson(map: JsonMap): Manifold {
-    return new Manifold(decodeFields(fields, map));
+    return decodeAs(Manifold, fields, map);
   }
 
   /** Nothing is caught: a failure raises with the entries and valves before it applied. */

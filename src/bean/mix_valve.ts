@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { jsonRecord, decodeFields, flagField, intField } from './record_fields';
+import { jsonRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   trg_step: intField,
@@ -19,6 +19,6 @@ const fields = {
 /** A manifold's mixing valve; a patch replaces it whole. */
 export class MixValve extends jsonRecord(fields) {
   static fromJson(map: JsonMap): MixValve {
-    return new MixValve(decodeFields(fields, map));
+    return decodeAs(MixValve, fields, map);
   }
 }

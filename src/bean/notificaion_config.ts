@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json';
 import { NotificationGatewayConfig } from './notificaion_gateway_config';
-import { decodeFields, intField, jsonRecord, recordListField } from './record_fields';
+import { decodeAs, intField, jsonRecord, recordListField } from './record_fields';
 
 const fields = {
   /** Master switch of push notifications: 1 is on. */
@@ -15,6 +15,6 @@ const fields = {
 /** The user's notification settings; one object is shared by the settings page and the session. */
 export class NotificationConfig extends jsonRecord(fields) {
   static fromJson(map: JsonMap): NotificationConfig {
-    return new NotificationConfig(decodeFields(fields, map));
+    return decodeAs(NotificationConfig, fields, map);
   }
 }

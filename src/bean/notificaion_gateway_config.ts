@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, jsonRecord, textField } from './record_fields';
+import { decodeAs, intField, jsonRecord, textField } from './record_fields';
 
 const fields = {
   /** The boiler of that gateway, sent when the gateway's row is flipped. */
@@ -13,6 +13,6 @@ const fields = {
 /** One gateway's safety-protection SMS setting. */
 export class NotificationGatewayConfig extends jsonRecord(fields) {
   static fromJson(map: JsonMap): NotificationGatewayConfig {
-    return new NotificationGatewayConfig(decodeFields(fields, map));
+    return decodeAs(NotificationGatewayConfig, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, intField, textField } from './record_fields';
+import { patchedRecord, decodeAs, intField, textField } from './record_fields';
 
 const fields = {
   regionId: textField,
@@ -16,6 +16,6 @@ export class OutdoorTemp extends patchedRecord(fields) {
   loadTime?: number;
 
   static fromJson(map: JsonMap): OutdoorTemp {
-    return new OutdoorTemp(decodeFields(fields, map));
+    return decodeAs(OutdoorTemp, fields, map);
   }
 }

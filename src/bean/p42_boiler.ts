@@ -1,6 +1,6 @@
 import { asArray, textForm, type JsonMap } from '../utils/json';
 import {
-  decodeFields,
+  decodeAs,
   encodeFields,
   flagField,
   intField,
@@ -47,7 +47,7 @@ function errorCodeOf(text: string): number {
 /** The other maker's boiler as a display-less gateway reads it. */
 export class P42Boiler extends jsonRecord(fields) {
   static fromJson(map: JsonMap): P42Boiler {
-    return new P42Boiler(decodeFields(fields, map));
+    return decodeAs(P42Boiler, fields, map);
   }
 
   override toJson(): JsonMap {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json';
 import { P42Boiler } from './p42_boiler';
-import { decodeFields, intField, nestedField, patchedRecord } from './record_fields';
+import { decodeAs, intField, nestedField, patchedRecord } from './record_fields';
 
 const fields = {
   auto_ctrl: intField,
@@ -15,6 +15,6 @@ const fields = {
 /** The link state of a display-less gateway and the other maker's boiler it drives. */
 export class P42Ext extends patchedRecord(fields) {
   static fromJson(map: JsonMap): P42Ext {
-    return new P42Ext(decodeFields(fields, map));
+    return decodeAs(P42Ext, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, patchedRecord, textField } from './record_fields';
+import { decodeAs, intField, patchedRecord, textField } from './record_fields';
 
 const fields = {
   after_sales_info_pic_id: intField,
@@ -9,6 +9,6 @@ const fields = {
 /** One picture of a dealer. */
 export class Pic extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Pic {
-    return new Pic(decodeFields(fields, map));
+    return decodeAs(Pic, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   project_id: intField,
@@ -13,6 +13,6 @@ const fields = {
 /** The boiler's receiver module; a gateway counts its boiler as connected through it. */
 export class Receiver extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Receiver {
-    return new Receiver(decodeFields(fields, map));
+    return decodeAs(Receiver, fields, map);
   }
 }

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, parseJson, parseJsonMap, stringifyJson } from '../utils/json';
+import { JsonTypeError, parseJson, parseJsonMap, stringifyJson, type JsonMap } from '../utils/json';
 import { BoilerHistoryFault } from './boiler_history_fault';
 import { DhwPreheat } from './dhw_preheat';
 import {
   anyField,
+  decodeAs,
   decodeFields,
   encodeFields,
   flagField,
   intField,
   intListField,
+  jsonRecord,
   nestedField,
+  required,
   patchFields,
   realField,
   realListField,
@@ -130,4 +133,37 @@ describe('the plain patch', () => {
     expect(record.n).toBe(2);
     expect(record.schedule).toBeUndefined();
   });
+});
+
+describe('decoding straight into a record', () => {
+  const fields = {
+    id: required(intField, 'an integer'),
+    name: textField,
+    mode: intField,
+  };
+  class Sample extends jsonRecord(fields) {
+    static fromJson(map: JsonMap): Sample {
+      return decodeAs(Sample, fields, map, {
+        mode: (m) => (typeof m.mode === 'number' ? m.mode * 10 : 1),
+      });
+    }
+    label(): string {
+      return `${this.id}:${this.name ?? ''}`;
+    }
+  }
+
+  it.each([
+    ['{"id":3,"name":"a","mode":7}', '3:a', '{"id":3,"name":"a","mode":70}'],
+    ['{"id":3}', '3:', '{"id":3,"name":null,"mode":1}'],
+    ['{"id":4,"name":null,"extra":1}', '4:', '{"id":4,"name":null,"mode":1}'],
+  ])('reads %s into an instance of the class', (json, label, written) => {
+    const record = Sample.fromJson(parseJsonMap(json));
+    expect(record).toBeInstanceOf(Sample);
+    expect(record.label()).toBe(label);
+    expect(stringifyJson(record.toJson())).toBe(written);
+  });
+
+  it.each(['{"name":"a"}', '{"id":null}', '{"id":"3"}'])('refuses %s', (json) =>
+    expect(() => Sample.fromJson(parseJsonMap(json))).toThrow(JsonTypeError),
+  );
 });

@@ -163,13 +163,41 @@ function rowsOf(fields: Fields): readonly FieldRow[] {
   return rows;
 }
 
+/** Readers of the keys whose rule differs from their field kind's. */
+export type CustomReaders<F extends Fields> = {
+  [K in keyof F]?: (map: JsonMap) => ValueOf<F[K]> | undefined;
+};
+
 /** Reads every field of the table from the map; `custom` reads the keys whose rule differs. */
 export function decodeFields<F extends Fields>(
   fields: F,
   map: JsonMap,
-  custom?: { [K in keyof F]?: (map: JsonMap) => ValueOf<F[K]> | undefined },
+  custom?: CustomReaders<F>,
 ): FieldValues<F> {
-  const values: Record<string, unknown> = {};
+  return decodeInto({}, fields, map, custom) as FieldValues<F>;
+}
+
+/**
+ * A record of the class decoded from the map: its fields go straight into the new instance, as
+ * copying them over from a decoded object cost a large account's decode a fifth of its time.
+ */
+export function decodeAs<R extends object, F extends Fields>(
+  // Built without arguments: a record with required fields gets them from the map or fails.
+  type: new (...args: never[]) => R,
+  fields: F,
+  map: JsonMap,
+  custom?: CustomReaders<F>,
+): R {
+  return decodeInto(new type(), fields, map, custom);
+}
+
+function decodeInto<T extends object, F extends Fields>(
+  values: T,
+  fields: F,
+  map: JsonMap,
+  custom: CustomReaders<F> | undefined,
+): T {
+  const target = values as Record<string, unknown>;
   const readers = custom as Record<string, ((map: JsonMap) => unknown) | undefined> | undefined;
   for (const row of rowsOf(fields)) {
     const read = readers && Object.hasOwn(readers, row.key) ? readers[row.key] : undefined;
@@ -185,10 +213,10 @@ export function decodeFields<F extends Fields>(
       else if (row.plain === 'text') value = typeof held === 'string' ? held : textForm(held);
       else value = row.kind.decode(held);
     }
-    if (value !== undefined) values[row.key] = value;
+    if (value !== undefined) target[row.key] = value;
     else if (row.expected !== undefined) fail(row.expected, undefined);
   }
-  return values as FieldValues<F>;
+  return values;
 }
 
 /** Writes the keys in the table's order (or `keys`), absent values as null. */

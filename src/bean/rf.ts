@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   project_id: intField,
@@ -12,6 +12,6 @@ const fields = {
 /** The gateway's radio module. */
 export class RF extends patchedRecord(fields) {
   static fromJson(map: JsonMap): RF {
-    return new RF(decodeFields(fields, map));
+    return decodeAs(RF, fields, map);
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json';
 import { DateSchData } from './date_sch_data';
-import { jsonRecord, decodeFields, replacedField } from './record_fields';
+import { jsonRecord, decodeAs, replacedField } from './record_fields';
 import { WeekSchData } from './week_sch_data';
 
 const fields = {
@@ -11,6 +11,6 @@ const fields = {
 /** A thermostat's whole programme: a week part and a date part. */
 export class SchData extends jsonRecord(fields) {
   static fromJson(map: JsonMap): SchData {
-    return new SchData(decodeFields(fields, map));
+    return decodeAs(SchData, fields, map);
   }
 }

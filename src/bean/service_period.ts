@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, jsonRecord, textField } from './record_fields';
+import { decodeAs, intField, jsonRecord, textField } from './record_fields';
 
 const fields = {
   after_sales_service_period_id: intField,
@@ -11,6 +11,6 @@ const fields = {
 /** One opening period of a dealer. */
 export class ServicePeriod extends jsonRecord(fields) {
   static fromJson(map: JsonMap): ServicePeriod {
-    return new ServicePeriod(decodeFields(fields, map));
+    return decodeAs(ServicePeriod, fields, map);
   }
 }

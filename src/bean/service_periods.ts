@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, patchedRecord, recordListField } from './record_fields';
+import { decodeAs, patchedRecord, recordListField } from './record_fields';
 import { ServicePeriod } from './service_period';
 
 const day = recordListField(() => ServicePeriod);
@@ -8,6 +8,6 @@ const fields = { mon: day, tues: day, wed: day, thur: day, fri: day, sat: day, s
 /** A dealer's opening periods per weekday; a patch replaces the days it names. */
 export class ServicePeriods extends patchedRecord(fields) {
   static fromJson(map: JsonMap): ServicePeriods {
-    return new ServicePeriods(decodeFields(fields, map));
+    return decodeAs(ServicePeriods, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   online: flagField,
@@ -15,6 +15,6 @@ const fields = {
 /** The auxiliary room sensor that the gateway uses. */
 export class ShadowThermometer extends patchedRecord(fields) {
   static fromJson(map: JsonMap): ShadowThermometer {
-    return new ShadowThermometer(decodeFields(fields, map));
+    return decodeAs(ShadowThermometer, fields, map);
   }
 }

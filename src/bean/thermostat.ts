@@ -1,7 +1,7 @@
 import { field, readFlag, readText, type JsonMap } from '../utils/json';
 import {
   patchedRecord,
-  decodeFields,
+  decodeAs,
   flagField,
   intField,
   nestedField,
@@ -60,12 +60,10 @@ const battery = { empty: 340, full: 409, span: 70 };
 
 export class Thermostat extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Thermostat {
-    return new Thermostat(
-      decodeFields(fields, map, {
-        thermostat_id: (m) => readText(field(m, 'thermostat_id') ?? field(m, 'id')),
-        online: (m) => readFlag(field(m, 'online')) ?? true,
-      }),
-    );
+    return decodeAs(Thermostat, fields, map, {
+      thermostat_id: (m) => readText(field(m, 'thermostat_id') ?? field(m, 'id')),
+      online: (m) => readFlag(field(m, 'online')) ?? true,
+    });
   }
 
   /** A wrongly typed value raises to the caller; the entries before it stay applied. */

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, intField } from './record_fields';
+import { patchedRecord, decodeAs, intField } from './record_fields';
 
 const fields = {
   rf_id: intField,
@@ -14,6 +14,6 @@ const fields = {
 /** A thermostat's radio link data. */
 export class ThermostatRF extends patchedRecord(fields) {
   static fromJson(map: JsonMap): ThermostatRF {
-    return new ThermostatRF(decodeFields(fields, map));
+    return decodeAs(ThermostatRF, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, jsonRecord, recordListField, textField } from './record_fields';
+import { decodeAs, intField, jsonRecord, recordListField, textField } from './record_fields';
 import { TriPartBoilerFault } from './tri_part_boiler_fault';
 
 const fields = {
@@ -17,6 +17,6 @@ const fields = {
 /** Brand and model of the other maker's boiler that a display-less gateway drives. */
 export class TriPartBoiler extends jsonRecord(fields) {
   static fromJson(map: JsonMap): TriPartBoiler {
-    return new TriPartBoiler(decodeFields(fields, map));
+    return decodeAs(TriPartBoiler, fields, map);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { decodeFields, intField, jsonRecord, textField } from './record_fields';
+import { decodeAs, intField, jsonRecord, textField } from './record_fields';
 
 const fields = {
   tripartite_boiler_fault_id: intField,
@@ -15,6 +15,6 @@ const fields = {
 /** One known fault of another maker's boiler, with its meaning in Chinese, English and Italian. */
 export class TriPartBoilerFault extends jsonRecord(fields) {
   static fromJson(map: JsonMap): TriPartBoilerFault {
-    return new TriPartBoilerFault(decodeFields(fields, map));
+    return decodeAs(TriPartBoilerFault, fields, map);
   }
 }

@@ -4,7 +4,7 @@ import { Home } from './home';
 import { OptionHis } from './option_his';
 import { Portrait } from './portrait';
 import {
-  decodeFields,
+  decodeAs,
   intField,
   jsonRecord,
   nestedField,
@@ -46,7 +46,7 @@ const withheldFromLog = ['homeList'];
 /** An account: the signed-in user, or a family member listed under a home. */
 export class User extends jsonRecord(fields) {
   static fromJson(map: JsonMap): User {
-    return new User(decodeFields(fields, map));
+    return decodeAs(User, fields, map);
   }
 
   /** Each key stands alone; homes are patched by id and never added or removed. */

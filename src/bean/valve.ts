@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { patchedRecord, decodeFields, flagField, intField } from './record_fields';
+import { patchedRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   valve_id: intField,
@@ -23,6 +23,6 @@ const fields = {
 /** One circuit valve of a manifold. */
 export class Valve extends patchedRecord(fields) {
   static fromJson(map: JsonMap): Valve {
-    return new Valve(decodeFields(fields, map));
+    return decodeAs(Valve, fields, map);
   }
 }

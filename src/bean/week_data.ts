@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { jsonRecord, decodeFields, flagField, intField } from './record_fields';
+import { jsonRecord, decodeAs, flagField, intField } from './record_fields';
 
 const fields = {
   mode: intField,
@@ -15,7 +15,7 @@ const daysPerWeek = 7;
 /** One period of a week programme; `day` is a mask with bit 0 for Sunday to bit 6 for Saturday. */
 export class WeekData extends jsonRecord(fields) {
   static fromJson(map: JsonMap): WeekData {
-    return new WeekData(decodeFields(fields, map));
+    return decodeAs(WeekData, fields, map);
   }
 
   /**

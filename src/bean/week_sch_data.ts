@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json';
-import { jsonRecord, decodeFields, flagField, recordListField } from './record_fields';
+import { jsonRecord, decodeAs, flagField, recordListField } from './record_fields';
 import { WeekData } from './week_data';
 
 const fields = {
@@ -10,6 +10,6 @@ const fields = {
 /** A week programme: whoever receives a new one replaces the old record whole. */
 export class WeekSchData extends jsonRecord(fields) {
   static fromJson(map: JsonMap): WeekSchData {
-    return new WeekSchData(decodeFields(fields, map));
+    return decodeAs(WeekSchData, fields, map);
   }
 }

@@ -91,6 +91,16 @@ describe('parseJson', () => {
     expect(textForm(value)).toBe(text);
   });
 
+  // The search for long integers reads the text at intervals: a long one keeps every digit
+  // wherever it starts.
+  it.each(Array.from({ length: 18 }, (_, pad) => pad))(
+    'keeps a 16-digit integer after %i characters',
+    (pad) => {
+      const text = `[${'1,'.repeat(pad >> 1)}${pad % 2 ? '"",' : ''}9007199254740993]`;
+      expect(stringifyJson(parseJson(text))).toBe(text);
+    },
+  );
+
   // Number texts of every shape, each alone and beside strings that look like numbers.
   it('agrees with lossless-json on numbers of every shape', () => {
     let seed = 7;

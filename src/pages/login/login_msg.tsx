@@ -4,7 +4,6 @@ import { showSnack } from '../../widget/snack/snack_host';
 import { LoginBloc } from './bloc/login_bloc';
 import { LoginAuth, LoginTip } from './bloc/login_event';
 import { LoginStep, LoginTipState } from './bloc/login_state';
-import { showCaptchaDialog } from './captcha/captcha_dialog';
 
 /**
  * Acts on the sign-in's messages: a finished sign-in leads to the home screen, a captcha step
@@ -20,10 +19,16 @@ export function LoginMsg() {
         return;
       case LoginStep.captchaForCode:
       case LoginStep.captchaForLogin:
-        showCaptchaDialog(state.msg, window.innerWidth, {
-          onSolved: (ticket, randstr) => bloc.add(new LoginAuth(ticket, randstr)),
-          onClosed: () => bloc.add(new LoginTip('', LoginStep.idle)),
-        });
+        // The check and its web view load when the cloud asks for one, not with the first screen.
+        void import('./captcha/captcha_dialog')
+          .then(({ showCaptchaDialog }) =>
+            showCaptchaDialog(state.msg, window.innerWidth, {
+              onSolved: (ticket, randstr) => bloc.add(new LoginAuth(ticket, randstr)),
+              onClosed: () => bloc.add(new LoginTip('', LoginStep.idle)),
+            }),
+          )
+          // Its code did not load (no network): the sign-in can be tried again.
+          .catch(() => bloc.add(new LoginTip('', LoginStep.idle)));
         return;
       default:
         if (state.msg === '') return;

@@ -1,8 +1,6 @@
 import { Bloc, type Emitter } from '../../../bloc';
 import type { Home } from '../../../bean/home';
 import { debugLog } from '../../../platform/log';
-import { AvatarCacheHandler } from '../../../utils/avatar_cache_handler';
-import { RegionUtil } from '../../../utils/region_util';
 import { requestUserInfo } from '../../welcome/cubit/welcome_requests';
 import type { UserRepository } from '../user_repository';
 import {
@@ -38,7 +36,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(this.current());
       event.page.close(event.nickname);
     });
+    // The avatar's and the address's code load when the user changes one: the first screens
+    // that hold this bloc do not need them.
     this.on(UserAvatarChanged, async (event, emit) => {
+      const { AvatarCacheHandler } = await import('../../../utils/avatar_cache_handler');
       await new AvatarCacheHandler(this.userRepository.user).changeAvatar(event.file, event.width);
       // Also after a failed upload, so that views redraw with the picture they have.
       emit(this.current());
@@ -50,6 +51,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (!user || !last || gatewayId === undefined) return;
       const address = event.regions.map((r) => r.name).join('_');
       const areaCode = event.home.area_code ?? event.regions[0]!.id;
+      const { RegionUtil } = await import('../../../utils/region_util');
       if (!(await new RegionUtil(user).setHomeLocation(last.id, gatewayId, areaCode))) return;
       this.patchHome(gatewayId, emit, (home) => {
         home.region_id = last.id;
