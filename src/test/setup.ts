@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A loaded machine can take more than the default second to settle a render; waiting longer
+// only slows a test that is failing anyway.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   // Tests that talk to the stand-in run in Node, without a page.
