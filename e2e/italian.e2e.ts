@@ -76,8 +76,26 @@ test.describe('oversea', () => {
     await expect(
       stackLayer(page, '/thermostat').getByRole('heading', { name: 'Info termostato' }),
     ).toBeVisible();
+    await expect(list).toBeHidden();
     expect(await textFaults(page)).toEqual([]);
     await shots(page, shot, 'thermostat');
+  });
+
+  test('the hotline dialog takes the whole service line as its title', async ({
+    page,
+    storeSession,
+    shot,
+  }) => {
+    await storeSession();
+    await home(page);
+    const help = await open(page, '/help', 'Aiuto');
+    await help.getByRole('button', { name: 'Contattaci' }).click();
+    await page.getByRole('button', { name: 'Servizio clienti', exact: true }).click();
+    // The Italian line has no ":", so nothing of it is cut off for the title.
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading')).toHaveText(/^Servizio Clienti \d[\d-]+$/);
+    expect(await textFaults(page)).toEqual([]);
+    await shots(page, shot, 'hotline');
   });
 });
 
