@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc';
+import { messages as it_ } from '../../generated/intl/messages_it';
+import type { Catalogue } from '../../generated/intl/messages_en';
+import { messages as ru } from '../../generated/intl/messages_ru';
+import { messages as zh } from '../../generated/intl/messages_zh';
 import { LocalizationProvider } from '../../generated/l10n';
 import { FlavorConfig } from '../../net/flavor_config';
 import { appFacility, type AppInfo } from '../../platform/app';
@@ -68,23 +72,26 @@ describe('AboutPage', () => {
   });
 
   it.each([
-    ['zh', 'zh', true],
-    ['it', 'it', false],
-    ['ru', 'en', false],
-  ])('in %s: the terms of %s, filing line %s', async (ui, pages, filing) => {
+    ['zh', zh, 'zh', true],
+    ['it', it_, 'it', false],
+    ['ru', ru, 'en', false],
+  ] as const)('in %s: the terms of %s, filing line %s', async (ui, catalogue, pages, filing) => {
+    const texts = catalogue().messages as Catalogue;
     renderAbout(ui);
     // The page shows once the language's catalogue has loaded.
-    await screen.findByText(`Copyright © ${new Date().getFullYear()} QUORIL. All rights reserved.`);
+    await screen.findByText(
+      texts.settings_copyright.replace('%1$d', `${new Date().getFullYear()}`),
+    );
     expect(screen.queryByText(/APP核准编号/) !== null).toBe(filing);
     await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Fornova Terms of Service' })),
+      fireEvent.click(screen.getByRole('button', { name: texts.login_register_policy_2 })),
     );
     const query = new URLSearchParams(history.location.search);
     expect(history.location.pathname).toBe('/web');
     expect(query.get('url')).toBe(
       `${new URL(FlavorConfig.baseHttpUrl).origin}/fornova/service_policy/${pages}.html`,
     );
-    expect(query.get('title')).toBe('Fornova Terms of Service');
+    expect(query.get('title')).toBe(texts.login_register_policy_2);
     expect(query.has('share')).toBe(false);
   });
 
