@@ -36,14 +36,45 @@ const languages = [
     lng: 'en',
     terms: 'Fornova Terms of Service',
     privacy: 'Fornova Privacy Policy',
+
+    ui: {
+      heading: 'About Fornova APP',
+      copyright: 'Copyright © %1$d QUORIL. All rights reserved.',
+      review: 'Review APP',
+      terms: 'Fornova Terms of Service',
+      privacy: 'Fornova Privacy Policy',
+      back: 'Back',
+    },
   },
   {
     locale: 'it-IT',
     lng: 'it',
     terms: 'Termini di servizio Fornova',
     privacy: 'Informativa sulla privacy Fornova',
+
+    ui: {
+      heading: 'APP Fornova',
+      copyright: 'Copyright © %1$d QUORIL. Tutti i diritti riservati.',
+      review: "Valuta l'app",
+      terms: 'Termini e condizioni di utilizzo',
+      privacy: 'Informativa Privacy',
+      back: 'Indietro',
+    },
   },
-  { locale: 'zh-CN', lng: 'zh', terms: 'Fornova 服务条款', privacy: 'Fornova 隐私政策' },
+  {
+    locale: 'zh-CN',
+    lng: 'zh',
+    terms: 'Fornova 服务条款',
+    privacy: 'Fornova 隐私政策',
+    ui: {
+      heading: 'About Fornova APP',
+      copyright: 'Copyright © %1$d QUORIL. All rights reserved.',
+      review: 'Review APP',
+      terms: 'Fornova Terms of Service',
+      privacy: 'Fornova Privacy Policy',
+      back: 'Back',
+    },
+  },
 ] as const;
 
 for (const language of languages) {
@@ -58,12 +89,10 @@ for (const language of languages) {
     }) => {
       await storeSession();
       await openAbout(page);
-      await expect(page.getByRole('heading', { name: 'About Fornova APP' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: language.ui.heading })).toBeVisible();
       await expect(page.getByTestId('about-version')).toHaveText(/^Fornova \d+\.\d+\.\d+ $/);
       const year = new Date().getFullYear();
-      await expect(
-        page.getByText(`Copyright © ${year} QUORIL. All rights reserved.`),
-      ).toBeVisible();
+      await expect(page.getByText(language.ui.copyright.replace('%1$d', `${year}`))).toBeVisible();
       const filing = page.getByTestId('about-filing');
       if (language.lng === 'zh') await expect(filing).toContainText('APP核准编号：');
       else await expect(filing).toBeEmpty();
@@ -76,8 +105,8 @@ for (const language of languages) {
         await expect.poll(() => opened(page)).toEqual([`${cloud.url}/filing/`]);
       }
 
-      await page.getByRole('button', { name: 'Review APP' }).click();
-      await page.getByRole('button', { name: 'Review APP' }).click();
+      await page.getByRole('button', { name: language.ui.review }).click();
+      await page.getByRole('button', { name: language.ui.review }).click();
       await expect
         .poll(async () => (await opened(page)).filter((u) => u.startsWith('market://')))
         .toEqual([
@@ -85,11 +114,11 @@ for (const language of languages) {
           'market://details?id=com.quoril.fornova',
         ]);
 
-      await page.getByRole('button', { name: 'Fornova Terms of Service' }).click();
+      await page.getByRole('button', { name: language.ui.terms }).click();
       await expect(page).toHaveURL(/\/web\?/);
       const url = new URL(page.url()).searchParams.get('url');
       expect(url).toBe(`${cloud.url}/fornova/service_policy/${language.lng}.html`);
-      await expect(page.getByRole('heading', { name: 'Fornova Terms of Service' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: language.ui.terms })).toBeVisible();
       await expect(view(page).locator('#heading')).toHaveText(language.terms);
       expect(
         await view(page)
@@ -97,9 +126,9 @@ for (const language of languages) {
           .evaluate(() => location.search),
       ).toContain(`lng=${language.lng}`);
 
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: language.ui.back }).click();
       await expect(page).toHaveURL(/\/about$/);
-      await page.getByRole('button', { name: 'Fornova Privacy Policy' }).click();
+      await page.getByRole('button', { name: language.ui.privacy }).click();
       await expect(view(page).locator('#heading')).toHaveText(language.privacy);
     });
   });
