@@ -102,6 +102,17 @@ test.describe('oversea', () => {
 test.describe('mainland', () => {
   test.skip(({ flavor }) => flavor !== 'mainland', 'the warranty home differs in mainland');
 
+  test('the first-start notice reads as one paragraph', async ({ page, shot }) => {
+    await page.goto('/');
+    const notice = page.getByRole('alertdialog', { name: 'Avviso' });
+    // The two titles are the subject of the sentence that follows them.
+    await expect(notice).toContainText(
+      'Termini e condizioni di utilizzo & Informativa Privacy sono in conformità alle leggi vigenti.',
+    );
+    expect(await textFaults(page)).toEqual([]);
+    await shots(page, shot, 'privacy_notice');
+  });
+
   test('the warranty home keeps its Chinese rows and fits', async ({
     page,
     storeSession,

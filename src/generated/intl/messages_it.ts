@@ -322,7 +322,7 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
     "La manutenzione in stagione è disponibile tutto l'anno, consigliata dal 1° novembre al 31 marzo",
   maintenance_warm_reminder_title: 'Promemoria',
   msg_apply_for_home: 'Un nuovo utente chiede di entrare nella casa',
-  msg_boiler_alarm: 'avviso di protezione di sicurezza',
+  msg_boiler_alarm: 'Avviso di protezione della caldaia',
   msg_check: 'Gestisci ora',
   msg_later: 'Più tardi',
   nm_join_family: 'Nuovo utente nella casa',
@@ -911,7 +911,7 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   settings_holiday_start_time: 'Inizio',
   settings_holiday_switch: 'Attiva/disattiva',
   settings_home_info: 'Impostazioni casa',
-  settings_house: 'Villetta',
+  settings_house: 'Casa indipendente',
   settings_house_area: 'Superficie casa',
   settings_house_area_unit: chineseEverywhere.settings_house_area_unit,
   settings_house_type: 'Tipo di abitazione',
@@ -1226,5 +1226,5 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
     '  Gentile utente, grazie per aver scelto Fornova.\n\n  Rispettiamo e tuteliamo la privacy personale di tutti i nostri utenti. ',
   welcome_privacy_content_2:
     ' sono in conformità alle leggi vigenti. Si prega di leggere attentamente le informative prima di darne il consenso. I punti essenziali sono stati evidenziati affinché abbiate ben chiari i vostri diritti.',
-  welcome_refuse: "Non accetto ed esco dall'app",
+  welcome_refuse: 'Rifiuta ed esci',
 }));
