@@ -56,6 +56,8 @@ test.describe('oversea', () => {
       ['/notificatio', 'Gestione notifiche', 'notifications'],
       ['/help', 'Aiuto', 'help'],
       [`/ecr?gatewayId=${demo.gateway}`, 'Consumi', 'energy'],
+      [`/ecr/info?gatewayId=${demo.gateway}`, 'Consumi', 'energy_detail'],
+      [`/boiler/para?gatewayId=${demo.gateway}`, 'Parametri di funzionamento', 'boiler_para'],
     ] as const;
     for (const [location, title, name] of screens) {
       await open(page, location, title);

@@ -1088,7 +1088,7 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   statistics_electricity: 'Elettricità',
   statistics_gas: 'Gas',
   statistics_gas_heating: 'Gas risc.',
-  statistics_mean_room_temp: 'Temp. ambiente media',
+  statistics_mean_room_temp: 'Temp. interna',
   statistics_meter_heating: 'Calore',
   statistics_month: 'Mese',
   statistics_month_dhw: 'Acqua calda del mese (m³)',
