@@ -55,7 +55,15 @@ const languages = [
     lng: 'it',
     terms: 'Termini di servizio Fornova',
     privacy: 'Informativa sulla privacy Fornova',
-    app: englishTexts,
+    app: {
+      title: 'APP Fornova',
+      name: 'Fornova',
+      copyright: `Copyright © ${year} QUORIL. Tutti i diritti riservati.`,
+      review: "Valuta l'app",
+      termsLink: 'Termini e condizioni di utilizzo',
+      privacyLink: 'Informativa Privacy',
+      back: 'Indietro',
+    },
   },
   {
     locale: 'zh-CN',

@@ -516,7 +516,7 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   policy_product_name: chineseInItalianAndRussian.policy_product_name,
   policy_related_order: chineseInItalianAndRussian.policy_related_order,
   policy_scope_content:
-    '在延保期内，对因材料或工艺缺陷导致的故障提供以下服务：\n1. 免费维修（含故障诊断、人工维修及检测）\n2. 免费更换零部件（仅限原厂配件，不含装饰件、外观件及易耗品）\n3. 免费上门服务（服务中心30公里范围内）\n4. 标准服务响应时间：采暖季4小时内紧急响应，市区24小时内、县城及郊区48小时内上门\n\n说明：\n· 每份延保方案含1次免费专业保养，仅限非采暖季（4月1日至10月31日）使用\n· 未使用的保养权益随延保到期失效，不予退款',
+    '延保期内，因材料或工艺缺陷导致的故障，提供以下服务：\n1. 免费维修（含故障诊断、人工维修、调试检测）\n2. 免费更换配件（仅限原厂配件，不含装饰件、外观件及易耗品）\n3. 免费上门服务（服务网点30公里内）\n4. 服务响应时间：享受公司标准服务响应时间（采暖季紧急响应≤4小时，市区24小时内、郊区48小时内上门服务）\n\n说明：\n· 每台延保方案赠送1次专业保养，仅限非采暖季使用（每年4月1日至10月31日）\n· 未使用的保养权益随延保到期后失效，不退不换',
   policy_section_device: '设备信息',
   policy_section_exclusions: '非保修范围',
   policy_section_info: '保单信息',

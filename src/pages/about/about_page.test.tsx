@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc';
+import { messages as it_ } from '../../generated/intl/messages_it';
+import type { Catalogue } from '../../generated/intl/messages_en';
+import { messages as ru } from '../../generated/intl/messages_ru';
+import { messages as zh } from '../../generated/intl/messages_zh';
 import { LocalizationProvider } from '../../generated/l10n';
 import { FlavorConfig } from '../../net/flavor_config';
 import { appFacility, type AppInfo } from '../../platform/app';
@@ -67,32 +71,27 @@ describe('AboutPage', () => {
     info.mockRestore();
   });
 
-  const year = new Date().getFullYear();
-  const english = {
-    copyright: `Copyright © ${year} QUORIL. All rights reserved.`,
-    terms: 'Fornova Terms of Service',
-  };
   it.each([
-    [
-      'zh',
-      'zh',
-      true,
-      { copyright: `版权所有 © ${year} 岚舟。保留所有权利。`, terms: '《青禾云家服务条款》' },
-    ],
-    ['it', 'it', false, english],
-    ['ru', 'en', false, english],
-  ])('in %s: the terms of %s, filing line %s', async (ui, pages, filing, texts) => {
+    ['zh', zh, 'zh', true],
+    ['it', it_, 'it', false],
+    ['ru', ru, 'en', false],
+  ] as const)('in %s: the terms of %s, filing line %s', async (ui, catalogue, pages, filing) => {
+    const texts = catalogue().messages as Catalogue;
     renderAbout(ui);
     // The page shows once the language's catalogue has loaded.
-    await screen.findByText(texts.copyright);
+    await screen.findByText(
+      texts.settings_copyright.replace('%1$d', `${new Date().getFullYear()}`),
+    );
     expect(screen.queryByText(/APP核准编号/) !== null).toBe(filing);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: texts.terms })));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: texts.login_register_policy_2 })),
+    );
     const query = new URLSearchParams(history.location.search);
     expect(history.location.pathname).toBe('/web');
     expect(query.get('url')).toBe(
       `${new URL(FlavorConfig.baseHttpUrl).origin}/fornova/service_policy/${pages}.html`,
     );
-    expect(query.get('title')).toBe(texts.terms);
+    expect(query.get('title')).toBe(texts.login_register_policy_2);
     expect(query.has('share')).toBe(false);
   });
 
