@@ -27,6 +27,12 @@ const allowedWords = [
   'AI',
   'Diagnostic',
   'Instrument',
+  // Third-party thermostat names and their kind, kept in English as the devices show them.
+  'Auxiliary',
+  'Thermostat',
+  'Type',
+  'Mijia',
+  'Miaomiaoce',
   // Room names of the stand-in's demo home.
   'Living',
   'room',
@@ -58,6 +64,8 @@ interface Screen {
   readonly dark?: boolean;
   /** Whether the screen's own texts are all the app's; the warranty FAQ comes from the cloud. */
   readonly ownTextsOnly?: false;
+  /** A row of the screen to tap, and the page it opens with that page's heading. */
+  readonly tap?: { readonly row: string; readonly path: string; readonly heading: string };
 }
 
 const screens: readonly Screen[] = [
@@ -67,6 +75,7 @@ const screens: readonly Screen[] = [
     name: 'thermostats',
     route: `/thermostats?gatewayId=${demo.gateway}`,
     heading: 'Настройки термостата',
+    tap: { row: 'Living room', path: '/thermostat', heading: 'Сведения о термостате' },
   },
   { name: 'user', route: '/user', heading: 'Профиль', dark: true },
   { name: 'notifications', route: '/notificatio', heading: 'Уведомления' },
@@ -105,10 +114,16 @@ test.describe('the app in Russian', () => {
       await page.goto('/');
       await expect(stackLayer(page, '/main')).toBeAttached();
       if (path !== '/main') await pushPage(page, screen.route);
-      const layer = stackLayer(page, path!);
+      let layer = stackLayer(page, path!);
       await expect(layer).toBeVisible();
       if (screen.heading)
         await expect(layer.getByRole('heading', { name: screen.heading })).toBeVisible();
+      if (screen.tap) {
+        await expectFits(page);
+        await layer.getByRole('button', { name: screen.tap.row }).click();
+        layer = stackLayer(page, screen.tap.path);
+        await expect(layer.getByRole('heading', { name: screen.tap.heading })).toBeVisible();
+      }
       await expectFits(page, screen.ownTextsOnly ?? true);
       await shot(`ru-${screen.name}`);
       if (screen.dark) {
