@@ -1017,7 +1017,7 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   settings_service_feedback_state_wait: 'Ожидает обработки',
   settings_service_feedback_submit: 'Отправить',
   settings_service_feedback_submit_successfully: 'Отправлено',
-  settings_service_feedback_suggestion: 'Предложения',
+  settings_service_feedback_suggestion: 'Пожелания',
   settings_service_feedback_thermostat: 'Термостат',
   settings_service_feedback_valve: 'Клапан',
   settings_service_feedback_wireless: 'Сеть Wi-Fi',
