@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc';
-import { LocalizationProvider } from '../../generated/l10n';
+import { LocalizationProvider, S } from '../../generated/l10n';
 import { FlavorConfig } from '../../net/flavor_config';
 import { appFacility, type AppInfo } from '../../platform/app';
 import { createMemoryHistory } from '../../router/history';
@@ -73,18 +73,21 @@ describe('AboutPage', () => {
     ['ru', 'en', false],
   ])('in %s: the terms of %s, filing line %s', async (ui, pages, filing) => {
     renderAbout(ui);
-    // The page shows once the language's catalogue has loaded.
-    await screen.findByText(`Copyright © ${new Date().getFullYear()} QUORIL. All rights reserved.`);
+    // The page shows once the language's catalogue has loaded; then its texts are the ones in use.
+    await screen.findByTestId('about-version');
+    const s = S.current;
+    expect(s.app_language.toLowerCase()).toBe(ui);
+    screen.getByText(s.settings_copyright.replaceAll('%1$d', String(new Date().getFullYear())));
     expect(screen.queryByText(/APP核准编号/) !== null).toBe(filing);
     await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Fornova Terms of Service' })),
+      fireEvent.click(screen.getByRole('button', { name: s.login_register_policy_2.trim() })),
     );
     const query = new URLSearchParams(history.location.search);
     expect(history.location.pathname).toBe('/web');
     expect(query.get('url')).toBe(
       `${new URL(FlavorConfig.baseHttpUrl).origin}/fornova/service_policy/${pages}.html`,
     );
-    expect(query.get('title')).toBe('Fornova Terms of Service');
+    expect(query.get('title')).toBe(s.login_register_policy_2);
     expect(query.has('share')).toBe(false);
   });
 
