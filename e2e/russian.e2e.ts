@@ -22,6 +22,7 @@ const allowedWords = [
   'Country',
   'house',
   'kWh',
+  'bar',
   'Push-',
   // The diagnostic instrument's name, kept in English as it is printed.
   'AI',
@@ -77,6 +78,14 @@ const screens: readonly Screen[] = [
     heading: 'Настройки термостата',
     tap: { row: 'Living room', path: '/thermostat', heading: 'Сведения о термостате' },
   },
+  {
+    name: 'parameters',
+    route: `/boiler/para?gatewayId=${demo.gateway}`,
+    heading: 'Рабочие параметры',
+  },
+  { name: 'holiday', route: `/holiday?gatewayId=${demo.gateway}`, heading: 'Режим отпуска' },
+  { name: 'home-more', route: `/homeMore?gatewayId=${demo.gateway}`, heading: '' },
+  { name: 'about', route: '/about', heading: '' },
   { name: 'user', route: '/user', heading: 'Профиль', dark: true },
   { name: 'notifications', route: '/notificatio', heading: 'Уведомления' },
   { name: 'help', route: '/help', heading: 'Помощь' },
