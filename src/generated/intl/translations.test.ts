@@ -195,6 +195,15 @@ const languages: readonly Language[] = [
         '3',
       ],
       ['the hour unit', (s) => `2 ${s.public_hour_unit}15 ${s.public_min_unit}`, '2 ч 15 мин '],
+      [
+        'the policy scope: Chinese but its fifth line, the sixth empty',
+        (s) =>
+          s.policy_scope_content
+            .split('\n')
+            .map((line) => (line === '' ? '' : /\p{Script=Cyrillic}/u.test(line) ? 'ru' : 'zh'))
+            .join(),
+        'zh,zh,zh,zh,ru,,zh,zh,zh',
+      ],
       ['the letter ends with a greeting', (s) => s.letter_thirteenth_sentence, 'Привет'],
     ],
   },
