@@ -3,7 +3,6 @@
  * texts have arrived; until then its catalogue carries the English texts and only the checks of
  * messages.test.ts apply to it.
  */
-import { describe, expect, it } from 'vitest';
 import { pairingTip } from '../../pages/home/boiler/boiler_setting_rules';
 import { calibrationExplain } from '../../pages/home/thermostat/thermostat_info_rules';
 import { afterLastColon } from '../../pages/main/contact_service';
@@ -16,6 +15,9 @@ import { Thermostat } from '../../bean/thermostat';
 import { WeekData } from '../../bean/week_data';
 import { WeekSchData } from '../../bean/week_sch_data';
 import { getNextScheduleTimeText } from '../../utils/sch_text_util';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LosslessNumber } from '../../utils/json';
+import { fillPlaceholders } from '../../utils/text_util';
 import type { MessageCatalogue, MessageValue } from './message_lookup';
 import { loadMessages } from './messages_all';
 import { englishMessages } from './messages_en';
@@ -75,6 +77,12 @@ interface Language {
   readonly hotlineTitle?: string;
   /** The dial's next-period line for a Home period from 06:00 to 08:00 later today. */
   readonly nextPeriodToday?: string;
+  /** The script that every row but the Chinese, English and listed ones is written in. */
+  readonly script?: RegExp;
+  /** Rows outside the language's script besides the Chinese and English ones, with reasons. */
+  readonly otherScript?: Readonly<Record<string, string>>;
+  /** Texts as the screens build them through the app's own helpers, with what they must read. */
+  readonly built?: readonly Sample[];
 }
 
 // The Chinese rows quoted as the product has always shipped them.
@@ -150,6 +158,21 @@ const zhGivenRows = [
   'welcome_privacy_content_1',
   'welcome_privacy_content_2',
 ];
+
+type Sample = readonly [what: string, build: (s: S) => string | Promise<string>, text: string];
+
+// Rows of the Chinese-only screens whose English row is Chinese as well.
+const chineseInEnglishToo = {
+  after_sales_empty: '暂无售后记录',
+  after_sales_type_unknown: '未知工单',
+  policy_empty: '暂无电子保单',
+  warranty_order_empty: '暂无订单记录',
+  warranty_order_extended_service: '延长保修服务',
+  warranty_order_status_unknown: '未知',
+} as const;
+const sameInChineseScreens = Object.fromEntries(
+  Object.keys(chineseInEnglishToo).map((key) => [key, 'a Chinese screen, Chinese in English too']),
+);
 
 const languages: readonly Language[] = [
   {
@@ -268,16 +291,126 @@ const languages: readonly Language[] = [
   {
     name: 'ru',
     catalogue: ru,
-    translated: false,
+    translated: true,
     placeholderDeviations: [
       'option_valve_trg_step',
       'settings_advance_calibration_explain',
       'pair_boiler_tip',
-      'settings_manifold_info',
     ],
-    sameAsEnglish: {},
+    sameAsEnglish: {
+      app_name: 'the product name',
+      p42_configure_station_ssid: 'the Wi-Fi term as the router shows it',
+      s_fornova_thermostat: 'the device name as printed on it',
+      settings_account_wechat: 'the messenger name',
+      settings_boiler_meter_instantaneous_flow: 'the heat meter reads in English',
+      settings_boiler_meter_total_flow: 'the heat meter reads in English',
+      settings_boiler_meter_total_heat: 'the heat meter reads in English',
+      settings_service_ai_diagnostic: 'the instrument name as printed on it',
+      statistics_elec_unit: 'the unit as the meter shows it',
+      warranty_pay_alipay: 'the payment service name',
+      warranty_pay_wechat: 'the payment service name',
+      warranty_gift_maintain: 'a Chinese screen, Chinese in English too',
+      warranty_order_count_unit: 'a Chinese screen, Chinese in English too',
+      warranty_order_warranty_name: 'a Chinese screen, Chinese in English too',
+      warranty_selected_plan_desc: 'a Chinese screen, Chinese in English too',
+      ...sameInChineseScreens,
+    },
     mayBeEmpty: [],
-    chineseRows: { ...chineseEverywhere, ...chineseInItalianAndRussian, ...chineseInRussian },
+    chineseRows: {
+      ...chineseEverywhere,
+      ...chineseInItalianAndRussian,
+      ...chineseInRussian,
+      ...chineseInEnglishToo,
+    },
+    script: /\p{Script=Cyrillic}/u,
+    otherScript: {
+      app_language: 'a code',
+      p42_configure_station_ssid: 'a code',
+      s_auxiliary_thermostat_type: 'a device type, in English as the device shows it',
+      s_miaomiaoce_thermostat: 'a third-party device name',
+      s_mijia_thermostat_2: 'a third-party device name',
+      s_mijia_thermostat_3: 'a third-party device name',
+      settings_account_wechat: 'the messenger name',
+      settings_boiler_meter_inlet_temp: 'the heat meter reads in English',
+      settings_boiler_meter_outlet_temp: 'the heat meter reads in English',
+      settings_house_area_unit: 'a unit',
+      statistics_date_unit: 'the number sign after a day',
+      warranty_pay_alipay: 'the payment service name',
+      warranty_pay_wechat: 'the payment service name',
+    },
+    built: [
+      [
+        'the maintenance plan',
+        (s) => s.maintenance_selected_plan_desc('зима'),
+        'Обслуживание 1 раз, зима',
+      ],
+      ['the policy number', (s) => s.policy_num_label('P-1'), 'Номер полиса: P-1'],
+      [
+        'the hours of service',
+        (s) => s.settings_service_service_time('09:00-18:00'),
+        'Время обслуживания клиентов: 09:00-18:00',
+      ],
+      [
+        'the hotline title, one ":" in it',
+        (s) => afterLastColon(s.settings_service_call_service_number('8-800-100')),
+        ' 8-800-100',
+      ],
+      [
+        'the gift of maintenance, shared with Chinese',
+        (s) => s.warranty_gift_maintain(2),
+        '赠送2次保养',
+      ],
+      [
+        'the countdown, shared with Chinese',
+        (s) => s.warranty_order_countdown('04', '59'),
+        '请在 04:59 内完成支付',
+      ],
+      [
+        'the plan, shared with Chinese',
+        (s) => s.warranty_selected_plan_desc(3, 1),
+        '购买 3 年延保，赠送 1 次保养',
+      ],
+      [
+        'the alarm with its fault',
+        (s) => fillPlaceholders(s.p42_alarm_detail, 'E1'),
+        'Появился настенный котел E1, пожалуйста, проверьте перед настенным котлом. ',
+      ],
+      [
+        'the valve-step record names valve 3',
+        (s) =>
+          optionData2String(s, {
+            option_key: new LosslessNumber('77'),
+            valve_id: '3',
+            option_value: new LosslessNumber('120'),
+          }),
+        'Установка клапана Количество целевых шагов (3)  120',
+      ],
+      [
+        'the pairing tip names the gateway twice',
+        (s) => fillPlaceholders(s.pair_boiler_tip, 'Г'),
+        'Информация о настенном котле была сообщена Г, подождите, пока Г автоматически подключится к настенному котлу. ',
+      ],
+      [
+        'the calibration text names the gateway three times',
+        (s) =>
+          fillPlaceholders(s.settings_advance_calibration_explain, 'Г', 'Г', 'Г').split('Г')
+            .length -
+          1 +
+          '',
+        '3',
+      ],
+      ['the hour unit', (s) => `2 ${s.public_hour_unit}15 ${s.public_min_unit}`, '2 ч 15 мин '],
+      [
+        'the policy scope: Chinese but its fifth line, the sixth empty',
+        (s) =>
+          s.policy_scope_content
+            .split('\n')
+            .map((line) => (line === '' ? '' : /\p{Script=Cyrillic}/u.test(line) ? 'ru' : 'zh'))
+            .join(),
+        'zh,zh,zh,zh,ru,,zh,zh,zh',
+      ],
+      ['the letter ends with a greeting', (s) => s.letter_thirteenth_sentence, 'Привет'],
+    ],
   },
 ];
 
@@ -509,6 +642,21 @@ describe.each(languages.filter((l) => l.translated))('the $name catalogue', (lan
     expect(foreign).toEqual([]);
   });
 
+  it('writes every row in its own script but the Chinese, English and listed ones', () => {
+    const script = language.script;
+    if (!script) return;
+    const exempt = new Set([
+      ...Object.keys(language.chineseRows),
+      ...Object.keys(chineseFunctions),
+      ...Object.keys(language.sameAsEnglish),
+      ...Object.keys(language.otherScript ?? {}),
+    ]);
+    const foreign = entries
+      .filter(([key, value]) => !exempt.has(key) && !script.test(textOf(value, key)))
+      .map(([key]) => key);
+    expect(foreign).toEqual([]);
+  });
+
   it.runIf(language.functionTexts)('gives its function texts for the sample arguments', () => {
     const texts = Object.fromEntries(
       Object.keys(functionSamples).map((key) => [key, textOf(messages[key], key)]),
@@ -549,4 +697,29 @@ describe.each(languages.filter((l) => l.translated))('the $name catalogue', (lan
     }
     expect(misses).toEqual([]);
   });
+
+  describe.runIf(language.built)('reads as the screens build it', () => {
+    let s: S;
+    beforeAll(async () => {
+      await loadMessages(language.name);
+      s = S.load({ languageCode: language.name });
+    });
+
+    it.each(language.built ?? [])('%s', async (_what, build, text) => {
+      expect(await build(s)).toBe(text);
+    });
+  });
 });
+
+describe.runIf(languages.find((l) => l.name === 'zh')?.translated)(
+  'the Russian policy scope',
+  () => {
+    it('is the Chinese text but for its fifth line, which reads in Russian', () => {
+      const chinese = (zh().messages.policy_scope_content as string).split('\n');
+      const russian = (ru().messages.policy_scope_content as string).split('\n');
+      expect(russian.length).toBe(chinese.length);
+      expect(russian.filter((line, i) => i !== 4 && line !== chinese[i])).toEqual([]);
+      expect(russian[4]).not.toBe(chinese[4]);
+    });
+  },
+);

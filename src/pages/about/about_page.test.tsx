@@ -84,7 +84,7 @@ describe('AboutPage', () => {
     );
     expect(screen.queryByText(/APP核准编号/) !== null).toBe(filing);
     await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: texts.login_register_policy_2 })),
+      fireEvent.click(screen.getByRole('button', { name: texts.login_register_policy_2.trim() })),
     );
     const query = new URLSearchParams(history.location.search);
     expect(history.location.pathname).toBe('/web');
