@@ -1,3 +1,4 @@
+import { maskPhone } from '../../../utils/text_util';
 import { HttpManage } from '../../../net/http/http_manage';
 import { asInt, field, isJsonMap, readInt, type JsonValue } from '../../../utils/json';
 
@@ -86,4 +87,9 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Whole days from sign-up to now, counting the first day as one. */
 export function dayCount(addTime: number, now: number): number {
   return Math.trunc((now - addTime) / dayMs) + 1;
+}
+
+/** Whom the letter greets: the nickname as it is (even empty), else the masked phone number. */
+export function greetingName(user: { nickname?: string | null; phone?: string | null } | null) {
+  return user?.nickname ?? maskPhone(user?.phone);
 }

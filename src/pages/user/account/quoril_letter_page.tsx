@@ -4,7 +4,6 @@ import { useBloc } from '../../../bloc';
 import { defaultLocaleName } from '../../../generated/intl/message_lookup';
 import { useS } from '../../../generated/l10n';
 import { go } from '../../../router/navigation';
-import { maskPhone } from '../../../utils/text_util';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { usePageShown } from '../../../widget/use_page_shown';
 import { SystemBloc } from '../../system/system_bloc';
@@ -16,6 +15,7 @@ import {
   dateParts,
   dayCount,
   fetchStatistics,
+  greetingName,
   parseFormattedString,
   type UserUseStatistics,
 } from './quoril_letter';
@@ -70,7 +70,7 @@ export default function QuorilLetterPage() {
               alt=""
             />
           </DottedUnderlineText>
-          {sentence(s.letter_first_sentence, [user?.nickname ?? maskPhone(user?.phone)])}
+          {sentence(s.letter_first_sentence, [greetingName(user)])}
           {sentence(s.letter_second_sentence, dateParts(stats.addTime, language))}
           {sentence(s.letter_third_sentence)}
           {blank}
