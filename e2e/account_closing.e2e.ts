@@ -52,9 +52,11 @@ test.describe('closing the account', () => {
       notice(page).getByRole('heading', { name: 'Before you delete your account' }),
     ).toBeVisible();
     await shotBoth(page, shot, 'close-notice');
+    // From the keyboard: after a screenshot Chromium may route a mouse click to the notice's
+    // frame, which runs in a process of its own.
     await topPage(page, '/closeAccount')
       .getByRole('button', { name: 'I have read the notification' })
-      .click();
+      .press('Enter');
 
     const verify = topPage(page, '/verifyPhoneNum');
     await expect(verify.getByText('Verification code will be sent to: 138****8000')).toBeVisible();
@@ -119,6 +121,24 @@ test.describe('closing the account', () => {
     await expect(letter).toHaveCount(0);
     await expect(verify).toBeVisible();
   });
+});
+
+test('an armed captcha on the phone check is solved and the code goes out', async ({
+  page,
+  storeSession,
+  cloud,
+}) => {
+  await storeSession();
+  await openSignedIn(page, '/verifyPhoneNum');
+  await cloud.control('captcha/arm', { phone: demoPhone });
+  const verify = topPage(page, '/verifyPhoneNum');
+  await verify.getByRole('button', { name: 'Send Code' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Security check' });
+  const check = page.frameLocator('[data-testid=captcha-frame] iframe');
+  await check.getByRole('button', { name: 'I am not a robot' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await lastSms(cloud))?.phone).toBe(demoPhone);
+  await expect(verify.getByRole('button', { name: /^Resend/ })).toBeDisabled();
 });
 
 for (const [locale, heading] of [
