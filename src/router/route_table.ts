@@ -244,8 +244,18 @@ export const routeTable: readonly RouteRow[] = [
     page: 'ChangePasswordPage',
     load: () => import('../pages/user/password/change_password_page'),
   },
-  { path: '/closeAccount', page: 'CloseAccount' },
-  { path: '/verifyPhoneNum', page: 'VerifyPhoneNumPage' },
+  {
+    path: '/closeAccount',
+    page: 'CloseAccount',
+    load: () => import('../pages/user/account/close_account_page'),
+    next: ['/verifyPhoneNum'],
+  },
+  {
+    path: '/verifyPhoneNum',
+    page: 'VerifyPhoneNumPage',
+    load: () => import('../pages/user/phone/verify_phone_num_page'),
+    next: ['/quorilLetter'],
+  },
   {
     path: '/manifolds',
     page: 'ManifoldListPage',
@@ -319,7 +329,11 @@ export const routeTable: readonly RouteRow[] = [
     load: () => import('../pages/devices/gateway_qr_page'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), deviceId: q.text('deviceId') }),
   },
-  { path: '/quorilLetter', page: 'QuorilLetterPage' },
+  {
+    path: '/quorilLetter',
+    page: 'QuorilLetterPage',
+    load: () => import('../pages/user/account/quoril_letter_page'),
+  },
   {
     path: '/subAccount',
     page: 'SubAccountPage',

@@ -113,7 +113,8 @@ function LoginArea() {
   return <AreaSelect value={area} onChange={(a) => bloc.add(new LoginPhoneAreaChanged(a))} />;
 }
 
-function LoginCodeButton({ phoneValid }: { phoneValid: boolean }) {
+/** Requests the SMS code for the holder's area and number, then counts down to a resend. */
+export function LoginCodeButton({ phoneValid }: { phoneValid: boolean }) {
   const s = useS();
   const bloc = useBloc(LoginBloc);
   const { time, isApprove } = useBlocState(bloc);

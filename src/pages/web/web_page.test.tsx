@@ -34,6 +34,8 @@ class FakeView implements WebViewController {
     this.loads.push(url);
     return true;
   };
+  // The web page shows addresses only, never a bundled file.
+  loadAsset = async () => false;
   reload = async () => void this.reloads++;
   runJavaScript = async (script: string) => void this.scripts.push(script);
   clearCache = async () => void this.clears++;

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
+  isBundledAssetPath,
   isWebAddress,
   type ScriptChannel,
   type WebViewController,
@@ -25,6 +26,11 @@ interface WebViewPlugin {
   }): Promise<void>;
   setChannels(options: { id: number; names: string[] }): Promise<void>;
   loadUrl(options: { id: number; url: string }): Promise<void>;
+  /**
+   * Loads a file of the app's bundle by its path under the web assets, with JavaScript
+   * switched off and no channel added, for as long as that page is shown.
+   */
+  loadAsset(options: { id: number; path: string }): Promise<void>;
   reload(options: { id: number }): Promise<void>;
   evaluateJavascript(options: { id: number; script: string }): Promise<void>;
   clearCache(options: { id: number }): Promise<void>;
@@ -123,6 +129,12 @@ export function deviceWebView(): WebViewController {
       if (!isWebAddress(url)) return false;
       await created;
       await plugin.loadUrl({ id, url });
+      return true;
+    },
+    async loadAsset(path) {
+      if (!isBundledAssetPath(path)) return false;
+      await created;
+      await plugin.loadAsset({ id, path });
       return true;
     },
     async reload() {

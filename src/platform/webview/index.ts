@@ -41,6 +41,11 @@ export interface WebViewController {
   addChannel(channel: ScriptChannel): void;
   /** Loads an http or https address; any other address is refused (false) and nothing loads. */
   loadRequest(url: string): Promise<boolean>;
+  /**
+   * Shows a page bundled with the app (`bundledAssetPath`), sandboxed: no scripts, no
+   * channels, no origin of the app's. Any other path is refused (false) and nothing loads.
+   */
+  loadAsset(path: string): Promise<boolean>;
   reload(): Promise<void>;
   /** Runs a script in the page shown (after its bridge is ready); rejects when it throws. */
   runJavaScript(script: string): Promise<void>;
@@ -56,6 +61,17 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A path of the app's bundled files under "assets/" ("assets/html/x.html"): relative, of plain
+ * segments only, so it can never name a file outside the bundle or another address.
+ */
+export function isBundledAssetPath(path: string): boolean {
+  if (!path.startsWith('assets/')) return false;
+  return path
+    .split('/')
+    .every((part) => /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(part) && part !== '..');
 }
 
 export function createWebViewController(): WebViewController {

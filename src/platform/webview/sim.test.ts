@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WebViewController } from './index';
+import { isBundledAssetPath, type WebViewController } from './index';
 import { bridgeTag, frameWebView } from './sim';
 
 const cloud = 'http://127.0.0.1:8787';
@@ -108,5 +108,41 @@ describe('the frame web view', () => {
     await settle();
     expect(frame.getAttribute('src')).toBe(`${cloud}/q`);
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a bundled page without scripts or an origin, also after a reload and a web page', async () => {
+    expect(await view.loadAsset('assets/../index.html')).toBe(false);
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(await view.loadAsset('assets/html/close_account_it.html')).toBe(true);
+    const own = new URL('/assets/html/close_account_it.html', window.location.href).href;
+    expect(frame.getAttribute('src')).toBe(own);
+    expect(frame.getAttribute('sandbox')).toBe('');
+    await view.reload();
+    expect(frame.getAttribute('sandbox')).toBe('');
+    await view.loadRequest(`${cloud}/p`);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    await view.loadAsset('assets/html/close_account_en.html');
+    expect(frame.getAttribute('sandbox')).toBe('');
+    // A bundled page has no bridge, so nothing it posts reaches a channel.
+    fromPage({ type: 'ready', url: own }, window.location.origin);
+    fromPage({ type: 'channel', name: 'debugimage', message: 'x' }, window.location.origin);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('paths of bundled files', () => {
+  it.each([
+    ['assets/html/close_account_en.html', true],
+    ['assets/images/a.b.svg', true],
+    ['assets/../secret', false],
+    ['assets/html/../../x', false],
+    ['assets//x.html', false],
+    ['/assets/html/x.html', false],
+    ['html/x.html', false],
+    ['assets/html/x.html?y=1', false],
+    ['https://example.com/assets/x.html', false],
+    ['assets/.hidden', false],
+  ])('%j is bundled: %s', (path, bundled) => {
+    expect(isBundledAssetPath(path)).toBe(bundled);
   });
 });

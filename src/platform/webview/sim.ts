@@ -1,5 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import {
+  isBundledAssetPath,
   isWebAddress,
   type ScriptChannel,
   type WebViewController,
@@ -52,6 +53,8 @@ export function frameWebView(): WebViewController {
   let delegate: WebViewDelegate = {};
   const channels = new Map<string, ScriptChannel>();
   let current: string | null = null;
+  /** The page shown is one of the app's bundled files, shown without scripts. */
+  let bundled = false;
   /** The origin of the document whose bridge said it is ready; null until then. */
   let bridgeOrigin: string | null = null;
   let runs: PendingRun[] = [];
@@ -62,6 +65,7 @@ export function frameWebView(): WebViewController {
   };
 
   const show = (url: string) => {
+    bundled = false;
     current = url;
     bridgeOrigin = null;
     dropRuns();
@@ -71,6 +75,17 @@ export function frameWebView(): WebViewController {
       'sandbox',
       ownOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin',
     );
+    delegate.onPageStarted?.(url);
+    if (host) frame.src = url;
+  };
+
+  // A bundled page runs no script and gets an opaque origin, so it holds no right of the app's.
+  const showAsset = (url: string) => {
+    bundled = true;
+    current = url;
+    bridgeOrigin = null;
+    dropRuns();
+    frame.setAttribute('sandbox', '');
     delegate.onPageStarted?.(url);
     if (host) frame.src = url;
   };
@@ -167,8 +182,14 @@ export function frameWebView(): WebViewController {
       show(url);
       return true;
     },
+    async loadAsset(path) {
+      if (!isBundledAssetPath(path)) return false;
+      showAsset(new URL(`${import.meta.env.BASE_URL}${path}`, window.location.href).href);
+      return true;
+    },
     async reload() {
-      if (current) show(current);
+      if (current && bundled) showAsset(current);
+      else if (current) show(current);
     },
     runJavaScript(script) {
       return new Promise((resolve, reject) => {
