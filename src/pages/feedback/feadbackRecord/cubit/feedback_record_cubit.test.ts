@@ -45,14 +45,18 @@ describe('the feedback records', () => {
   });
 
   it.each([
-    ['the page is gone', { shown: () => false }, undefined],
-    ['the reply is refused', {}, { code: 500003 }],
-    ['the info is null', {}, { code: 0, info: null }],
-    ['one record lacks its review', {}, { code: 0, info: [{ after_sales_record_details_id: 1 }] }],
-  ])('emit nothing when %s', async (_name, options, override) => {
+    ['the page is gone', false, undefined],
+    ['the reply is refused', true, { code: 500003 }],
+    ['the info is null', true, { code: 0, info: null }],
+    [
+      'one record lacks its review',
+      true,
+      { code: 0, info: [{ after_sales_record_details_id: 1 }] },
+    ],
+  ])('emit nothing when %s', async (_name, shown, override) => {
     if (override) await t.cloud.control('override', { path: listPath, ...override });
     const before = cubit.state;
-    expect(await cubit.getFeedbackRecordList(context(options.shown))).toBe(false);
+    expect(await cubit.getFeedbackRecordList(context(() => shown))).toBe(false);
     expect(cubit.state).toBe(before);
   });
 
