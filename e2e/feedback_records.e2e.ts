@@ -202,9 +202,23 @@ test.describe('feedback records', () => {
     await expect(pager.getByRole('heading', { name: '3/3' })).toBeVisible();
     await expect(pager.locator('img[src$="vessel.png"]')).toBeInViewport();
     await themes(page, shot, 'feedback-pictures');
-    await pager.getByTestId('feedback-pager').focus();
-    await page.keyboard.press('ArrowLeft');
+    // A finger swipes to the right: the picture before comes in.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 60);
+    for (let x = 70; x <= 340; x += 10) await touch('touchMove', x);
+    await touch('touchEnd', 340);
     await expect(pager.getByRole('heading', { name: '2/3' })).toBeVisible();
+    // The arrow keys turn the pages too, once the swipe has come to rest on its page.
+    const scroller = pager.getByTestId('feedback-pager');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+    await scroller.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(pager.getByRole('heading', { name: '3/3' })).toBeVisible();
     await pager.getByRole('button', { name: 'Back' }).click();
     await expect(records(page)).toHaveCount(2);
   });

@@ -25,10 +25,8 @@ export function scoreView(score: number): { stars: boolean[]; meaning: TextKey |
   return { stars, meaning };
 }
 
-type StateKey = TextKey;
-
 /** Each processing state's text and picture; other states show neither. */
-export const processingStates: Readonly<Record<number, { text: StateKey; icon: string }>> = {
+export const processingStates: Readonly<Record<number, { text: TextKey; icon: string }>> = {
   0: { text: 'settings_service_feedback_state_wait', icon: 'icon_wait' },
   1: { text: 'settings_service_feedback_state_solving', icon: 'icon_solving' },
   2: { text: 'settings_service_feedback_state_finish', icon: 'icon_finish' },
