@@ -204,7 +204,7 @@ test.describe('feedback records', () => {
     await themes(page, shot, 'feedback-pictures');
     // A finger swipes to the right: the picture before comes in.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
