@@ -36,6 +36,9 @@ export const controlPrefix = '/__control/';
  *   GET  feedback/records         → {records: [{id, user_id, gateway_id, error_type_id, error_code_id,
  *                                 description, image_ids, images: [{id, suffix, body_base64}],
  *                                 raw_body, add_time}]}: the feedback records as they arrived
+ *   POST feedback/record {id, state, solution?}
+ *                                 a record's processing state and solution, as the cloud's staff
+ *                                 would set them (id as a number or a decimal text)
  *   GET  sms/last                 → {sms: {phone, area_code, code, at, used} | null}
  *   GET  email/last               → {email: {email, code, at, used} | null}
  *   POST captcha/arm {phone | email, foreign?}
@@ -189,22 +192,43 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
     })),
   }));
 
+  post('feedback/record', (body, reply) => {
+    const id = typeof body.id === 'number' ? String(body.id) : body.id;
+    const record = store.feedbackRecords.find((r) => r.id === id);
+    if (!record || typeof body.state !== 'number') {
+      return badRequest(reply, 'id must name a feedback record, state must be a number');
+    }
+    if (
+      body.solution !== undefined &&
+      body.solution !== null &&
+      typeof body.solution !== 'string'
+    ) {
+      return badRequest(reply, 'solution must be a text or null');
+    }
+    record.state = body.state;
+    if (body.solution !== undefined) record.solution = body.solution;
+    return { ok: true };
+  });
+
   app.get(controlPrefix + 'feedback/records', async () => ({
-    records: store.feedbackRecords.map((r) => ({
-      id: r.id,
-      user_id: r.userId,
-      gateway_id: r.gatewayId,
-      error_type_id: r.errorTypeId,
-      error_code_id: r.errorCodeId,
-      description: r.description,
-      image_ids: r.imageIds,
-      images: store.feedbackImages
-        .filter((i) => r.imageIds.includes(i.id))
-        .sort((a, b) => r.imageIds.indexOf(a.id) - r.imageIds.indexOf(b.id))
-        .map((i) => ({ id: i.id, suffix: i.suffix, body_base64: i.body.toString('base64') })),
-      raw_body: r.rawBody,
-      add_time: r.addTime,
-    })),
+    // The ones the app made; the seeded ones carry no form body.
+    records: store.feedbackRecords
+      .filter((r) => r.seededImages === undefined)
+      .map((r) => ({
+        id: Number(r.id),
+        user_id: r.userId,
+        gateway_id: r.gatewayId,
+        error_type_id: r.errorTypeId,
+        error_code_id: r.errorCodeId,
+        description: r.description,
+        image_ids: r.imageIds,
+        images: store.feedbackImages
+          .filter((i) => r.imageIds.includes(i.id))
+          .sort((a, b) => r.imageIds.indexOf(a.id) - r.imageIds.indexOf(b.id))
+          .map((i) => ({ id: i.id, suffix: i.suffix, body_base64: i.body.toString('base64') })),
+        raw_body: r.rawBody,
+        add_time: r.addTime,
+      })),
   }));
 
   app.get(controlPrefix + 'sms/last', async () => ({ sms: store.lastSms() ?? null }));

@@ -2,7 +2,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code } from '../codes';
 import { fail, intParam, ok, requireParams, route } from '../route';
-import type { JsonObject } from '../seed';
+import type { Json, JsonObject } from '../seed';
+import type { FeedbackRecord, Store } from '../store';
+import { encodePng, type Rgba } from '../pictures/png';
+import { filesPrefix } from './risk';
 
 /** Pictures arrive whole, as Base64 in one form field: far above the default limit of 1 MB. */
 export const feedbackBodyLimit = 32 * 1024 * 1024;
@@ -135,7 +138,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
         ) {
           return fail(Code.badParameter);
         }
-        const id = store.feedbackRecords.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+        // Seeded ids lie far above the ones made here.
+        const made = store.feedbackRecords.filter((r) => r.seededImages === undefined);
+        const id = String(made.reduce((max, r) => Math.max(max, Number(r.id)), 0) + 1);
         for (const image of images) image!.recordId = id;
         store.feedbackRecords.push({
           id,
@@ -147,9 +152,154 @@ export function feedbackRoutes(app: FastifyInstance): void {
           imageIds: images.map((i) => i!.id),
           rawBody: rawBodies.get(request) ?? '',
           addTime: store.now(),
+          state: 0,
+          solution: null,
+          score: 0,
+          content: null,
         });
         return ok();
       },
     );
+  });
+}
+
+/** The most a review text may hold, in UTF-16 code units. */
+export const maxReviewLength = 250;
+
+/**
+ * Ids past 2^53 cannot be a JavaScript number, so the reply carries them as a marked text that
+ * the list's send hook writes out as the bare digits.
+ */
+const bigIntMark = '\u0000int:';
+const exactInt = (digits: string): Json => bigIntMark + digits;
+const markedInt = /"\\u0000int:(-?\d+)"/g;
+
+/** The seeded pictures, each of one colour so that a test can tell them apart. */
+const seededColours: Readonly<Record<string, Rgba>> = {
+  'gauge.png': [200, 60, 50, 255],
+  'vessel.png': [40, 90, 200, 255],
+};
+
+const typeNames = new Map(errorTypes.map((t) => [t.error_type_id as number, t]));
+
+function recordJson(store: Store, r: FeedbackRecord, host: string): JsonObject {
+  const type = r.errorTypeId === null ? undefined : typeNames.get(r.errorTypeId);
+  const codes = (type?.errorCodeList ?? []) as JsonObject[];
+  const code = codes.find((c) => c.error_code_id === r.errorCodeId);
+  const pictureBase = `http://${host}${filesPrefix}feedback/`;
+  const pictures: { id: number; url: string | null; suffix: string | null; md5: string | null }[] =
+    r.seededImages !== undefined
+      ? r.seededImages.map((name, i) => ({
+          id: 900 + i,
+          url: name === null ? null : pictureBase + name,
+          suffix: name === null ? null : 'png',
+          md5: null,
+        }))
+      : store.feedbackImages
+          .filter((i) => r.imageIds.includes(i.id))
+          .sort((a, b) => r.imageIds.indexOf(a.id) - r.imageIds.indexOf(b.id))
+          .map((i) => ({
+            id: i.id,
+            url: `${pictureBase}upload/${i.id}`,
+            suffix: i.suffix,
+            md5: i.md5,
+          }));
+  return {
+    after_sales_record_details_id: exactInt(r.id),
+    error_code_id: r.errorCodeId ?? 0,
+    error_code_name: (code?.error_code_name as string | undefined) ?? null,
+    error_type_id: r.errorTypeId ?? 0,
+    error_type_name: (type?.error_type_name as string | undefined) ?? '',
+    description: r.description,
+    solution: r.solution,
+    state: r.state,
+    add_time: r.addTime,
+    after_sales_record_score: {
+      after_sales_record_details_id: exactInt(r.id),
+      after_sales_record_score_id: 0,
+      score: r.score,
+      content: r.content,
+    },
+    app_after_sales_record_details_image_list: pictures.map((p) => ({
+      app_after_sales_record_details_image_id: p.id,
+      after_sales_record_details_id: exactInt(r.id),
+      image_md5: p.md5,
+      image_url: p.url,
+      suffix: p.suffix,
+      add_time: r.addTime,
+      image: null,
+    })),
+  };
+}
+
+// Only picture types are served as such: an upload named ".svg" or ".html" stays inert.
+const pictureTypes: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+const reviewScore = /^(?:[1-9]\d?|100)$/;
+
+/** The records of a user and their reviews, and the pictures they carry. */
+export function feedbackRecordRoutes(app: FastifyInstance): void {
+  void app.register(async (records) => {
+    records.addHook('onSend', async (_request, _reply, payload) =>
+      typeof payload === 'string' ? payload.replace(markedInt, '$1') : payload,
+    );
+
+    route(
+      records,
+      { method: 'GET', path: 'v1/after/sales/record/details/list', auth: true },
+      (params, { store, userId, request }) => {
+        if (!requireParams(params, 'user_id')) return fail(Code.badParameter);
+        const host = request.headers.host ?? '127.0.0.1';
+        return ok(
+          store.feedbackRecords
+            .filter((r) => r.userId === userId)
+            .map((r) => recordJson(store, r, host)),
+        );
+      },
+    );
+
+    route(
+      records,
+      { method: 'PUT', path: 'v1/after/sales/record/details/score', auth: true },
+      (params, { store, userId }) => {
+        const p = requireParams(params, 'user_id', 'after_sales_record_details_id', 'score');
+        const content = params.content;
+        if (!p || content === undefined || !reviewScore.test(p.score)) {
+          return fail(Code.badParameter);
+        }
+        if (content.length > maxReviewLength) return fail(Code.badParameter);
+        const record = store.feedbackRecords.find(
+          (r) => r.id === p.after_sales_record_details_id && r.userId === userId,
+        );
+        if (!record) return fail(Code.noPermission);
+        if (record.state !== 2) return fail(Code.saveFailed);
+        record.score = Number(p.score);
+        record.content = content;
+        return ok({ after_sales_record_details_id: exactInt(record.id), score: record.score });
+      },
+    );
+  });
+
+  app.get(`${filesPrefix}feedback/*`, async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const upload = /^upload\/(\d+)$/.exec(name);
+    if (upload) {
+      const image = app.cloud.store.feedbackImages.find((i) => String(i.id) === upload[1]);
+      if (!image || image.recordId === null) return reply.code(404).send();
+      return reply
+        .type(pictureTypes[image.suffix.toLowerCase()] ?? 'application/octet-stream')
+        .send(image.body);
+    }
+    const colour = Object.hasOwn(seededColours, name) ? seededColours[name] : undefined;
+    if (!colour) return reply.code(404).send();
+    // Wider than tall for one, taller for the other: the pager keeps each one's shape.
+    const [w, h] = name === 'gauge.png' ? [320, 200] : [200, 360];
+    return reply.type('image/png').send(encodePng(w, h, () => colour));
   });
 }

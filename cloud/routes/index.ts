@@ -9,7 +9,7 @@ import { dealerRoutes } from './dealer';
 import { deviceRoutes } from './devices';
 import { energyRoutes } from './energy';
 import { familyRoutes } from './family';
-import { feedbackRoutes } from './feedback';
+import { feedbackRecordRoutes, feedbackRoutes } from './feedback';
 import { gatewayRoutes } from './gateway';
 import { gatewaySettingsRoutes } from './gateway_settings';
 import { homeRoutes } from './home';
@@ -64,6 +64,7 @@ export function registerRoutes(app: FastifyInstance, options: { printSms?: boole
   warrantyRoutes(app);
   dealerRoutes(app);
   feedbackRoutes(app);
+  feedbackRecordRoutes(app);
   warrantyOrderRoutes(app);
   afterSalesRoutes(app);
   paymentProviderRoutes(app);

@@ -5,10 +5,9 @@ import { HttpManage } from '../../net/http/http_manage';
 import { field } from '../../utils/json';
 import { appIcon } from '../../utils/icon_util';
 import { FitText } from '../../widget/fit_text';
-import { showPage } from '../../widget/overlay';
 import { PageFrame } from '../../widget/page_frame/page_frame';
-import { NotBuiltView } from '../not_built/not_built_page';
 import { useUserRepository } from '../user/user_repository_context';
+import { showFeedbackRecordPage } from './feadbackRecord/feedback_record_page';
 import { showProblemPage } from './problem_page';
 import styles from './feedback_page.module.css';
 
@@ -75,17 +74,6 @@ const isDark = () => window.matchMedia?.('(prefers-color-scheme: dark)').matches
 
 const recordsIcon = appIcon('list_alt');
 
-function openRecords(title: string): void {
-  showPage(
-    (handle) => (
-      <PageFrame title={title} onBack={() => handle.close()}>
-        <NotBuiltView page="FeedbackRecordPage" path="" args={{}} />
-      </PageFrame>
-    ),
-    { label: title },
-  );
-}
-
 /** The feedback categories; each opens its FAQ, from which a problem is reported. */
 export default function FeedbackPage() {
   const s = useS();
@@ -113,7 +101,7 @@ export default function FeedbackPage() {
         {
           label: s.settings_service_feedback_his,
           icon: recordsIcon,
-          onPress: () => openRecords(s.settings_service_feedback_his),
+          onPress: showFeedbackRecordPage,
         },
       ]}
     >
