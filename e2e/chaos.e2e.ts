@@ -25,13 +25,24 @@ const recoverMs = 9_000 + 11_000;
 const home = (page: Page) => stackLayer(page, '/main');
 const dhw = (page: Page) => home(page).getByTestId('dhw-page');
 const dhwFigure = (page: Page) => dhw(page).getByTestId('dial-target');
+const heating = (page: Page) => home(page).getByTestId('heating-page');
+const roomFigure = (page: Page) => heating(page).getByTestId('dial-target');
 
 type SimWindow = { __sim: { navigation: { pop(): void } }; __beforeChaos?: boolean };
 
-async function storedBoiler(cloud: CloudFixture) {
-  const query = new URLSearchParams({ gateway_id: demo.gateway, kind: 'boiler', id: boilerId });
+async function stored(cloud: CloudFixture, kind: string, id: string) {
+  const query = new URLSearchParams({ gateway_id: demo.gateway, kind, id });
   const reply = await fetch(`${cloud.url}/__control/device?${query}`);
-  return ((await reply.json()) as { device: { dhw_trg_temp: number } }).device;
+  return ((await reply.json()) as { device: Record<string, unknown> }).device;
+}
+
+/** Taps a control and waits for its write, unless a frame of the cloud changed the value first. */
+async function write(page: Page, path: string, tap: () => Promise<void>) {
+  const sent = page
+    .waitForRequest((r) => r.url().includes(path), { timeout: 4_000 })
+    .catch(() => null);
+  await tap();
+  return (await sent) !== null;
 }
 
 /** A page pushed over the home screen, looked at, and left again by its back action. */
@@ -83,19 +94,22 @@ test('the main roads hold up under a failing cloud and recover without a reload'
   let writes = 0;
   let tips = 0;
   page.on('request', (r) => {
-    if (r.method() === 'PUT' && r.url().includes('v1/boiler/dhwTrgTemp')) writes += 1;
+    if (r.method() === 'PUT' && /dhwTrgTemp|modeTrgTemp/.test(r.url())) writes += 1;
   });
   let round = 0;
   while (Date.now() - started < chaosMs) {
-    // Hot water up and down: each settles into one write a second later.
+    // Hot water and the first room's target up and down: each settles into one write.
+    const up = round % 2 === 0;
     await dhw(page).scrollIntoViewIfNeeded();
-    const name = round % 2 === 0 ? 'Raise the target' : 'Lower the target';
-    // A tap is written a second later, unless a frame of the cloud changed the value first.
-    const sent = page
-      .waitForRequest((r) => r.url().includes('v1/boiler/dhwTrgTemp'), { timeout: 4_000 })
-      .catch(() => null);
-    await dhw(page).getByRole('button', { name }).click();
-    await sent;
+    const name = up ? 'Raise the target' : 'Lower the target';
+    await write(page, 'v1/boiler/dhwTrgTemp', () =>
+      dhw(page).getByRole('button', { name }).click(),
+    );
+    await heating(page).scrollIntoViewIfNeeded();
+    await write(page, 'v1/thermostat/modeTrgTemp', async () => {
+      await heating(page).getByRole('slider').focus();
+      await page.keyboard.press(up ? 'ArrowRight' : 'ArrowLeft');
+    });
     // A refused or lost write shows its tip and puts the value back.
     if (await page.getByTestId('snack').isVisible()) tips += 1;
     const location = roads[round % roads.length]!;
@@ -107,15 +121,21 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     `chaos ${flavor}: ${round} rounds, ${writes} writes, ${tips} tips seen, ${JSON.stringify(counts)}`,
   );
 
-  // Settled: the shown hot-water target is the stored one, so no write was lost unseen.
+  // Settled: the shown targets are the stored ones, so no write was lost unseen.
+  const shownAndStored = async () => [
+    [
+      await dhwFigure(page).textContent(),
+      `${String((await stored(cloud, 'boiler', boilerId)).dhw_trg_temp)}℃`,
+    ],
+    [
+      await roomFigure(page).textContent(),
+      `${String((await stored(cloud, 'thermostat', '3001')).trg_temp_home)}℃`,
+    ],
+  ];
   await expect
-    .poll(
-      async () =>
-        `${(await storedBoiler(cloud)).dhw_trg_temp}℃` === (await dhwFigure(page).textContent()),
-      {
-        timeout: recoverMs,
-      },
-    )
+    .poll(async () => (await shownAndStored()).every(([shown, kept]) => shown === kept), {
+      timeout: recoverMs,
+    })
     .toBe(true);
   await expect(home(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: recoverMs });
   await expect(page.getByTestId('route-error')).toHaveCount(0);

@@ -316,9 +316,10 @@ async function findings(page: Page, allow: Readonly<Record<string, string>> = {}
   });
 }
 
-/** Waits until no loading indicator of the layer is left. */
-async function settled(layer: Locator) {
+/** Waits until no loading indicator of the layer, nor a loading page over it, is left. */
+async function settled(page: Page, layer: Locator) {
   await expect(layer.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -337,7 +338,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(
           (screen.ready ?? ((l: Locator) => l.getByRole('heading').first()))(layer),
         ).toBeVisible();
-        await settled(layer);
+        await settled(page, layer);
         expect(await findings(page, screen.allow)).toEqual([]);
         for (const overlay of screen.overlays ?? []) {
           await overlay.open(layer);
