@@ -3,6 +3,7 @@ import type { Override } from './overrides';
 import type { CloudDeps } from './route';
 import type { Json, JsonObject } from './seed';
 import { registerAfterSalesControl } from './after_sales_book';
+import { Chaos, defaultChaos, type ChaosSettings } from './chaos';
 import { registerWarrantyControl } from './warranty_book';
 
 export const controlPrefix = '/__control/';
@@ -25,11 +26,17 @@ export const controlPrefix = '/__control/';
  *                                 with `frame: true` pushed as the device's "update" frame
  *   POST home/clearLocation {gateway_id}
  *                                 the gateway's home loses its place, as one bound long ago
+ *   POST chaos/start {seed, failRate?, delayRate?, maxDelayMs?, restartAtMs?, restartForMs?,
+ *                     durationMs?}
+ *                                 a seeded misbehaviour schedule (chaos.ts): failing, reset and
+ *                                 delayed replies, dropped sockets, odd frames, one restart
+ *   POST chaos/stop               → {counts}: ends it at once, with what it did
  *   POST clock {now}              the stand-in's time in ms (null: the real clock again)
  *   POST energy/report {year?, month?, auth?, none?}
  *                                 the month of the consumption report (none: no report; no body
  *                                 keys at all: this month's, as after a reset)
  *   GET  sockets                  → {counts: {gatewayId: open sockets}}
+ *   GET  device?gateway_id=&kind=&id=   → {device}: a stored device as it stands
  *   GET  uploads                  → {uploads: [{name, content_type, size, body_base64, at}]}
  *   GET  after-sales/files        → {files: [{id, user_id, work_order_id, object, resource_type,
  *                                 deleted}]}: the files registered with work-order reviews
@@ -60,11 +67,44 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
     );
 
   post('reset', () => {
+    deps.chaos?.stop();
+    deps.chaos = undefined;
     store.reset();
     overrides.clear();
     sockets.close();
     recorded.length = 0;
     return { ok: true };
+  });
+
+  post('chaos/start', (body, reply) => {
+    if (typeof body.seed !== 'number' || !Number.isInteger(body.seed)) {
+      return badRequest(reply, 'seed must be an integer');
+    }
+    const settings: ChaosSettings = { ...defaultChaos, seed: body.seed };
+    for (const key of [
+      'failRate',
+      'delayRate',
+      'maxDelayMs',
+      'restartAtMs',
+      'restartForMs',
+      'durationMs',
+    ] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || value < 0)
+        return badRequest(reply, `${key} must be a number`);
+      settings[key] = value;
+    }
+    deps.chaos?.stop();
+    deps.chaos = new Chaos(settings, sockets, (gatewayId) => stateFrames(store, gatewayId));
+    deps.chaos.start();
+    return { ok: true, settings: { ...settings } as unknown as Json };
+  });
+
+  post('chaos/stop', () => {
+    const chaos = deps.chaos;
+    chaos?.stop();
+    return { counts: chaos ? ({ ...chaos.counts } as unknown as Json) : null };
   });
 
   post('clock', (body, reply) => {
@@ -181,6 +221,18 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
   });
 
   app.get(controlPrefix + 'sockets', async () => ({ counts: sockets.counts() }));
+
+  app.get(controlPrefix + 'device', async (request, reply) => {
+    const { gateway_id: gatewayId, kind, id } = request.query as Record<string, unknown>;
+    const list =
+      typeof kind === 'string' && Object.hasOwn(devicesByKind, kind) && devicesByKind[kind];
+    const device =
+      list && typeof gatewayId === 'string' && typeof id === 'string'
+        ? list.find(store, gatewayId, id)
+        : undefined;
+    if (!device) return badRequest(reply, 'gateway_id, kind and id must name a stored device');
+    return { device };
+  });
 
   app.get(controlPrefix + 'uploads', async () => ({
     uploads: store.uploads.map((u) => ({
@@ -317,4 +369,22 @@ function optionalText(value: Json | undefined): string | undefined {
 function badRequest(reply: FastifyReply, error: string): Json {
   reply.code(400);
   return { error };
+}
+
+/** One "update" frame per device of the gateway, with the device's stored values. */
+function stateFrames(store: CloudDeps['store'], gatewayId: string): string[] {
+  const gateway = store.gateway(gatewayId);
+  if (!gateway) return [];
+  const frames: string[] = [];
+  for (const [listKey, frameKey] of [
+    ['boilerList', 'boilers'],
+    ['thermostatList', 'thermostats'],
+  ] as const) {
+    const list = gateway[listKey];
+    if (!Array.isArray(list)) continue;
+    for (const device of list) {
+      frames.push(JSON.stringify({ method: 'update', data: { [frameKey]: [device] } }));
+    }
+  }
+  return frames;
 }

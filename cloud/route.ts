@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccess } from './auth';
+import type { Chaos } from './chaos';
 import { codeText } from './codes';
 import { endpointPath, type Overrides } from './overrides';
 import type { Json } from './seed';
@@ -14,6 +15,8 @@ export interface CloudDeps {
   store: Store;
   sockets: GatewaySockets;
   overrides: Overrides;
+  /** The running misbehaviour schedule of a chaos run (control interface only). */
+  chaos?: Chaos;
 }
 
 declare module 'fastify' {
@@ -77,6 +80,11 @@ export function route<A extends boolean>(
     url: restPrefix + path,
     handler: async (request, reply) => {
       const deps = app.cloud;
+      const chaos = deps.chaos?.take();
+      if (chaos?.kind === 'delay') await sleep(chaos.ms);
+      if (chaos?.kind === 'reset') return dropConnection(request, reply);
+      if (chaos?.kind === 'status500') return reply.code(500).send('chaos');
+      if (chaos?.kind === 'code') return fail(chaos.code);
       const override = deps.overrides.take(path, spec.method);
       if (override?.delayMs) await sleep(override.delayMs);
       if (override?.drop) return dropConnection(request, reply);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { seedIds } from './seed';
-import { refusedCloseCode } from './socket';
+import { refusedCloseCode, restartCloseCode } from './socket';
 import { setUpTestCloud } from './testing';
 
 const t = setUpTestCloud();
@@ -85,5 +85,41 @@ describe('gateway socket', () => {
     await own.closed;
     const again = openSocket(seedIds.p42Gateway, seedIds.demoUser, t.demoToken);
     expect(await again.closed).toBe(refusedCloseCode);
+  });
+});
+
+describe('chaos run through the control interface', () => {
+  it('fails every call it is told to, takes no socket while restarting, and ends with a reset', async () => {
+    const started = await t.cloud.control('chaos/start', {
+      seed: 9,
+      failRate: 1,
+      restartAtMs: 0,
+      restartForMs: 60_000,
+    });
+    expect(started.status).toBe(200);
+    await until(async () => {
+      const { closed } = openSocket(seedIds.mainGateway, seedIds.demoUser, t.demoToken);
+      return (await closed) === restartCloseCode;
+    });
+    // While away every call is cut off; the control interface itself still answers.
+    await expect(t.cloud.get('v1/user/info', { user_id: '10001' }, t.demoToken)).rejects.toThrow();
+    const stopped = await t.cloud.control('chaos/stop');
+    expect((stopped.body.counts as Record<string, number>).restarts).toBe(1);
+
+    const reply = await t.cloud.get('v1/user/info', { user_id: '10001' }, t.demoToken);
+    expect(reply.body.message_code).toBe(0);
+    const socket = openSocket(seedIds.mainGateway, seedIds.demoUser, t.demoToken);
+    await socket.opened;
+    socket.socket.close();
+  });
+
+  it.each([
+    [{}, 'seed must be an integer'],
+    [{ seed: 1.5 }, 'seed must be an integer'],
+    [{ seed: 1, failRate: 'x' }, 'failRate must be a number'],
+  ])('refuses the settings %j', async (body, message) => {
+    const reply = await t.cloud.control('chaos/start', body);
+    expect(reply.status).toBe(400);
+    expect(JSON.stringify(reply.body)).toContain(message);
   });
 });

@@ -9,6 +9,9 @@ export const socketPath = '/fornova/ws/app';
 /** Close code of a refused socket: the token or the gateway does not check out. */
 export const refusedCloseCode = 1008;
 
+/** Close code of a socket the stand-in cannot take while it restarts (service restart). */
+export const restartCloseCode = 1012;
+
 /** The open app sockets per gateway id; the cloud only ever sends on them. */
 export class GatewaySockets {
   private readonly byGateway = new Map<string, Set<WebSocket>>();
@@ -71,6 +74,11 @@ export function registerGatewaySocket(
     const query = request.query as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     const gatewayId = text(query.gatewayId);
+    // A stand-in that is restarting in a chaos run takes no sockets, as a cloud that is away.
+    if (app.cloud.chaos?.isDown) {
+      socket.close(restartCloseCode, 'restarting');
+      return;
+    }
     const access = checkAccess(store, text(query.token), {
       user_id: text(query.userId) ?? '',
       gateway_id: gatewayId ?? '',

@@ -47,5 +47,7 @@ describe('BreathingText', () => {
     const text = screen.getByText(/load/i);
     expect(text.style.getPropertyValue('--breath-rgb')).toBe('33 150 243');
     expect(text.style.fontSize).toBe('16px');
+    // Busy while it stands, so assistive technology waits for the screen's content.
+    expect(screen.getByTestId('page-loading')).toHaveAttribute('aria-busy', 'true');
   });
 });

@@ -8,7 +8,10 @@ import { LogoLoadingWidget } from './logo_loading_widget';
 export const PageLoadingWidget = memo(function PageLoadingWidget() {
   const s = useS();
   return (
+    // Busy until the screen's data replaces it: assistive technology waits for the real content.
     <div
+      aria-busy="true"
+      data-testid="page-loading"
       style={{
         display: 'flex',
         flexDirection: 'column',

@@ -201,6 +201,8 @@ function SetDeviceInfoForm({
           type="button"
           className={styles.confirm}
           data-ready={ready}
+          // Until the form is complete a tap does nothing, and a screen reader says so.
+          aria-disabled={!ready}
           onClick={() => void confirm()}
         >
           {s.public_confirm}

@@ -42,6 +42,26 @@ describe('page frame', () => {
     history.mockRestore();
     expect(pop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, 'Boiler Settings'],
+    ['Values', 'Values'],
+  ] as const)(
+    'a text-only body (%s) is one named tab stop, so the keyboard scrolls it',
+    async (focusableBody, name) => {
+      renderFrame({ focusableBody });
+      const body = await screen.findByRole('region', { name });
+      expect(body).toHaveAttribute('tabindex', '0');
+      expect(body).toHaveTextContent('body');
+    },
+  );
+
+  it('leaves an ordinary body out of the tab order', async () => {
+    renderFrame();
+    await screen.findByRole('heading', { name: 'Boiler Settings' });
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(screen.getByText('body').parentElement).not.toHaveAttribute('tabindex');
+  });
 });
 
 describe('pull to refresh', () => {

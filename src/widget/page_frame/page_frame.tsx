@@ -42,6 +42,11 @@ export interface PageFrameProps {
   onRefresh?: () => Promise<unknown>;
   /** Below the scrolling body, above the navigation bar (a page's bottom button). */
   footer?: ReactNode;
+  /**
+   * A body of text only (no control in it) takes the focus itself, so the keyboard can scroll
+   * it; it is named by the title, or by this name.
+   */
+  focusableBody?: boolean | string;
   children?: ReactNode;
   className?: string;
 }
@@ -104,7 +109,20 @@ export function PageFrame(props: PageFrameProps) {
           {props.children}
         </RefreshBody>
       ) : (
-        <div className={styles.body} data-pad-bottom={!props.footer || undefined}>
+        <div
+          className={styles.body}
+          data-pad-bottom={!props.footer || undefined}
+          {...(props.focusableBody && {
+            tabIndex: 0,
+            role: 'region',
+            'aria-label':
+              typeof props.focusableBody === 'string'
+                ? props.focusableBody
+                : typeof props.title === 'string'
+                  ? props.title
+                  : undefined,
+          })}
+        >
           {props.children}
         </div>
       )}

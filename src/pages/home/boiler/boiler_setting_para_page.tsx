@@ -21,7 +21,7 @@ function BoilerSettingParaBody() {
     ? heatMeterRows(s, boiler)
     : ordinaryRows(s, boiler, F.appFlavor === Flavor.oversea);
   return (
-    <PageFrame title={s.settings_boiler_running_para}>
+    <PageFrame title={s.settings_boiler_running_para} focusableBody>
       <ParaList rows={rows} />
     </PageFrame>
   );

@@ -1,0 +1,363 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type CloudFixture,
+  type FlavorName,
+  type Page,
+} from './support/fixtures';
+
+/*
+ * Every built route, opened with its usual data in light and dark, checked by axe against the
+ * WCAG 2.1 A and AA rules, contrast included. A route that is built joins the audit by one row
+ * of `screens`; the first test fails while a built route has none.
+ */
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Screen {
+  /** The route's path, as in the route table. */
+  path: string;
+  /** The location pushed over the home screen, or how to reach the page. */
+  open: string | ((page: Page, cloud: CloudFixture) => Promise<void>);
+  /** The seeded user whose session opens it (the demo user by default). */
+  user?: number;
+  /** Flavours that offer the screen (both by default). */
+  flavors?: readonly FlavorName[];
+  /** What stands once the screen shows its usual data; a heading by default. */
+  ready?: (layer: Locator) => Locator;
+  /** Sheets and dialogs the screen opens: each is opened, checked, and closed with Escape. */
+  overlays?: readonly { name: string; open: (layer: Locator) => Promise<void> }[];
+  /** Rules that cannot hold for the screen's fixed design, each with its reason. */
+  allow?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The design fixes its palette: the brand blue #1dabf5 for links, chosen marks and buttons with
+ * white text, the status colours (#f44336, #4caf50, #ff9800, #4a90e2 …), the grey hint and
+ * caption texts (#c0c4cc, #999999 on white; 40 % white and #6e7ba4 on the dark navy). Where a
+ * screen puts them, text falls below 4.5:1. Text that can hardly be seen at all is still found.
+ */
+const designColours = {
+  'color-contrast': 'the design fixes the brand, status and grey hint colours of these texts',
+};
+/** Below this ratio no fixed colour pair is the design's: such text is a fault. */
+const unseen = 1.5;
+
+const g = demo.gateway;
+const luca = 10002;
+const heatUser = 10005;
+const mainlandOnly = ['mainland'] as const;
+
+/** Taps the layer's button of that name. */
+const tap = (name: string | RegExp) => (layer: Locator) =>
+  layer.getByRole('button', { name }).click();
+
+/** A page without a title stands once its first control does. */
+const untitled = (layer: Locator) => layer.getByRole('button').last();
+
+/** Pushes a list and opens its first entry's details. */
+const fromList = (location: string, listPath: string, button: string) => async (page: Page) => {
+  await pushPage(page, location);
+  await stackLayer(page, listPath).getByRole('button', { name: button }).first().click();
+};
+
+const screens: readonly Screen[] = [
+  { path: '/main', allow: designColours, open: `/main?gatewayId=${g}` },
+  { path: '/user', allow: designColours, open: '/user' },
+  {
+    path: '/warranty',
+    allow: designColours,
+    open: '/warranty?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/buy',
+    allow: designColours,
+    open: '/warranty/buy?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/buy-maintenance',
+    allow: designColours,
+    open: '/warranty/buy-maintenance?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/orders',
+    allow: designColours,
+    open: '/warranty/orders?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/policy',
+    allow: designColours,
+    open: '/warranty/policy?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/policy/detail',
+    allow: designColours,
+    open: fromList('/warranty/policy?boilerId=60010001', '/warranty/policy', 'View Details'),
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/order/detail',
+    allow: designColours,
+    open: '/warranty/order/detail?orderNum=EWSEED0003',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/invoice/apply',
+    allow: designColours,
+    open: '/warranty/invoice/apply?orderNum=EWSEED0003&invoiceCost=199&productName=P',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/invoice/view',
+    open: '/warranty/invoice/view?orderNum=EWSEED0003',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/after-sales',
+    allow: designColours,
+    open: '/warranty/after-sales?boilerId=60010001',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/after-sales/detail',
+    allow: designColours,
+    open: fromList(
+      '/warranty/after-sales?boilerId=60010001',
+      '/warranty/after-sales',
+      'View Details',
+    ),
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/warranty/after-sales/evaluate',
+    allow: designColours,
+    open: '/warranty/after-sales/evaluate?workOrderId=7005&workOrderType=1',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/web',
+    allow: designColours,
+    open: (page, cloud) =>
+      pushPage(
+        page,
+        `/web?${new URLSearchParams({ url: `${cloud.url}/web/demo/service.html`, title: 'Service' })}`,
+      ),
+  },
+  { path: '/device', open: `/device?gatewayId=${g}` },
+  { path: '/gateway/base', allow: designColours, open: `/gateway/base?gatewayId=${g}` },
+  { path: '/houseAttribute', allow: designColours, open: `/houseAttribute?gatewayId=${g}` },
+  {
+    path: '/homeMore',
+    allow: designColours,
+    open: `/homeMore?gatewayId=${g}`,
+  },
+  {
+    path: '/holiday',
+    allow: designColours,
+    open: `/holiday?gatewayId=${g}`,
+    overlays: [{ name: 'start time', open: tap(/Start time/) }],
+  },
+  { path: '/about', allow: designColours, open: '/about' },
+  { path: '/notificatio', open: '/notificatio' },
+  { path: '/thermostats', open: `/thermostats?gatewayId=${g}` },
+  {
+    path: '/thermostat',
+    allow: designColours,
+    open: `/thermostat?gatewayId=${g}&thermostatId=3002`,
+  },
+  { path: '/manifolds', open: `/manifolds?gatewayId=${g}` },
+  { path: '/manifold', allow: designColours, open: `/manifold?gatewayId=${g}&manifoldId=7001` },
+  {
+    path: '/manifold/more',
+    allow: designColours,
+    open: `/manifold/more?gatewayId=${g}&manifoldId=7001`,
+  },
+  {
+    path: '/boiler',
+    allow: designColours,
+    open: `/boiler?gatewayId=${g}`,
+    overlays: [
+      {
+        name: 'boiler off',
+        open: (layer) => layer.getByRole('switch', { name: 'Boiler ON/OFF' }).click(),
+      },
+    ],
+  },
+  { path: '/boiler42', allow: designColours, open: `/boiler42?gatewayId=${demo.p42Gateway}` },
+  { path: '/boiler/para', open: `/boiler/para?gatewayId=${g}` },
+  { path: '/boiler/dhw', allow: designColours, open: `/boiler/dhw?gatewayId=${g}` },
+  {
+    path: '/boiler/sterilization',
+    allow: designColours,
+    open: `/boiler/sterilization?gatewayId=${g}`,
+  },
+  { path: '/boiler/sys', open: `/boiler/sys?gatewayId=${g}` },
+  { path: '/boiler/risk', allow: designColours, open: '/boiler/risk?boilerId=60010001' },
+  { path: '/boiler/risk/info', open: '/boiler/risk/info?id=9001' },
+  { path: '/gateway/qr', open: `/gateway/qr?gatewayId=${g}&deviceId=FNV${g}` },
+  { path: '/subAccount', allow: designColours, open: '/subAccount?gatewayId=80020001', user: luca },
+  {
+    path: '/subUserApplyNotice',
+    allow: designColours,
+    open: '/subUserApplyNotice?gatewayId=80020001',
+    user: luca,
+  },
+  {
+    path: '/user/log',
+    allow: designColours,
+    open: `/user/log?gatewayId=80020001&mainUserId=${luca}&subUserId=10007`,
+    user: luca,
+  },
+  { path: '/help', open: '/help' },
+  { path: '/news', allow: designColours, open: '/news' },
+  { path: '/ecr', allow: designColours, open: `/ecr?gatewayId=${g}` },
+  { path: '/ecr/info', allow: designColours, open: `/ecr/info?gatewayId=${g}` },
+  {
+    path: '/ecr/heat/info',
+    allow: designColours,
+    open: '/ecr/heat/info?gatewayId=80040001',
+    user: heatUser,
+  },
+  { path: '/wireless', allow: designColours, ready: untitled, open: '/wireless' },
+  { path: '/wireless/wifi', allow: designColours, ready: untitled, open: '/wireless/wifi' },
+  {
+    path: '/wireless/bluetooth',
+    allow: designColours,
+    ready: untitled,
+    open: '/wireless/bluetooth',
+  },
+  {
+    path: '/wireless/bluetooth/connect',
+    allow: designColours,
+    ready: untitled,
+    open: '/wireless/bluetooth/connect?remoteId=F0%3A12%3AAB%3A34%3A56%3A78',
+  },
+  { path: '/feedback', open: '/feedback' },
+  { path: '/phone/bind/wx', allow: designColours, open: '/phone/bind/wx' },
+  { path: '/phone/bind/hw', allow: designColours, open: '/phone/bind/hw' },
+];
+
+/** Pages a signed-out user opens by address; they stand alone, over no home screen. */
+const signedOut: readonly Screen[] = [
+  { path: '/login', allow: designColours, open: '/login' },
+  { path: '/login/email', allow: designColours, open: '/login/email' },
+  { path: '/login/email/register', allow: designColours, open: '/login/email/register' },
+  { path: '/login/phone', allow: designColours, open: '/login/phone' },
+  { path: '/login/forgot/verify', open: '/login/forgot/verify' },
+  { path: '/login/forgot/reset', open: '/login/forgot/reset?email=x%40y.z' },
+];
+
+/** Built routes that are no screen of their own to audit, with the reason. */
+const notAudited: Readonly<Record<string, string>> = {
+  '/': 'the welcome page replaces itself at once',
+  '/welcome': 'the welcome page replaces itself at once',
+  '/error/net': 'checked by the connectivity test, which is the only way it shows',
+};
+
+/**
+ * The built routes of the route table, read from its source: the table's module needs the
+ * app's build settings, which this process does not have.
+ */
+function builtRoutes(): string[] {
+  const source = readFileSync('src/router/route_table.ts', 'utf8');
+  const from = source.indexOf('export const routeTable');
+  const table = source.slice(from, source.indexOf('\n];', from));
+  // Each piece runs from one row's path to the next row's.
+  return table
+    .split(/\bpath: '/)
+    .slice(1)
+    .filter((row) => /\b(load|component):/.test(row))
+    .map((row) => row.slice(0, row.indexOf("'")));
+}
+
+test('every built route has a row in the audit', () => {
+  const rows = new Set([...screens, ...signedOut].map((s) => s.path));
+  const missing = builtRoutes().filter((path) => !rows.has(path) && !(path in notAudited));
+  expect(missing).toEqual([]);
+});
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/** Findings of the WCAG 2.1 A/AA rules, less what the screen's allow-list names. */
+async function findings(page: Page, allow: Readonly<Record<string, string>> = {}) {
+  const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
+  return violations.flatMap((v) => {
+    if (v.id in allow && v.id !== 'color-contrast') return [];
+    const nodes =
+      v.id in allow
+        ? v.nodes.filter((n) => ((n.any[0]?.data ?? {}) as ContrastData).contrastRatio! < unseen)
+        : v.nodes;
+    if (nodes.length === 0) return [];
+    if (v.id !== 'color-contrast') {
+      return [`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`];
+    }
+    const pairs = new Set(
+      nodes.map((n) => {
+        const d = (n.any[0]?.data ?? {}) as ContrastData;
+        return `${v.id}: ${d.fgColor} on ${d.bgColor} (${d.contrastRatio}) ${n.target.join(' ').slice(-60)}`;
+      }),
+    );
+    return [...pairs];
+  });
+}
+
+/** Waits until no loading indicator of the layer, nor a loading page over it, is left. */
+async function settled(page: Page, layer: Locator) {
+  await expect(layer.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(scheme, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const screen of screens) {
+      test(`${screen.path} meets WCAG 2.1 AA`, async ({ page, storeSession, cloud, flavor }) => {
+        test.skip(!(screen.flavors ?? [flavor]).includes(flavor), 'not offered in this flavour');
+        await storeSession(screen.user ?? demo.userId);
+        await page.goto('/');
+        await expect(stackLayer(page, '/main')).toBeAttached();
+        if (typeof screen.open === 'string') await pushPage(page, screen.open);
+        else await screen.open(page, cloud);
+        const layer = stackLayer(page, screen.path);
+        await expect(
+          (screen.ready ?? ((l: Locator) => l.getByRole('heading').first()))(layer),
+        ).toBeVisible();
+        await settled(page, layer);
+        expect(await findings(page, screen.allow)).toEqual([]);
+        for (const overlay of screen.overlays ?? []) {
+          await overlay.open(layer);
+          const dialog = page.locator('[role="dialog"], [role="alertdialog"]');
+          await expect(dialog).toBeVisible();
+          expect(await findings(page, screen.allow), overlay.name).toEqual([]);
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+        }
+      });
+    }
+
+    for (const screen of signedOut) {
+      test(`${screen.path} meets WCAG 2.1 AA signed out`, async ({ page }) => {
+        await page.goto(screen.open as string);
+        const layer = stackLayer(page, screen.path);
+        await expect(layer.getByRole('heading').first()).toBeVisible();
+        expect(await findings(page, screen.allow)).toEqual([]);
+      });
+    }
+  });
+}
