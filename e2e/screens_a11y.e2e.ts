@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
+import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import {
   demo,
@@ -35,6 +36,11 @@ interface Screen {
   overlays?: readonly { name: string; open: (layer: Locator) => Promise<void> }[];
   /** Rules that cannot hold for the screen's fixed design, each with its reason. */
   allow?: Readonly<Record<string, string>>;
+  /**
+   * Why the screen's frames are left out: a notice shown without scripts cannot take axe in
+   * (the page around it is still checked).
+   */
+  skipFrames?: string;
 }
 
 /**
@@ -66,6 +72,14 @@ const fromList = (location: string, listPath: string, button: string) => async (
   await pushPage(page, location);
   await stackLayer(page, listPath).getByRole('button', { name: button }).first().click();
 };
+
+/** A work-certificate code for a record id, as the badges carry it (IV and AES-128-CBC). */
+function certificateCode(recordId: string): string {
+  const key = /^VITE_CERTIFICATE_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))![1]!;
+  const iv = Buffer.alloc(16, 7);
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), iv);
+  return Buffer.concat([iv, cipher.update(recordId), cipher.final()]).toString('base64');
+}
 
 const screens: readonly Screen[] = [
   { path: '/main', allow: designColours, open: `/main?gatewayId=${g}` },
@@ -246,6 +260,31 @@ const screens: readonly Screen[] = [
   { path: '/feedback', open: '/feedback' },
   { path: '/phone/bind/wx', allow: designColours, open: '/phone/bind/wx' },
   { path: '/phone/bind/hw', allow: designColours, open: '/phone/bind/hw' },
+  { path: '/account', allow: designColours, open: '/account' },
+  { path: '/nickname', allow: designColours, open: '/nickname' },
+  { path: '/changePassword', allow: designColours, open: '/changePassword' },
+  { path: '/phone', allow: designColours, open: '/phone' },
+  { path: '/email', allow: designColours, open: '/email' },
+  { path: '/account/wx/unbind', allow: designColours, ready: untitled, open: '/account/wx/unbind' },
+  {
+    path: '/closeAccount',
+    allow: designColours,
+    open: '/closeAccount',
+    skipFrames: 'the notice is a bundled page shown sandboxed, without scripts',
+  },
+  { path: '/verifyPhoneNum', allow: designColours, ready: untitled, open: '/verifyPhoneNum' },
+  { path: '/quorilLetter', allow: designColours, ready: untitled, open: '/quorilLetter' },
+  {
+    path: '/service/dealer',
+    allow: designColours,
+    open: '/service/dealer?gatewayId=80010002',
+    flavors: mainlandOnly,
+  },
+  {
+    path: '/certificate',
+    allow: designColours,
+    open: `/certificate?examCardRecordIdCryptedText=${encodeURIComponent(certificateCode('5001'))}`,
+  },
 ];
 
 /** Pages a signed-out user opens by address; they stand alone, over no home screen. */
@@ -294,8 +333,17 @@ interface ContrastData {
 }
 
 /** Findings of the WCAG 2.1 A/AA rules, less what the screen's allow-list names. */
-async function findings(page: Page, allow: Readonly<Record<string, string>> = {}) {
-  const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
+async function findings(
+  page: Page,
+  allow: Readonly<Record<string, string>> = {},
+  skipFrames?: string,
+) {
+  const builder = new AxeBuilder({ page });
+  // The legacy run stays in the top document; the default one would enter every frame.
+  if (skipFrames) builder.setLegacyMode(true).options({ iframes: false });
+  // After the options: setting them replaces the rule choice.
+  builder.withTags(wcag);
+  const { violations } = await builder.analyze();
   return violations.flatMap((v) => {
     if (v.id in allow && v.id !== 'color-contrast') return [];
     const nodes =
@@ -339,12 +387,12 @@ for (const scheme of ['light', 'dark'] as const) {
           (screen.ready ?? ((l: Locator) => l.getByRole('heading').first()))(layer),
         ).toBeVisible();
         await settled(page, layer);
-        expect(await findings(page, screen.allow)).toEqual([]);
+        expect(await findings(page, screen.allow, screen.skipFrames)).toEqual([]);
         for (const overlay of screen.overlays ?? []) {
           await overlay.open(layer);
           const dialog = page.locator('[role="dialog"], [role="alertdialog"]');
           await expect(dialog).toBeVisible();
-          expect(await findings(page, screen.allow), overlay.name).toEqual([]);
+          expect(await findings(page, screen.allow, screen.skipFrames), overlay.name).toEqual([]);
           await page.keyboard.press('Escape');
           await expect(dialog).toHaveCount(0);
         }
@@ -356,7 +404,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto(screen.open as string);
         const layer = stackLayer(page, screen.path);
         await expect(layer.getByRole('heading').first()).toBeVisible();
-        expect(await findings(page, screen.allow)).toEqual([]);
+        expect(await findings(page, screen.allow, screen.skipFrames)).toEqual([]);
       });
     }
   });

@@ -160,6 +160,8 @@ function Badge({
               level="H"
               style={{ width: '100%', height: '100%' }}
               imageSettings={{ src: image('push'), width: 44, height: 44, excavate: true }}
+              // The box around it is the picture that assistive technology names.
+              aria-hidden
             />
           </div>
         </div>
