@@ -85,8 +85,8 @@ describe('the operation log', () => {
     await waitFor(() => expect(log.items()).toHaveLength(19));
     reachEnd();
     await waitFor(() => expect(log.items()).toHaveLength(20));
+    await waitFor(() => expect(log.end()).toHaveAttribute('data-at-end', 'true'));
     expect(log.asked).toEqual([0, 20]);
-    expect(log.end()).toHaveAttribute('data-at-end', 'true');
   });
 
   it('shows a record without a time at the epoch', async () => {
