@@ -96,7 +96,7 @@ test('a sheet closes with the page it was opened on, not before', async ({
   await expect(layer(page, '/__sim/stack')).toHaveAttribute('inert');
 
   await push(page, '/account');
-  await expect(layer(page, '/account').getByTestId('not-built-page')).toHaveText('AccountPage');
+  await expect(layer(page, '/account').getByRole('heading', { name: 'Account' })).toBeVisible();
   await expect(sheet).toBeHidden();
   await expect(layer(page, '/account')).not.toHaveAttribute('inert');
 
