@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, test, type Page } from './support/fixtures';
 import { openSignedIn, topPage } from './support/open_route';
 
 type LauncherHook = { opened: string[]; setOpenable(schemes: string[]): void };
@@ -90,4 +90,40 @@ test.describe('the dealer page', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot('dealer-milan-dark');
   });
+
+  // The tip of a failed first request comes while the page's first render may still wait to
+  // be shown; that render must be the one that stays, so the holder and its request are one.
+  for (const failing of [false, true]) {
+    test(`asks for the dealer once${failing ? ' when the reply is an error' : ''}`, async ({
+      page,
+      storeSession,
+      cloud,
+      flavor,
+    }) => {
+      test.skip(flavor !== 'mainland', 'the mainland account');
+      await storeSession();
+      if (failing) {
+        await cloud.control('override', { path: '/v1/after/sales/info', code: 500001, times: 1 });
+      }
+      const sent = requestsTo(page, '/v1/after/sales/info');
+      await openSignedIn(page, '/service/dealer?gatewayId=80010002');
+      const dealer = topPage(page, '/service/dealer');
+      // The page has committed: a render thrown away before would have asked again by now.
+      await expect(dealer.getByTestId('dealer-address')).toBeAttached();
+      if (failing) await expect(page.getByTestId('snack')).toBeVisible();
+      else await expect(dealer.getByTestId('dealer-address')).not.toBeEmpty();
+      // The request events reach the test a little after they leave.
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+      expect(sent).toHaveLength(1);
+    });
+  }
 });
+
+/** The addresses of the app's requests to a cloud path, as they are sent. */
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) seen.push(r.url());
+  });
+  return seen;
+}

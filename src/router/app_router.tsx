@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useBloc } from '../bloc';
 import NotBuiltPage from '../pages/not_built/not_built_page';
 import WelcomePage from '../pages/welcome/welcome_page';
@@ -31,51 +31,95 @@ const rowByPath = new Map([...routeTable, ...simRows].map((row) => [pathKey(row.
 /** Renders a route's page with the arguments its query gives. */
 function RoutePage({
   row,
-  Page,
+  code,
   search,
 }: {
   row: RouteRow;
-  Page: PageComponent | null;
+  code: PageCode | null;
   search: string;
 }) {
   const systemBloc = useBloc(SystemBloc);
   const args = useMemo(() => row.args?.(new RouteQuery(search)) ?? {}, [row, search]);
-  const firstShow = Page ? undefined : row.firstShow;
+  useCodeCame(code);
+  const firstShow = code ? undefined : row.firstShow;
   useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
   useEffect(() => whenIdle(() => row.next?.forEach(prefetch)), [row]);
-  return (
-    <Suspense fallback={null}>
-      {Page ? <Page {...args} /> : <NotBuiltPage page={row.page} args={args} />}
-    </Suspense>
-  );
+  if (!code) return <NotBuiltPage page={row.page} args={args} />;
+  // The route's error boundary shows a page whose code failed to load.
+  if (code.failure) throw code.failure.error;
+  const Page = code.page;
+  return Page ? <Page {...args} /> : null;
 }
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 
-/** Each row's page, fixed at its first use so that a shown page is never swapped (remounted). */
-const pages = new Map<RouteRow, PageComponent>();
-/** Pages whose code has loaded ahead of use: they show without suspending. */
-const prefetched = new Map<RouteRow, PageComponent>();
+/**
+ * A page's code, loaded once per row. Not `lazy`: a page that suspended shows through a
+ * Suspense retry, which React holds back uncommitted for a while after the fallback; any update
+ * meanwhile (a tip of the page's first failed request) throws that render away and renders the
+ * page anew, so that state holders made while rendering were made twice. A page whose code
+ * comes later shows by an ordinary update, committed at once.
+ */
+interface PageCode {
+  done: Promise<void>;
+  page?: PageComponent;
+  failure?: { error: unknown };
+}
 
-function pageOf(row: RouteRow): PageComponent | null {
-  if (row.component) return row.component;
-  if (!row.load) return null;
-  let page = pages.get(row);
-  if (!page) {
-    page = prefetched.get(row) ?? lazy(row.load);
-    pages.set(row, page);
+const codes = new Map<RouteRow, PageCode>();
+
+function pageCode(row: RouteRow, load: NonNullable<RouteRow['load']>): PageCode {
+  let code = codes.get(row);
+  if (!code) {
+    const entry: PageCode = {
+      done: load().then(
+        (module) => {
+          entry.page = module.default as PageComponent;
+        },
+        (error: unknown) => {
+          entry.failure = { error };
+        },
+      ),
+    };
+    codes.set(row, (code = entry));
   }
-  return page;
+  return code;
+}
+
+/** The row's page code: shipped with the first screen, loaded once, or null where not built. */
+function codeOf(row: RouteRow): PageCode | null {
+  if (row.component) {
+    // Shipped pages show in the very render that opens them.
+    let code = codes.get(row);
+    if (!code) codes.set(row, (code = { done: Promise.resolve(), page: row.component }));
+    return code;
+  }
+  return row.load ? pageCode(row, row.load) : null;
+}
+
+/** Renders again once the page's code has come. */
+function useCodeCame(code: PageCode | null): void {
+  const [, codeCame] = useState(0);
+  useEffect(() => {
+    if (!code || code.page || code.failure) return;
+    let live = true;
+    void code.done.then(() => {
+      if (live) codeCame((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [code]);
 }
 
 /** Loads the code of the page at a path ahead of its use; a failure is left to its first use. */
 function prefetch(path: string): void {
   const row = rowByPath.get(pathKey(path));
-  if (!row?.load || pages.has(row) || prefetched.has(row)) return;
-  row.load().then(
-    (module) => prefetched.set(row, module.default),
-    () => {},
-  );
+  if (!row?.load || codes.has(row)) return;
+  const code = pageCode(row, row.load);
+  void code.done.then(() => {
+    if (code.failure && codes.get(row) === code) codes.delete(row);
+  });
 }
 
 setPageCodeLoader(prefetch);
@@ -95,7 +139,7 @@ function renderPage(page: StackPage) {
   const row = rowByPath.get(pathKey(page.location.pathname));
   // A location that matches no route shows the welcome page, which behaves as on "/".
   if (!row) return <WelcomePage />;
-  return <RoutePage row={row} Page={pageOf(row)} search={page.location.search} />;
+  return <RoutePage row={row} code={codeOf(row)} search={page.location.search} />;
 }
 
 export interface AppPages {
