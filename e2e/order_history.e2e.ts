@@ -99,6 +99,9 @@ test('an order placed ten minutes ago counts down from 05:00', async ({
   await cloud.control('warranty/order/placed', { order_num: 'EWSEED0001', ago: 580_000 });
   await page.clock.install({ time: t });
   const { history } = await openHistory(page);
+  // The list stands before the clock jumps: a jump during its request would run out the
+  // request's time limit.
+  await expect(card(history, 'EWSEED0001').getByRole('timer')).toBeVisible();
   // Twenty seconds on from the placement's ten minutes less twenty.
   await page.clock.pauseAt(t + 20_000);
   const timer = card(history, 'EWSEED0001').getByRole('timer');
