@@ -30,6 +30,10 @@ const roomFigure = (page: Page) => heating(page).getByTestId('dial-target');
 
 type SimWindow = { __sim: { navigation: { pop(): void } }; __beforeChaos?: boolean };
 
+/** The room modes as the mode menu names them, by the number the stand-in keeps. */
+const roomModes: Record<number, string> = { 0: 'Away', 1: 'Home', 2: 'Night' };
+const picker = (page: Page) => home(page).getByRole('button', { name: /Beijing flat|Country/ });
+
 async function stored(cloud: CloudFixture, kind: string, id: string) {
   const query = new URLSearchParams({ gateway_id: demo.gateway, kind, id });
   const reply = await fetch(`${cloud.url}/__control/device?${query}`);
@@ -45,6 +49,111 @@ async function write(page: Page, path: string, tap: () => Promise<void>) {
   return (await sent) !== null;
 }
 
+/** The sign-in of each flavour, with the demo account's password. */
+const signIns = {
+  oversea: { path: '/login/email', field: 'Email', account: 'demo@example.com' },
+  mainland: { path: '/login/phone', field: 'Phone Number', account: '13800138000' },
+} as const;
+
+/**
+ * Signs in through the form while the cloud misbehaves; a failed try shows its tip and stays
+ * on the form, so it is tried again, a bounded number of times.
+ */
+async function signIn(page: Page, flavor: keyof typeof signIns) {
+  const { path, field, account } = signIns[flavor];
+  const form = stackLayer(page, path);
+  await form.getByRole('textbox', { name: field, exact: true }).fill(account);
+  await form.getByLabel('Password', { exact: true }).fill('Demo1234');
+  await form.getByRole('checkbox', { name: /I have read and agree/ }).check();
+  const login = form.getByRole('button', { name: /^(Log in|Logging in…)$/ });
+  let tries = 0;
+  while (!/\/main$/.test(page.url()) && tries < 6) {
+    tries += 1;
+    await expect(login).toHaveText('Log in', { timeout: 15_000 });
+    await login.click();
+    await Promise.race([
+      page.waitForURL(/\/main$/, { timeout: 15_000 }),
+      expect(login).toHaveText('Log in', { timeout: 15_000 }),
+    ]).catch(() => undefined);
+  }
+  await expect(page).toHaveURL(/\/main$/);
+  return tries;
+}
+
+/** Over to the other home and back, each shown once its picker names it. */
+async function switchHomes(page: Page) {
+  for (const name of ['Country house', 'Beijing flat']) {
+    await picker(page).click();
+    await home(page).getByRole('option', { name }).click();
+    await expect(picker(page)).toHaveText(name, { timeout: 15_000 });
+  }
+  await expect(dhw(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * A write on a pushed page, checked on that page: once the reply came (or its tip), the page
+ * must show what the stand-in holds, confirmed or put back; a shown value the stand-in does
+ * not hold is a write lost silently.
+ */
+interface PageWrite {
+  name: string;
+  location: string;
+  path: string;
+  /** Each is one write, checked before the next. */
+  acts: readonly ((page: Page, at: ReturnType<typeof stackLayer>) => Promise<void>)[];
+  shown(at: ReturnType<typeof stackLayer>): Promise<string>;
+  stored(cloud: CloudFixture): Promise<string>;
+}
+
+const heatingSwitch = (at: ReturnType<typeof stackLayer>) =>
+  at.getByRole('switch', { name: 'Heating ON/OFF', exact: true });
+
+/** Turns the boiler's heating on or off through its confirmation, unless it stands so. */
+const heatingTo = (on: boolean) => async (page: Page, at: ReturnType<typeof stackLayer>) => {
+  if ((await heatingSwitch(at).isChecked()) === on) return;
+  await heatingSwitch(at).click();
+  await page
+    .getByRole('alertdialog', {
+      name: on ? 'Turn on heating' : 'Are you sure to disable the heating?',
+    })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+};
+
+const pageWrites: readonly PageWrite[] = [
+  {
+    name: 'the boiler heating',
+    location: `/boiler?gatewayId=${demo.gateway}`,
+    path: '/boiler',
+    // Off and on again; a refused "on" is tried again, so the home screen is left heating.
+    acts: [heatingTo(false), heatingTo(true), heatingTo(true), heatingTo(true)],
+    shown: async (at) => String(await heatingSwitch(at).isChecked()),
+    stored: async (cloud) => String((await stored(cloud, 'boiler', boilerId)).season_ctrl),
+  },
+];
+
+/** Opens the page and makes its writes, each until the page shows what the stand-in holds. */
+async function pageWrite(page: Page, cloud: CloudFixture, road: PageWrite) {
+  await pushPage(page, road.location);
+  const at = stackLayer(page, road.path);
+  await expect(at.getByRole('heading').first()).toBeVisible({ timeout: 15_000 });
+  for (const act of road.acts) {
+    await act(page, at);
+    // Long enough for a held reply (10 s) and the tip after it.
+    await expect
+      .poll(
+        async () => {
+          const [shown, kept] = [await road.shown(at), await road.stored(cloud)];
+          return shown === kept ? 'held' : `${road.name} shows ${shown}, the stand-in ${kept}`;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('held');
+  }
+  await page.evaluate(() => (window as unknown as SimWindow).__sim.navigation.pop());
+  await expect(at).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** A page pushed over the home screen, looked at, and left again by its back action. */
 async function visit(page: Page, location: string, path: string) {
   await pushPage(page, location);
@@ -58,7 +167,6 @@ async function visit(page: Page, location: string, path: string) {
 test('the main roads hold up under a failing cloud and recover without a reload', async ({
   page,
   cloud,
-  storeSession,
   flavor,
 }) => {
   const seed = Number(process.env.CHAOS_SEED ?? Math.floor(Math.random() * 1_000_000));
@@ -72,9 +180,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
   });
   page.on('pageerror', (e) => uncaught.push(e.message));
 
-  await storeSession();
-  await page.goto('/');
-  await expect(dhw(page)).toBeVisible();
+  await page.goto(signIns[flavor].path);
   await page.evaluate(() => ((window as unknown as SimWindow).__beforeChaos = true));
 
   await cloud.control('chaos/start', {
@@ -83,18 +189,25 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     restartAtMs: Math.round(chaosMs / 3),
   });
   const started = Date.now();
+  const signInTries = await signIn(page, flavor);
+  await expect(dhw(page)).toBeVisible({ timeout: 15_000 });
   const roads = [
     `/user`,
     `/ecr?gatewayId=${demo.gateway}`,
     `/boiler?gatewayId=${demo.gateway}`,
     `/thermostats?gatewayId=${demo.gateway}`,
     `/manifolds?gatewayId=${demo.gateway}`,
+    `/subAccount?gatewayId=${demo.gateway}`,
     ...(flavor === 'mainland' ? [`/warranty?boilerId=${boilerId}`] : []),
   ];
   let writes = 0;
   let tips = 0;
   page.on('request', (r) => {
-    if (r.method() === 'PUT' && /dhwTrgTemp|modeTrgTemp/.test(r.url())) writes += 1;
+    if (
+      r.method() === 'PUT' &&
+      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl/.test(r.url())
+    )
+      writes += 1;
   });
   let round = 0;
   while (Date.now() - started < chaosMs) {
@@ -110,15 +223,27 @@ test('the main roads hold up under a failing cloud and recover without a reload'
       await heating(page).getByRole('slider').focus();
       await page.keyboard.press(up ? 'ArrowRight' : 'ArrowLeft');
     });
+    // The first room's mode, the other way from where it stands.
+    const mode = up ? 'Night' : 'Home';
+    await write(page, 'v1/thermostat/mode', async () => {
+      const menu = heating(page).getByRole('radiogroup');
+      if ((await menu.getByRole('radio', { checked: true }).textContent()) === mode) return;
+      await menu.getByRole('radio', { checked: true }).focus();
+      // Home, Night, Away round the menu.
+      await page.keyboard.press(up ? 'ArrowRight' : 'ArrowLeft');
+    });
     // A refused or lost write shows its tip and puts the value back.
     if (await page.getByTestId('snack').isVisible()) tips += 1;
     const location = roads[round % roads.length]!;
     await visit(page, location, location.split('?')[0]!);
+    if (round % 3 === 1) await switchHomes(page);
+    const road = pageWrites[round % pageWrites.length]!;
+    if (round % 3 === 2) await pageWrite(page, cloud, road);
     round += 1;
   }
   const { counts } = await cloud.control<{ counts: Record<string, number> }>('chaos/stop');
   console.log(
-    `chaos ${flavor}: ${round} rounds, ${writes} writes, ${tips} tips seen, ${JSON.stringify(counts)}`,
+    `chaos ${flavor}: signed in at try ${signInTries}, ${round} rounds, ${writes} writes, ${tips} tips seen, ${JSON.stringify(counts)}`,
   );
 
   // Settled: the shown targets are the stored ones, so no write was lost unseen.
@@ -127,16 +252,26 @@ test('the main roads hold up under a failing cloud and recover without a reload'
       await dhwFigure(page).textContent(),
       `${String((await stored(cloud, 'boiler', boilerId)).dhw_trg_temp)}℃`,
     ],
-    [
-      await roomFigure(page).textContent(),
-      `${String((await stored(cloud, 'thermostat', '3001')).trg_temp_home)}℃`,
-    ],
+    ...(await (async () => {
+      const room = await stored(cloud, 'thermostat', '3001');
+      return [
+        [await roomFigure(page).textContent(), `${String(room.trg_temp)}℃`],
+        [
+          await heating(page).getByRole('radio', { checked: true }).textContent(),
+          roomModes[Number(room.work_mode)],
+        ],
+      ];
+    })()),
   ];
   await expect
-    .poll(async () => (await shownAndStored()).every(([shown, kept]) => shown === kept), {
-      timeout: recoverMs,
-    })
-    .toBe(true);
+    .poll(
+      async () =>
+        (await shownAndStored())
+          .filter(([shown, kept]) => shown !== kept)
+          .map((p) => p.join(' ≠ ')),
+      { timeout: recoverMs },
+    )
+    .toEqual([]);
   await expect(home(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: recoverMs });
   await expect(page.getByTestId('route-error')).toHaveCount(0);
   // The same document all along: no reload.
