@@ -102,7 +102,8 @@ interface PageWrite {
   /** Each is one write, checked before the next. */
   acts: readonly ((page: Page, at: ReturnType<typeof stackLayer>) => Promise<void>)[];
   shown(at: ReturnType<typeof stackLayer>): Promise<string>;
-  stored(cloud: CloudFixture): Promise<string>;
+  /** What the page should show of the stand-in's state; `before` is what it showed at first. */
+  stored(cloud: CloudFixture, before: string): Promise<string>;
 }
 
 const heatingSwitch = (at: ReturnType<typeof stackLayer>) =>
@@ -120,7 +121,39 @@ const heatingTo = (on: boolean) => async (page: Page, at: ReturnType<typeof stac
     .click();
 };
 
+const fourthValve = (at: ReturnType<typeof stackLayer>) => at.getByRole('listitem').nth(3);
+
+/** The level a valve is given on its wheel, confirmed. */
+const valveTo = (level: string) => async (page: Page, at: ReturnType<typeof stackLayer>) => {
+  await at.getByRole('button', { name: /^Channel 4 Lv\./ }).click();
+  const wheel = page.getByRole('listbox', { name: 'Channel 4' });
+  await wheel.getByRole('option', { name: level, exact: true }).click();
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText(level);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(wheel).toBeHidden();
+};
+/** The target steps of the levels the run picks on the fourth valve (its full count is 480). */
+const valveLevels: Record<number, string> = { 240: 'Lv. 2', 190: 'Lv. 3' };
+const shownLevel = async (at: ReturnType<typeof stackLayer>) =>
+  /Lv\. \d/.exec((await fourthValve(at).textContent()) ?? '')?.[0] ?? 'no level';
+
 const pageWrites: readonly PageWrite[] = [
+  {
+    name: 'the fourth valve of the manifold',
+    location: `/manifold?gatewayId=${demo.gateway}&manifoldId=7001`,
+    path: '/manifold',
+    acts: [valveTo('Lv. 2'), valveTo('Lv. 3')],
+    shown: shownLevel,
+    // A level the stand-in does not hold must not be shown as set; a refused first one leaves
+    // the level shown before it.
+    stored: async (cloud, before) => {
+      const manifold = await stored(cloud, 'manifold', '7001');
+      const valve = (manifold.valves as { valve_id: number; trg_step: number }[]).find(
+        (v) => v.valve_id === 4,
+      );
+      return valveLevels[valve?.trg_step ?? -1] ?? before;
+    },
+  },
   {
     name: 'the boiler heating',
     location: `/boiler?gatewayId=${demo.gateway}`,
@@ -137,13 +170,14 @@ async function pageWrite(page: Page, cloud: CloudFixture, road: PageWrite) {
   await pushPage(page, road.location);
   const at = stackLayer(page, road.path);
   await expect(at.getByRole('heading').first()).toBeVisible({ timeout: 15_000 });
+  const before = await road.shown(at);
   for (const act of road.acts) {
     await act(page, at);
     // Long enough for a held reply (10 s) and the tip after it.
     await expect
       .poll(
         async () => {
-          const [shown, kept] = [await road.shown(at), await road.stored(cloud)];
+          const [shown, kept] = [await road.shown(at), await road.stored(cloud, before)];
           return shown === kept ? 'held' : `${road.name} shows ${shown}, the stand-in ${kept}`;
         },
         { timeout: 20_000 },
@@ -198,6 +232,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     `/thermostats?gatewayId=${demo.gateway}`,
     `/manifolds?gatewayId=${demo.gateway}`,
     `/subAccount?gatewayId=${demo.gateway}`,
+    `/ecr/info?gatewayId=${demo.gateway}`,
     ...(flavor === 'mainland' ? [`/warranty?boilerId=${boilerId}`] : []),
   ];
   let writes = 0;
@@ -205,7 +240,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
   page.on('request', (r) => {
     if (
       r.method() === 'PUT' &&
-      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl/.test(r.url())
+      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl|valve\/trg_step/.test(r.url())
     )
       writes += 1;
   });
