@@ -188,6 +188,69 @@ async function pageWrite(page: Page, cloud: CloudFixture, road: PageWrite) {
   await expect(at).toHaveCount(0, { timeout: 15_000 });
 }
 
+const dashboard = (page: Page) => home(page).getByTestId('dashboard');
+const dhwPeriods = (page: Page) => home(page).getByTestId('schedule-dhw');
+const editor = (page: Page) => page.getByRole('dialog').first();
+
+/** Sets the period editor's Start or End hour through the time sheet's wheel. */
+async function pickHour(page: Page, half: 'Start' | 'End', hour: number) {
+  await editor(page)
+    .getByRole('button', { name: new RegExp(`^${half}`) })
+    .click();
+  const wheel = page.getByRole('listbox', { name: 'Hour' });
+  await wheel.focus();
+  await page.keyboard.press('Home');
+  for (let i = 0; i < hour; i++) await page.keyboard.press('ArrowDown');
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText(String(hour));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(wheel).toBeHidden();
+}
+
+/**
+ * Adds a hot-water period of 12:00 to 14:00 on the dashboard's schedules; settled, the list
+ * shows it exactly when the stand-in holds it (kept, or put back with the tip).
+ */
+async function addDhwPeriod(page: Page, cloud: CloudFixture) {
+  await dashboard(page).evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+  const tab = home(page).getByTestId('schedule-page').getByRole('tab', { name: 'DHW schedule' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await dhwPeriods(page).getByRole('button', { name: 'New DHW schedule' }).click();
+  await pickHour(page, 'Start', 12);
+  await pickHour(page, 'End', 14);
+  // A refused save keeps the editor open with the tip; the household tries again, then gives up.
+  const save = editor(page).getByRole('button', { name: 'Save' });
+  for (let tries = 0; tries < 3 && (await page.getByRole('dialog').count()) > 0; tries++) {
+    await expect(save).toBeEnabled({ timeout: 15_000 });
+    const reply = page
+      .waitForResponse((r) => r.url().includes('v1/boiler/dhwSchData'), { timeout: 15_000 })
+      .catch(() => null);
+    await save.click();
+    await reply;
+    await expect(save)
+      .toBeEnabled({ timeout: 15_000 })
+      .catch(() => undefined);
+  }
+  if ((await page.getByRole('dialog').count()) > 0) {
+    await editor(page).getByRole('button', { name: 'Back', exact: true }).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(
+      async () => {
+        const shown = (await dhwPeriods(page).getByTestId('item_720_840_127').count()) > 0;
+        const periods = (await stored(cloud, 'boiler', boilerId)).dhw_sch_data as {
+          data: { start_time: number; end_time: number }[];
+        };
+        const kept = periods.data.some((p) => p.start_time === 720 && p.end_time === 840);
+        return shown === kept ? 'held' : `the period 12:00 ~ 14:00 shown ${shown}, kept ${kept}`;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('held');
+  await dashboard(page).evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
 /** A page pushed over the home screen, looked at, and left again by its back action. */
 async function visit(page: Page, location: string, path: string) {
   await pushPage(page, location);
@@ -240,7 +303,9 @@ test('the main roads hold up under a failing cloud and recover without a reload'
   page.on('request', (r) => {
     if (
       r.method() === 'PUT' &&
-      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl|valve\/trg_step/.test(r.url())
+      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl|valve\/trg_step|dhwSchData/.test(
+        r.url(),
+      )
     )
       writes += 1;
   });
@@ -274,6 +339,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     if (round % 3 === 1) await switchHomes(page);
     const road = pageWrites[round % pageWrites.length]!;
     if (round % 3 === 2) await pageWrite(page, cloud, road);
+    if (round === 3) await addDhwPeriod(page, cloud);
     round += 1;
   }
   const { counts } = await cloud.control<{ counts: Record<string, number> }>('chaos/stop');
