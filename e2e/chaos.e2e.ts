@@ -5,6 +5,7 @@ import {
   stackLayer,
   test,
   type CloudFixture,
+  type FlavorName,
   type Page,
 } from './support/fixtures';
 
@@ -18,7 +19,7 @@ import {
 test.skip(!process.env.CHAOS, 'a long run: npm run bench -- chaos');
 
 const boilerId = '60010001';
-const chaosMs = Number(process.env.CHAOS_MS ?? 40_000);
+const chaosMs = Number(process.env.CHAOS_MS ?? 60_000);
 /** The socket watchdog's round (30 waits of 300 ms) and a reconnect with the reload after it. */
 const recoverMs = 9_000 + 11_000;
 
@@ -136,6 +137,53 @@ const valveTo = (level: string) => async (page: Page, at: ReturnType<typeof stac
 const valveLevels: Record<number, string> = { 240: 'Lv. 2', 190: 'Lv. 3' };
 const shownLevel = async (at: ReturnType<typeof stackLayer>) =>
   /Lv\. \d/.exec((await fourthValve(at).textContent()) ?? '')?.[0] ?? 'no level';
+
+const bedroom = `/thermostat?gatewayId=${demo.gateway}&thermostatId=3002`;
+const thermostatRow = (at: ReturnType<typeof stackLayer>, name: RegExp) =>
+  at.getByRole('button', { name });
+/** Picks an entry of a thermostat row's sheet, unless the row shows it already. */
+const thermostatTo =
+  (row: RegExp, shown: string, entry: string) =>
+  async (page: Page, at: ReturnType<typeof stackLayer>) => {
+    if ((await thermostatRow(at, row).textContent())?.includes(shown)) return;
+    await thermostatRow(at, row).click();
+    await page.getByRole('button', { name: entry, exact: true }).click();
+  };
+const shownOf =
+  (row: RegExp, values: readonly string[]) => async (at: ReturnType<typeof stackLayer>) => {
+    const text = (await thermostatRow(at, row).textContent()) ?? '';
+    return values.find((v) => text.includes(v)) ?? text;
+  };
+const workMode = /^Work mode/;
+const permission = /^Temp Control Enable/;
+
+/** A thermostat setting of the flavour: the work mode on mainland, the permission oversea. */
+const thermostatWrites: Record<FlavorName, PageWrite> = {
+  mainland: {
+    name: "the bedroom's work mode",
+    location: bedroom,
+    path: '/thermostat',
+    acts: [
+      thermostatTo(workMode, 'Away', 'Away Mode'),
+      thermostatTo(workMode, 'Night', 'Night Mode'),
+    ],
+    shown: shownOf(workMode, ['Home', 'Night', 'Away']),
+    stored: async (cloud) =>
+      roomModes[Number((await stored(cloud, 'thermostat', '3002')).work_mode)] ?? 'none',
+  },
+  oversea: {
+    name: "the bedroom's permission",
+    location: bedroom,
+    path: '/thermostat',
+    acts: [
+      thermostatTo(permission, 'Disabled', 'Disabled'),
+      thermostatTo(permission, 'Allowed', 'Allowed'),
+    ],
+    shown: shownOf(permission, ['Allowed', 'Disabled']),
+    stored: async (cloud) =>
+      (await stored(cloud, 'thermostat', '3002')).tempCtrlEnable === false ? 'Disabled' : 'Allowed',
+  },
+};
 
 const pageWrites: readonly PageWrite[] = [
   {
@@ -296,14 +344,20 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     `/manifolds?gatewayId=${demo.gateway}`,
     `/subAccount?gatewayId=${demo.gateway}`,
     `/ecr/info?gatewayId=${demo.gateway}`,
-    ...(flavor === 'mainland' ? [`/warranty?boilerId=${boilerId}`] : []),
+    ...(flavor === 'mainland'
+      ? [
+          `/warranty?boilerId=${boilerId}`,
+          `/warranty/orders?boilerId=${boilerId}`,
+          '/warranty/order/detail?orderNum=EWSEED0003',
+        ]
+      : []),
   ];
   let writes = 0;
   let tips = 0;
   page.on('request', (r) => {
     if (
       r.method() === 'PUT' &&
-      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl|valve\/trg_step|dhwSchData/.test(
+      /dhwTrgTemp|modeTrgTemp|thermostat\/mode\b|seasonCtrl|valve\/trg_step|dhwSchData|thermostat\/tempCtrlEnable/.test(
         r.url(),
       )
     )
@@ -334,11 +388,15 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     });
     // A refused or lost write shows its tip and puts the value back.
     if (await page.getByTestId('snack').isVisible()) tips += 1;
-    const location = roads[round % roads.length]!;
-    await visit(page, location, location.split('?')[0]!);
+    // Two pages a round, so a run of a minute opens each of them.
+    for (const location of [
+      roads[(2 * round) % roads.length]!,
+      roads[(2 * round + 1) % roads.length]!,
+    ])
+      await visit(page, location, location.split('?')[0]!);
     if (round % 3 === 1) await switchHomes(page);
-    const road = pageWrites[round % pageWrites.length]!;
-    if (round % 3 === 2) await pageWrite(page, cloud, road);
+    const onPages = [...pageWrites, thermostatWrites[flavor]];
+    await pageWrite(page, cloud, onPages[round % onPages.length]!);
     if (round === 3) await addDhwPeriod(page, cloud);
     round += 1;
   }
