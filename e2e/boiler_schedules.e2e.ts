@@ -18,8 +18,16 @@ const alert = (page: Page) => page.getByRole('alertdialog');
  */
 async function cardAction(page: Page, action: 'Edit' | 'Delete', times: string) {
   const button = home(page).getByRole('button', { name: `${action} ${times}`, exact: true });
-  await button.focus();
-  await page.keyboard.press('Enter');
+  // Focusing the action slides its row open; a press while the row still moves can be lost,
+  // so it is pressed again until what it opens shows.
+  const opened = action === 'Delete' ? alert(page) : editor(page);
+  await expect(async () => {
+    if ((await opened.count()) === 0) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+    }
+    await expect(opened).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   if (action === 'Delete') await expect(alert(page)).toContainText('Are you sure to delete?');
 }
 
