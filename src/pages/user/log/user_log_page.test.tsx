@@ -26,6 +26,11 @@ class SeenObserver {
   }
 }
 const reachEnd = () => act(() => observers.forEach((seen) => seen([{ isIntersecting: true }])));
+/** The same once the page watches its end item again (it does after each load has drawn). */
+async function reachWatchedEnd() {
+  await waitFor(() => expect(observers).not.toHaveLength(0));
+  reachEnd();
+}
 
 beforeEach(() => {
   setCloudSettings({ host: new URL(t.cloud.url).host, tls: false });
@@ -70,7 +75,7 @@ describe('the operation log', () => {
     const log = await renderLog({ 0: full(0) });
     await waitFor(() => expect(log.items()).toHaveLength(20));
     expect(log.end()).toHaveAttribute('data-at-end', 'false');
-    reachEnd();
+    await reachWatchedEnd();
     await waitFor(() => expect(log.end()).toHaveAttribute('data-at-end', 'true'));
     expect(log.asked).toEqual([0, 20]);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -83,7 +88,7 @@ describe('the operation log', () => {
     first[3] = { option_value: 'no key' };
     const log = await renderLog({ 0: first, 20: [record(20)] });
     await waitFor(() => expect(log.items()).toHaveLength(19));
-    reachEnd();
+    await reachWatchedEnd();
     await waitFor(() => expect(log.items()).toHaveLength(20));
     await waitFor(() => expect(log.end()).toHaveAttribute('data-at-end', 'true'));
     expect(log.asked).toEqual([0, 20]);
