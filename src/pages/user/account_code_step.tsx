@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { useBloc } from '../../bloc';
+import { useS } from '../../generated/l10n';
+import { pop } from '../../router/navigation';
+import type { InputFormatter } from '../../widget/text_input/input_formatters';
+import { FormattedInput } from '../../widget/text_input/text_input';
+import { usePageShown } from '../../widget/use_page_shown';
+import forms from './account_forms.module.css';
+import { UserBloc } from './bloc/user_bloc';
+import { UserChanged } from './bloc/user_event';
+import type { UserRepository } from './user_repository';
+import { useUserRepository } from './user_repository_context';
+
+export interface AccountCodeStepProps {
+  /** The length a code has; Confirm does nothing before it is reached. */
+  codeLength: number;
+  formatters: readonly InputFormatter[];
+  /** Writes the change with the code; true once the cloud took it. */
+  write: (repository: UserRepository, code: string, shown: () => boolean) => Promise<boolean>;
+}
+
+/**
+ * The last step of changing the account's phone number or e-mail address: the code sent to the
+ * new one; a confirmed code makes the change, tells the user centre and closes the page.
+ */
+export function AccountCodeStep({ codeLength, formatters, write }: AccountCodeStepProps) {
+  const s = useS();
+  const userRepository = useUserRepository();
+  const userBloc = useBloc(UserBloc);
+  const shown = usePageShown();
+  const [code, setCode] = useState('');
+  const ready = code.length === codeLength;
+
+  const confirm = async () => {
+    if (code.length !== codeLength) return;
+    if (!(await write(userRepository, code, shown))) return;
+    userBloc.add(new UserChanged(Date.now()));
+    pop();
+  };
+
+  return (
+    <>
+      <div className={forms.card}>
+        <div className={forms.row}>
+          <FormattedInput
+            className={forms.field}
+            value={code}
+            onText={setCode}
+            formatters={formatters}
+            keyboardType="number"
+            placeholder={s.login_register_enter_auth_code}
+            aria-label={s.login_register_enter_auth_code}
+            autoComplete="one-time-code"
+            autoFocus
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void confirm();
+            }}
+          />
+        </div>
+      </div>
+      <button
+        type="button"
+        className={forms.mainButton}
+        data-ready={ready || undefined}
+        aria-disabled={!ready}
+        onClick={() => void confirm()}
+      >
+        {s.public_confirm}
+      </button>
+    </>
+  );
+}
