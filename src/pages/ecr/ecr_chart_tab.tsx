@@ -2,18 +2,13 @@ import { useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS, type S } from '../../generated/l10n';
 import { defaultLocaleName } from '../../generated/intl/message_lookup';
-import { appIcon } from '../../utils/icon_util';
 import { realText } from '../../utils/number_util';
 import { monthStr } from '../../utils/text_util';
 import { EnergyChart, HorizontalUnit } from '../../widget/energy_chart/energy_chart';
-import { AppIconView } from '../../widget/icon/app_icon_view';
-import { showListPicker } from '../../widget/picker/list_picker';
-import { TextSwitch } from '../../widget/text_switch/text_switch';
 import { useUserRepository } from '../user/user_repository_context';
 import { EcrChartCubit, type EcrChartKind } from './ecr_chart_cubit';
+import { PeriodControls } from './period_controls';
 import styles from './ecr_page.module.css';
-
-const dropDown = appIcon('arrow_drop_down');
 
 /** A chart's unit and captions; a pair is month view's text, then year view's. */
 interface ChartTexts {
@@ -80,53 +75,21 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
     ? Array.from({ length: state.dayCount }, (_, i) => `${i + 1}${dayUnit}`)
     : Array.from({ length: 12 }, (_, i) => monthStr(s, i + 1));
   const side = Math.floor(Math.min(window.innerWidth, (window.innerHeight * 9) / 20));
-  const month = String(state.month).padStart(2, '0');
   const change = state.compareValue;
 
   return (
     <div className={styles.tab}>
-      <div className={styles.controls}>
-        <TextSwitch
-          isRight={state.isMonth}
-          width={Math.round(side * 0.4)}
-          height={40}
-          leftLabel={s.public_year}
-          rightLabel={s.public_month}
-          onChanged={(isMonth) => void cubit.setMonthView(isMonth)}
-        />
-        <span className={styles.spacer} />
-        <button
-          type="button"
-          className={styles.period}
-          aria-label={`${s.public_year} ${state.year}`}
-          aria-haspopup="dialog"
-          onClick={() =>
-            showListPicker(cubit.yearItems(), (i) => void cubit.pickYear(i), {
-              label: s.public_year,
-            })
-          }
-        >
-          {state.year}
-          <AppIconView icon={dropDown} size={24} />
-        </button>
-        {state.isMonth && (
-          <button
-            type="button"
-            className={styles.period}
-            aria-label={`${s.public_month} ${month}`}
-            aria-haspopup="dialog"
-            onClick={() =>
-              showListPicker(cubit.monthItems(), (i) => void cubit.pickMonth(i), {
-                initIndex: state.month - 1,
-                label: s.public_month,
-              })
-            }
-          >
-            {month}
-            <AppIconView icon={dropDown} size={24} />
-          </button>
-        )}
-      </div>
+      <PeriodControls
+        width={Math.round(side * 0.4)}
+        isMonth={state.isMonth}
+        year={state.year}
+        month={state.month}
+        onView={(isMonth) => void cubit.setMonthView(isMonth)}
+        yearItems={() => cubit.yearItems()}
+        monthItems={() => cubit.monthItems()}
+        onYear={(i) => void cubit.pickYear(i)}
+        onMonth={(i) => void cubit.pickMonth(i)}
+      />
 
       <div className={styles.chart} data-testid="ecr-chart">
         <EnergyChart

@@ -1,14 +1,10 @@
 import { Fragment, useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc';
 import { useS, type S } from '../../../generated/l10n';
-import { appIcon } from '../../../utils/icon_util';
 import { realText } from '../../../utils/number_util';
 import { monthStr } from '../../../utils/text_util';
 import { FitText } from '../../../widget/fit_text';
-import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
-import { showListPicker } from '../../../widget/picker/list_picker';
-import { TextSwitch } from '../../../widget/text_switch/text_switch';
 import { useUserRepository } from '../../user/user_repository_context';
 import {
   EcrInfoCubit,
@@ -16,9 +12,9 @@ import {
   type EcrInfoRow,
   type EcrInfoState,
 } from './ecr_info_cubit';
+import { PeriodControls } from '../period_controls';
 import styles from './ecr_info_page.module.css';
 
-const dropDown = appIcon('arrow_drop_down');
 const logo = `${import.meta.env.BASE_URL}assets/images/img_logo_tb.svg`;
 
 /** One column of the table: its header, its unit and the text of a row's cell. */
@@ -131,53 +127,21 @@ function EcrInfoBody({ gatewayId }: { gatewayId: string }) {
   const heatingGas = cubit.showsHeatingGas;
   const columns = columnsOf(s, cubit.kind, state.isDay, heatingGas);
   const grid = { gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))` };
-  const month = String(state.month).padStart(2, '0');
 
   return (
     <PageFrame title={s.statistics_title} leading="chevron">
       <div className={styles.page} data-testid="ecr-info">
-        <div className={styles.controls}>
-          <TextSwitch
-            isRight={state.isDay}
-            width={Math.round(window.innerWidth * 0.4)}
-            height={40}
-            leftLabel={s.public_year}
-            rightLabel={s.public_month}
-            onChanged={(isDay) => void cubit.setDay(isDay)}
-          />
-          <span className={styles.spacer} />
-          <button
-            type="button"
-            className={styles.period}
-            aria-label={`${s.public_year} ${state.queryTime}`}
-            aria-haspopup="dialog"
-            onClick={() =>
-              showListPicker(cubit.yearItems(), (i) => void cubit.pickYear(i), {
-                label: s.public_year,
-              })
-            }
-          >
-            {state.queryTime}
-            <AppIconView icon={dropDown} size={24} />
-          </button>
-          {state.isDay && (
-            <button
-              type="button"
-              className={styles.period}
-              aria-label={`${s.public_month} ${month}`}
-              aria-haspopup="dialog"
-              onClick={() =>
-                showListPicker(cubit.monthItems(), (i) => void cubit.pickMonth(i), {
-                  initIndex: state.month - 1,
-                  label: s.public_month,
-                })
-              }
-            >
-              {month}
-              <AppIconView icon={dropDown} size={24} />
-            </button>
-          )}
-        </div>
+        <PeriodControls
+          width={Math.round(window.innerWidth * 0.4)}
+          isMonth={state.isDay}
+          year={state.queryTime}
+          month={state.month}
+          onView={(isDay) => void cubit.setDay(isDay)}
+          yearItems={() => cubit.yearItems()}
+          monthItems={() => cubit.monthItems()}
+          onYear={(i) => void cubit.pickYear(i)}
+          onMonth={(i) => void cubit.pickMonth(i)}
+        />
 
         <div className={styles.table} role="table" aria-label={s.statistics_title}>
           <div role="rowgroup">
