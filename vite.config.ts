@@ -17,6 +17,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: isSimBuild(mode),
+    // The web views the app runs in preload modules themselves (an older one that does not
+    // only loads a page's chunks one after another), so the polyfill is left out.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // A simulated build calls no device implementation; their imports of Capacitor and its
       // plugins (which register themselves on load) are dropped with them.

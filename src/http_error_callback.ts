@@ -11,7 +11,7 @@ import { SystemLogoutEvent, SystemTipEvent, type SystemEvent } from './pages/sys
 import { connectivity, type ConnectionKind } from './platform/connectivity';
 import { debugLog } from './platform/log';
 import { go } from './router/navigation';
-import { getServiceErrorMsg } from './utils/error_text_uril';
+import { getServiceErrorMsg } from './utils/service_error_text';
 
 export interface HttpErrorDeps {
   /** The texts in force, or null before the first locale load (every text is then empty). */

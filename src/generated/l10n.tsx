@@ -14,23 +14,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { initializeMessages, loadMessages, messagesLoaded } from './intl/messages_all';
-import { canonicalizedLocale, lookupMessage, setDefaultLocaleName } from './intl/message_lookup';
 import {
-  englishMessages,
-  m1,
-  m10,
-  m11,
-  m2,
-  m3,
-  m4,
-  m5,
-  m6,
-  m7,
-  m8,
-  m9,
-  type MessageKey,
-} from './intl/messages_en';
+  englishComplete,
+  englishText,
+  initializeMessages,
+  loadMessages,
+  messagesLoaded,
+} from './intl/messages_all';
+import { canonicalizedLocale, lookupMessage, setDefaultLocaleName } from './intl/message_lookup';
+import { m1, m10, m11, m2, m3, m4, m5, m6, m7, m8, m9 } from './intl/messages_en_first';
+import type { englishMessages, MessageKey } from './intl/messages_en';
 import { languageCodeOf, localeFromTag, localeName, resolveLocale, type Locale } from './locale';
 
 type FunctionKey = {
@@ -80,17 +73,25 @@ const functionMembers = {
 
 export type S = { readonly [K in TextKey]: string } & typeof functionMembers;
 
-const textMembers: PropertyDescriptorMap = {};
-for (const [key, text] of Object.entries(englishMessages)) {
-  if (typeof text !== 'string') continue;
-  textMembers[key] = { get: () => lookupMessage(text, key, []), enumerable: true };
-}
-
-// Every instance answers in the default locale, so all of them share one set of members.
-const members: object = Object.create(null, {
-  ...textMembers,
-  ...Object.getOwnPropertyDescriptors(functionMembers),
-});
+// The texts answer through one trap rather than a member per key, so that the first screen
+// carries the keys it reads and no others. Every instance answers in the default locale, so all
+// of them share it.
+const members: object = new Proxy(
+  Object.create(null, Object.getOwnPropertyDescriptors(functionMembers)) as object,
+  {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || key in target) return Reflect.get(target, key, receiver);
+      const text = englishText(key);
+      if (typeof text === 'string') return lookupMessage(text, key, []);
+      // A text the first screens do not read, asked before the rest of English came: the
+      // device's language may have it; English shows nothing rather than its key.
+      return englishComplete() ? undefined : lookupMessage('', key, []);
+    },
+    has(target, key) {
+      return key in target || (typeof key === 'string' && englishText(key) !== undefined);
+    },
+  },
+);
 
 /** The locales that have a catalogue, in the order the locale resolution tries them. */
 export const supportedLocales: readonly [Locale, ...Locale[]] = [

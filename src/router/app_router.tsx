@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useBloc } from '../bloc';
+import { loadEnglishTexts } from '../generated/intl/messages_all';
 import NotBuiltPage from '../pages/not_built/not_built_page';
 import WelcomePage from '../pages/welcome/welcome_page';
 import { SystemBloc } from '../pages/system/system_bloc';
@@ -43,7 +44,14 @@ function RoutePage({
   useCodeCame(code);
   const firstShow = code ? undefined : row.firstShow;
   useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
-  useEffect(() => whenIdle(() => row.next?.forEach(prefetch)), [row]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadEnglishTexts().catch(() => {});
+        row.next?.forEach(prefetch);
+      }),
+    [row],
+  );
   if (!code) return <NotBuiltPage page={row.page} args={args} />;
   // The route's error boundary shows a page whose code failed to load.
   if (code.failure) throw code.failure.error;
@@ -72,8 +80,9 @@ function pageCode(row: RouteRow, load: NonNullable<RouteRow['load']>): PageCode 
   let code = codes.get(row);
   if (!code) {
     const entry: PageCode = {
-      done: load().then(
-        (module) => {
+      // A page reads texts beyond the first screens': it shows once the rest of English came.
+      done: Promise.all([load(), loadEnglishTexts()]).then(
+        ([module]) => {
           entry.page = module.default as PageComponent;
         },
         (error: unknown) => {

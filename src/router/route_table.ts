@@ -4,10 +4,8 @@ import NoNetPage from '../pages/error/no_net_page';
 import EmailLoginPage from '../pages/login/email_login_page';
 import LoginPage from '../pages/login/login_page';
 import WelcomePage from '../pages/welcome/welcome_page';
+import type { LoadedPage, PageModule } from './page_loaders';
 import type { RouteQuery } from './route_args';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type PageModule = { default: ComponentType<any> };
 
 /** One route: its literal path, its page, how the page's arguments come from the query. */
 export interface RouteRow {
@@ -29,6 +27,13 @@ export interface RouteRow {
   /** What the screen does app-wide on its first display, kept while it is not built yet. */
   firstShow?: (systemBloc: SystemBloc) => void;
 }
+
+/**
+ * A lazily loaded page's code. The loaders, with the list of chunks each page brings, are a
+ * module of their own: the first screen carries none of them.
+ */
+const pageCode = (page: LoadedPage) => (): Promise<PageModule> =>
+  import('./page_loaders').then((m) => m.pageLoaders[page]());
 
 const gateway = (q: RouteQuery) => ({ gatewayId: q.text('gatewayId') });
 const boiler = (q: RouteQuery) => ({ boilerId: q.text('boilerId') });
@@ -56,82 +61,82 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/login/email/register',
     page: 'EmailRegisterPage',
-    load: () => import('../pages/login/email_register_page'),
+    load: pageCode('EmailRegisterPage'),
     open: true,
   },
   {
     path: '/login/phone',
     page: 'PhoneLoginPage',
-    load: () => import('../pages/login/phone_login_page'),
+    load: pageCode('PhoneLoginPage'),
     open: true,
   },
   {
     path: '/login/forgot/verify',
     page: 'ForgotVerifyPage',
-    load: () => import('../pages/login/forgot_verify_page'),
+    load: pageCode('ForgotVerifyPage'),
     open: true,
   },
   {
     path: '/login/forgot/reset',
     page: 'ResetPasswordPage',
-    load: () => import('../pages/login/reset_password_page'),
+    load: pageCode('ResetPasswordPage'),
     args: (q) => ({ email: q.text('email') }),
     open: true,
   },
   {
     path: '/main',
     page: 'MainPage',
-    load: () => import('../pages/main/main_page'),
+    load: pageCode('MainPage'),
     args: gateway,
   },
-  { path: '/user', page: 'UserPage', load: () => import('../pages/user/user_page') },
+  { path: '/user', page: 'UserPage', load: pageCode('UserPage') },
   {
     path: '/warranty',
     page: 'WarrantyPage',
-    load: () => import('../pages/warranty/warranty_page'),
+    load: pageCode('WarrantyPage'),
     next: ['/warranty/buy', '/warranty/buy-maintenance'],
     args: (q) => ({ boilerId: q.textOrNull('boilerId') }),
   },
   {
     path: '/warranty/buy',
     page: 'BuyExtendedWarrantyPage',
-    load: () => import('../pages/warranty/buy_extended_warranty_page'),
+    load: pageCode('BuyExtendedWarrantyPage'),
     args: (q) => ({ boilerId: q.text('boilerId'), buyStatus: q.intOrNull('buyStatus') }),
   },
   {
     path: '/warranty/buy-maintenance',
     page: 'BuyMaintenancePage',
-    load: () => import('../pages/warranty/buy_maintenance_page'),
+    load: pageCode('BuyMaintenancePage'),
     args: boiler,
   },
   {
     path: '/warranty/orders',
     page: 'OrderHistoryPage',
-    load: () => import('../pages/warranty/order_history_page'),
+    load: pageCode('OrderHistoryPage'),
     args: boiler,
   },
   {
     path: '/warranty/policy',
     page: 'PolicyListPage',
-    load: () => import('../pages/warranty/policy_list_page'),
+    load: pageCode('PolicyListPage'),
     args: boiler,
   },
   {
     path: '/warranty/policy/detail',
     page: 'PolicyDetailPage',
-    load: () => import('../pages/warranty/policy_detail_page'),
+    load: pageCode('PolicyDetailPage'),
     args: (q) => ({ policy: q.jsonMap('policy', 'policy') }),
   },
   {
     path: '/warranty/order/detail',
     page: 'OrderDetailPage',
-    load: () => import('../pages/warranty/order_detail_page'),
+    load: pageCode('OrderDetailPage'),
     args: orderNum,
   },
   {
     path: '/warranty/invoice/apply',
     page: 'InvoiceApplyPage',
-    load: () => import('../pages/warranty/invoice_apply_page'),
+    load: pageCode('InvoiceApplyPage'),
     // The amount keeps its fraction: an order of 199.50 is invoiced for 199.50.
     args: (q) => ({
       orderNum: q.text('orderNum'),
@@ -142,26 +147,26 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/warranty/invoice/view',
     page: 'InvoiceViewPage',
-    load: () => import('../pages/warranty/invoice_view_page'),
+    load: pageCode('InvoiceViewPage'),
     args: orderNum,
   },
   {
     path: '/warranty/after-sales',
     page: 'AfterSalesRecordPage',
-    load: () => import('../pages/warranty/after_sales_record_page'),
+    load: pageCode('AfterSalesRecordPage'),
     next: ['/warranty/after-sales/detail', '/warranty/after-sales/evaluate'],
     args: boiler,
   },
   {
     path: '/warranty/after-sales/detail',
     page: 'AfterSalesDetailPage',
-    load: () => import('../pages/warranty/after_sales_detail_page'),
+    load: pageCode('AfterSalesDetailPage'),
     args: (q) => ({ record: q.jsonMap('record', 'record') }),
   },
   {
     path: '/warranty/after-sales/evaluate',
     page: 'AfterSalesEvaluatePage',
-    load: () => import('../pages/warranty/after_sales_evaluate_page'),
+    load: pageCode('AfterSalesEvaluatePage'),
     args: (q) => ({
       workOrderId: q.intOrZero('workOrderId'),
       workOrderType: q.intOrZero('workOrderType'),
@@ -170,7 +175,7 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/web',
     page: 'WebPage',
-    load: () => import('../pages/web/web_page'),
+    load: pageCode('WebPage'),
     args: (q) => ({
       url: q.text('url'),
       title: q.textOrNull('title'),
@@ -182,185 +187,185 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/device',
     page: 'DeviceInfo',
-    load: () => import('../pages/devices/device_info_page'),
+    load: pageCode('DeviceInfo'),
     args: gateway,
   },
   {
     path: '/gateway/base',
     page: 'SetDeviceInfoPage',
-    load: () => import('../pages/devices/set_device_info_page'),
+    load: pageCode('SetDeviceInfoPage'),
     args: gateway,
   },
   {
     path: '/houseAttribute',
     page: 'HouseAttributePage',
-    load: () => import('../pages/devices/house_attribute_page'),
+    load: pageCode('HouseAttributePage'),
     args: gateway,
   },
   {
     path: '/homeMore',
     page: 'HomeMorePage',
-    load: () => import('../pages/home/more/home_more_page'),
+    load: pageCode('HomeMorePage'),
     args: gateway,
   },
   {
     path: '/holiday',
     page: 'HomeHolidayPage',
-    load: () => import('../pages/home/holiday/home_holiday_page'),
+    load: pageCode('HomeHolidayPage'),
     args: gateway,
   },
-  { path: '/about', page: 'AboutPage', load: () => import('../pages/about/about_page') },
+  { path: '/about', page: 'AboutPage', load: pageCode('AboutPage') },
   {
     path: '/notificatio',
     page: 'NotificationManagePage',
-    load: () => import('../pages/notification/notification_manage_page'),
+    load: pageCode('NotificationManagePage'),
   },
   {
     path: '/thermostats',
     page: 'ThermostatListPage',
-    load: () => import('../pages/home/thermostat/thermostat_list_page'),
+    load: pageCode('ThermostatListPage'),
     next: ['/thermostat'],
     args: gateway,
   },
   {
     path: '/thermostat',
     page: 'ThermostatInfoPage',
-    load: () => import('../pages/home/thermostat/thermostat_info_page'),
+    load: pageCode('ThermostatInfoPage'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), thermostatId: q.text('thermostatId') }),
   },
   {
     path: '/account',
     page: 'AccountPage',
-    load: () => import('../pages/user/account/account_page'),
+    load: pageCode('AccountPage'),
     next: ['/nickname', '/email'],
   },
   {
     path: '/nickname',
     page: 'SetNicknamePage',
-    load: () => import('../pages/user/nickname/set_nickname_page'),
+    load: pageCode('SetNicknamePage'),
   },
   {
     path: '/changePassword',
     page: 'ChangePasswordPage',
-    load: () => import('../pages/user/password/change_password_page'),
+    load: pageCode('ChangePasswordPage'),
   },
   {
     path: '/closeAccount',
     page: 'CloseAccount',
-    load: () => import('../pages/user/account/close_account_page'),
+    load: pageCode('CloseAccount'),
     next: ['/verifyPhoneNum'],
   },
   {
     path: '/verifyPhoneNum',
     page: 'VerifyPhoneNumPage',
-    load: () => import('../pages/user/phone/verify_phone_num_page'),
+    load: pageCode('VerifyPhoneNumPage'),
     next: ['/quorilLetter'],
   },
   {
     path: '/manifolds',
     page: 'ManifoldListPage',
-    load: () => import('../pages/home/manifold/manifold_list_page'),
+    load: pageCode('ManifoldListPage'),
     next: ['/manifold'],
     args: gateway,
   },
   {
     path: '/manifold',
     page: 'ManifoldInfoPage',
-    load: () => import('../pages/home/manifold/manifold_info_page'),
+    load: pageCode('ManifoldInfoPage'),
     next: ['/manifold/more'],
     args: gatewayAndManifold,
   },
   {
     path: '/manifold/more',
     page: 'ManifoldMorePage',
-    load: () => import('../pages/home/manifold/manifold_more_page'),
+    load: pageCode('ManifoldMorePage'),
     args: gatewayAndManifold,
   },
   {
     path: '/boiler',
     page: 'BoilerSettingPage',
-    load: () => import('../pages/home/boiler/boiler_setting_page'),
+    load: pageCode('BoilerSettingPage'),
     args: gateway,
   },
   {
     path: '/boiler42',
     page: 'BoilerSetting42Page',
-    load: () => import('../pages/home/boiler/boiler_setting_42_page'),
+    load: pageCode('BoilerSetting42Page'),
     args: gateway,
   },
   {
     path: '/boiler/para',
     page: 'BoilerSettingParaPage',
-    load: () => import('../pages/home/boiler/boiler_setting_para_page'),
+    load: pageCode('BoilerSettingParaPage'),
     args: gateway,
   },
   {
     path: '/boiler/dhw',
     page: 'BoilerSettingDHWPage',
-    load: () => import('../pages/home/boiler/boiler_setting_dhw_page'),
+    load: pageCode('BoilerSettingDHWPage'),
     args: gateway,
   },
   {
     path: '/boiler/sterilization',
     page: 'BoilerSettingSterilizationPage',
-    load: () => import('../pages/home/boiler/boiler_setting_sterilization_page'),
+    load: pageCode('BoilerSettingSterilizationPage'),
     args: gateway,
   },
   {
     path: '/boiler/sys',
     page: 'BoilerSettingSysPage',
-    load: () => import('../pages/home/boiler/boiler_setting_sys_page'),
+    load: pageCode('BoilerSettingSysPage'),
     args: gateway,
   },
   {
     path: '/boiler/risk',
     page: 'BoilerAckRiskWavLiabListPage',
-    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_list_page'),
+    load: pageCode('BoilerAckRiskWavLiabListPage'),
   },
   {
     path: '/boiler/risk/info',
     page: 'BoilerAckRiskWavLiabInfoPage',
-    load: () => import('../pages/home/boiler/boiler_ack_risk_wav_liab_info_page'),
+    load: pageCode('BoilerAckRiskWavLiabInfoPage'),
     args: (q) => ({ id: q.text('id') }),
   },
   {
     path: '/gateway/qr',
     page: 'GatewayQRPage',
-    load: () => import('../pages/devices/gateway_qr_page'),
+    load: pageCode('GatewayQRPage'),
     args: (q) => ({ gatewayId: q.text('gatewayId'), deviceId: q.text('deviceId') }),
   },
   {
     path: '/quorilLetter',
     page: 'QuorilLetterPage',
-    load: () => import('../pages/user/account/quoril_letter_page'),
+    load: pageCode('QuorilLetterPage'),
   },
   {
     path: '/subAccount',
     page: 'SubAccountPage',
-    load: () => import('../pages/user/account/sub_account_page'),
+    load: pageCode('SubAccountPage'),
     next: ['/subUserApplyNotice', '/user/log'],
     args: gateway,
   },
   {
     path: '/subUserApplyNotice',
     page: 'SubUserApplyNoticePage',
-    load: () => import('../pages/user/account/sub_user_apply_notice'),
+    load: pageCode('SubUserApplyNoticePage'),
     args: gateway,
   },
   {
     path: '/phone',
     page: 'ChangePhoneNumberPage',
-    load: () => import('../pages/user/phone/change_phone_number_page'),
+    load: pageCode('ChangePhoneNumberPage'),
   },
   {
     path: '/email',
     page: 'ChangeEmailPage',
-    load: () => import('../pages/user/email/change_email_page'),
+    load: pageCode('ChangeEmailPage'),
   },
   {
     path: '/user/log',
     page: 'UserLogPage',
-    load: () => import('../pages/user/log/user_log_page'),
+    load: pageCode('UserLogPage'),
     args: (q) => ({
       gatewayId: q.text('gatewayId'),
       mainUserId: q.intOrZero('mainUserId'),
@@ -370,73 +375,73 @@ export const routeTable: readonly RouteRow[] = [
   {
     path: '/account/wx/unbind',
     page: 'WxUnbindPage',
-    load: () => import('../pages/user/account/wx_unbind'),
+    load: pageCode('WxUnbindPage'),
   },
-  { path: '/help', page: 'HelpPage', load: () => import('../pages/help/help_page') },
-  { path: '/news', page: 'NewsPage', load: () => import('../pages/news/news_page') },
+  { path: '/help', page: 'HelpPage', load: pageCode('HelpPage') },
+  { path: '/news', page: 'NewsPage', load: pageCode('NewsPage') },
   {
     path: '/ecr',
     page: 'EcrPage',
-    load: () => import('../pages/ecr/ecr_page'),
+    load: pageCode('EcrPage'),
     args: gateway,
     next: ['/ecr/info', '/web'],
   },
   {
     path: '/ecr/info',
     page: 'EcrPageInfo',
-    load: () => import('../pages/ecr/info/ecr_page_info'),
+    load: pageCode('EcrPageInfo'),
     args: gateway,
   },
   {
     path: '/ecr/heat/info',
     page: 'EcrPageHeatInfo',
-    load: () => import('../pages/ecr/info/ecr_page_heat_info'),
+    load: pageCode('EcrPageHeatInfo'),
     args: gateway,
   },
   {
     path: '/wireless',
     page: 'WirelessPage',
-    load: () => import('../pages/wireless/wireless_page'),
+    load: pageCode('WirelessPage'),
   },
-  { path: '/wireless/wifi', page: 'WifiPage', load: () => import('../pages/wireless/wifi_page') },
+  { path: '/wireless/wifi', page: 'WifiPage', load: pageCode('WifiPage') },
   {
     path: '/wireless/bluetooth',
     page: 'BluetoothPage',
-    load: () => import('../pages/wireless/bluetooth_page'),
+    load: pageCode('BluetoothPage'),
   },
   {
     path: '/wireless/bluetooth/connect',
     page: 'BluetoothConnectPage',
-    load: () => import('../pages/wireless/bluetooth_connect_page'),
+    load: pageCode('BluetoothConnectPage'),
     args: (q) => ({ remoteId: q.text('remoteId') }),
   },
   {
     path: '/feedback',
     page: 'FeedbackPage',
-    load: () => import('../pages/feedback/feedback_page'),
+    load: pageCode('FeedbackPage'),
   },
   { path: '/error/net', page: 'NoNetPage', component: NoNetPage },
   {
     path: '/phone/bind/wx',
     page: 'BindWxPhonePage',
-    load: () => import('../pages/bind/bind_wx_phone'),
+    load: pageCode('BindWxPhonePage'),
   },
   {
     path: '/phone/bind/hw',
     page: 'BindHwPhonePage',
-    load: () => import('../pages/bind/bind_hw_phone'),
+    load: pageCode('BindHwPhonePage'),
     open: true,
   },
   {
     path: '/service/dealer',
     page: 'ServiceDealerPage',
-    load: () => import('../pages/service/service_dealer_page'),
+    load: pageCode('ServiceDealerPage'),
     args: gateway,
   },
   {
     path: '/certificate',
     page: 'WorkCertificateWidget',
-    load: () => import('../pages/certificate/work_certificate_page'),
+    load: pageCode('WorkCertificateWidget'),
     args: (q) => ({ examCardRecordIdCryptedText: q.raw('examCardRecordIdCryptedText') ?? '' }),
   },
 ];

@@ -1,10 +1,51 @@
 /** The catalogue registry: which locale names have a catalogue, and registering them. */
-import { addLocale, verifiedLocale, type MessageCatalogue } from './message_lookup';
-import { messages as messagesEn } from './messages_en';
+import {
+  addLocale,
+  verifiedLocale,
+  type MessageCatalogue,
+  type MessageValue,
+} from './message_lookup';
+import { firstScreenTexts } from './messages_en_first';
 
 type Catalogue = () => MessageCatalogue;
+type Texts = Readonly<Record<string, MessageValue>>;
 
-// English ships with the first screen; the other languages load when the device asks for one.
+// The first screens' English texts ship with them; the rest of English loads once the first
+// screen is idle (or when a page needs it), another language when the device asks for it.
+let wholeEnglish: Texts | undefined;
+let englishLoad: Promise<void> | undefined;
+const english: MessageCatalogue = {
+  localeName: 'en',
+  get messages(): Texts {
+    return wholeEnglish ?? firstScreenTexts;
+  },
+};
+
+/** Loads the whole English catalogue; a failed load is tried again on the next call. */
+export function loadEnglishTexts(): Promise<void> {
+  englishLoad ??= import('./messages_en').then(
+    (m) => {
+      wholeEnglish = m.englishMessages;
+    },
+    (error: unknown) => {
+      englishLoad = undefined;
+      throw error;
+    },
+  );
+  return englishLoad;
+}
+
+/** Whether the whole English catalogue has loaded. */
+export function englishComplete(): boolean {
+  return wholeEnglish !== undefined;
+}
+
+/** The English text (or message function) of a key, as far as English has loaded. */
+export function englishText(key: string): MessageValue | undefined {
+  const texts = wholeEnglish ?? firstScreenTexts;
+  return Object.hasOwn(texts, key) ? (texts as Texts)[key] : undefined;
+}
+
 const lazyCatalogues: Readonly<Record<string, () => Promise<Catalogue>>> = {
   it: () => import('./messages_it').then((m) => m.messages),
   ru: () => import('./messages_ru').then((m) => m.messages),
@@ -12,7 +53,7 @@ const lazyCatalogues: Readonly<Record<string, () => Promise<Catalogue>>> = {
 };
 
 /** The catalogues at hand, by locale name. */
-const catalogues: Record<string, Catalogue> = { en: messagesEn };
+const catalogues: Record<string, Catalogue> = { en: () => english };
 const loading = new Map<string, Promise<boolean>>();
 
 function hasCatalogue(name: string): boolean {

@@ -1,29 +1,26 @@
-/** The English catalogue. Its texts are also the defaults that every accessor of `S` carries. */
+/**
+ * The English catalogue: the first screens' texts (messages_en_first.ts) and all the others.
+ * Its texts are also the defaults that every accessor of `S` carries.
+ */
 import { lazyCatalogue } from './message_lookup';
+import {
+  firstScreenTexts,
+  m1,
+  m2,
+  m3,
+  m4,
+  m5,
+  m6,
+  m7,
+  m8,
+  m9,
+  m10,
+  m11,
+} from './messages_en_first';
 
-// Message functions: each joins its fixed pieces and its arguments in order, with nothing
-// added between them; numbers appear as plain decimal digits.
-export const m1 = (count: number, season: string): string =>
-  `Maintenance ${count} ${count === 1 ? 'time' : 'times'}, ${season}`;
-export const m2 = (number: string | number): string => `Policy No.: ${number}`;
-export const m3 = (hotline: string): string =>
-  `Your IP address has been locked. If you have any questions, please contact our customer service ${hotline}.`;
-export const m4 = (hotline: string): string =>
-  `1. The above service information is provided by dealers certified by QUORIL Company with appropriate qualifications. \n\n2. QUORIL Company provides support for Fornova products only. For third party boiler issues, please contact your dealer. \n\n3. To contact Fornova Customer Service directly, please call: ${hotline}`;
-export const m5 = (number: string): string => `Customer Service: ${number}`;
-export const m6 = (hours: string): string => `Service hours: ${hours}`;
-// The extended-warranty screens show Chinese in every language, so these stay Chinese here.
-export const m7 = (count: number): string => `赠送${count}次保养`;
-export const m8 = (count: number): string => `共${count}件`;
-export const m9 = (minutes: string, seconds: string): string =>
-  `Please complete payment within ${minutes}:${seconds}`;
-export const m10 = (years: number): string => `${years}年整机延保`;
-export const m11 = (years: number, count: number): string =>
-  `购买 ${years} 年延保，赠送 ${count} 次保养`;
-
-// Keys stand in ascending code-point order; the other catalogues repeat the same order.
-
-export const englishMessages = {
+// The texts the first screens do not read. Keys stand in ascending code-point order; the whole
+// catalogue, both parts merged, is in that order too, and the other catalogues repeat it.
+export const otherTexts = {
   after_sales_action_evaluate: 'Review',
   after_sales_action_view_evaluation: 'View Review',
   after_sales_address: 'Service Address',
@@ -75,8 +72,6 @@ export const englishMessages = {
   alarm_temp_too_high: 'DHW temperature is too high. Please pay attention to safety.',
   alarm_temp_too_high_detail:
     'DHW temperature has exceeded 48 degrees, the skin may be scalded, please pay attention to safety.',
-  app_language: 'EN',
-  app_name: 'Fornova',
   boiler_error_01: 'Low water pressure safety protection',
   boiler_error_02: 'Ignition failure',
   boiler_error_03: 'Heating outlet water overheating safety protection',
@@ -166,32 +161,21 @@ export const englishMessages = {
   boiler_reset_gas_safety_tip:
     'To keep gas from gathering through repeated ignition in a short time, resets must be more than 60 seconds apart.',
   email_login_email_code_hint: 'Email Code',
-  email_login_email_hint: 'Email',
-  email_login_go_phone_login: 'Login with phone number',
-  email_login_go_register: 'Register',
   email_login_name_hint: 'Name',
-  email_login_password_hint: 'Password',
   email_login_register_btn: 'Register',
   email_login_register_ing: 'Registering…',
   email_login_register_success: 'Registration successful, please log in',
   email_login_register_title: 'Email Register',
-  email_login_show_password: 'Show password',
   email_login_surname_hint: 'Surname',
   error_boiler_offline: 'Oops, boiler is offline(ID: %1$d), please connect it first.',
   error_contact_service_2: 'Contact Customer Service',
   error_gateway_p42_error:
     'Oops, the network is abnormal(ID: %1$d). The gateway cannot connect to the server. Please check the Wi-Fi network status. \n1. Please check the Wi-Fi signal strength; \n2. Try to restart router and restart gateway; \n3. Set the timer restart function for router.',
-  error_no_network_notice: 'Oops, network not available, please check or try later.',
   error_pair_boiler: 'Scan barcode to connect boiler',
-  error_request_exception: 'Oops, request exception. Please try again later.',
   error_serial_port:
     'Oops, communication error(ID: %1$d), please try cycling the power adapter of the gateway.',
-  error_server_error: 'Oops, Server unavailable. Please try later.',
   error_thermostat_control_notice: 'You can continue to operate on Fornova Smart Display',
   error_thermostat_offline: 'Oops, thermostat is offline(ID: %1$d), please connect it first.',
-  error_view_home: 'Go to the home screen',
-  error_view_message: 'This page could not be shown. The problem has been reported.',
-  error_view_title: 'Something went wrong',
   error_wifi_wizard: 'Wi-Fi Wizard',
   feedback_permission_description:
     'Camera permission explanation: \nIt is used to take photos required for problem feedback.',
@@ -200,7 +184,6 @@ export const englishMessages = {
   forgot_password_reset_hint: 'Enter new password',
   forgot_password_resetting: 'Resetting…',
   forgot_password_success: 'Password reset successful, please log in',
-  forgot_password_title: 'Forgot Password',
   forgot_password_verifying: 'Verifying…',
   heating_add_device: 'Add New Device',
   heating_alarm_notify: 'Boiler error [%1$s], Tap for details.',
@@ -281,34 +264,12 @@ export const englishMessages = {
   letter_thirteenth_sentence: 'Fornova',
   letter_twelfth_sentence: 'Sincerely',
   login_captcha_title: 'Security check',
-  login_logging_in: 'Logging in…',
-  login_or: 'or',
   login_register_apply_success:
     'Request submitted successfully. Waiting for approval from the primary user.',
-  login_register_area_code: 'Area code',
   login_register_base_info: 'Basic information',
   login_register_bound_message:
     'The device is already paired to user %1$s. Would you like to request to join the home? The primary user must approve your request before you can control the device.',
-  login_register_enter_auth_code: 'Code',
-  login_register_enter_phone_num: 'Phone Number',
-  login_register_get_auth_code: 'Send Code',
-  login_register_hello: 'Hello!',
-  login_register_login: 'Log in',
-  login_register_policy_1: 'I have read and agree to ',
-  login_register_policy_2: 'Fornova Terms of Service',
-  login_register_policy_3: 'Fornova Privacy Policy',
-  login_register_policy_4: ' & ',
-  login_register_read_notice: 'Please read and agree to the Terms of Service and Privacy Policy.',
-  login_register_resend: 'Resend (%1$d)',
   login_register_scan_explain: 'Scan the QR Code on gateway and pair your phone to the account.',
-  login_register_use_phone_login:
-    'You can log in directly using your phone number and verification code.',
-  login_register_wechat_login: 'WeChat Log in',
-  login_register_welcome: 'Welcome to Fornova Digital Comfort',
-  login_register_zone_china: 'China',
-  login_register_zone_italy: 'Italy',
-  login_register_zone_lithuania: 'Lithuania',
-  login_register_zone_russia: 'Russia',
   maintain_status_expired: 'Expired',
   maintain_status_pending: 'Pending',
   maintain_status_pending_effect: 'Not Yet Effective',
@@ -326,10 +287,6 @@ export const englishMessages = {
   maintenance_warm_reminder_3:
     'Heating season maintenance is available all year round, recommended for use from November 1 to March 31',
   maintenance_warm_reminder_title: 'Warm Reminder!',
-  msg_apply_for_home: 'A new user request to join the home',
-  msg_boiler_alarm: 'safety protection notification',
-  msg_check: 'Handle now',
-  msg_later: 'Later',
   nm_join_family: 'New user join the home',
   nm_low_pressure: 'Low water pressure',
   nm_news: 'News',
@@ -396,7 +353,6 @@ export const englishMessages = {
   option_enter: 'Enter',
   option_eu_bi: 'Change build insulation to',
   option_eu_kt: 'Change temperature control slope to',
-  option_exit: 'Exit',
   option_fornova_smart_state: 'Set Smart Display state to',
   option_gateway_addition_open_valve_state: 'Set gateway additional valve opening state to',
   option_gateway_name: 'Set gateway name to',
@@ -512,7 +468,6 @@ export const englishMessages = {
   pair_boiler_notice: 'Please scan the barcode on the side of the boiler',
   pair_boiler_repair: 'Boiler re-pair',
   pair_boiler_tip: 'Sent pairing information to %1$s, please wait a moment.',
-  password_rule_failed: 'Password must be 8-15 characters with uppercase, lowercase and numbers',
   permission_require_manual_open: 'Camera access is required to use this feature.',
   phone_login_go_email: 'Login with email',
   pin_top: 'Pinned',
@@ -551,65 +506,34 @@ export const englishMessages = {
   portrait_permission_description:
     'Camera permission explanation: \nIt is used to take the portrait photo.',
   public_allowed: 'Approved',
-  public_apr: 'Apr.',
-  public_aug: 'Aug.',
-  public_back: 'Back',
-  public_cancel: 'Cancel',
-  public_clear: 'Clear',
   public_close: 'Close',
   public_complete: 'Completed',
-  public_confirm: 'Confirm',
   public_day: 'Day',
-  public_dec: 'Dec.',
   public_delete: 'Delete',
   public_edit: 'Edit',
   public_end: 'End',
-  public_everyday: 'Every day',
-  public_feb: 'Feb.',
-  public_fri: 'Fri.',
   public_help: 'Help',
   public_hour: 'Hour',
-  public_hour_unit: 'h',
-  public_jan: 'Jan.',
-  public_july: 'Jul.',
-  public_june: 'Jun.',
-  public_mar: 'Mar.',
-  public_may: 'May.',
-  public_min_unit: 'min',
   public_minute: 'Minute',
   public_mode: 'Mode',
-  public_mon: 'Mon.',
   public_month: 'Month',
   public_no_name: 'Unnamed User',
-  public_nov: 'Nov.',
-  public_oct: 'Oct.',
   public_open: 'Open',
   public_project_name_fornova_smart: 'Smart display',
   public_project_name_halvex: 'Halvex',
   public_project_name_tarvane: 'Tarvane',
-  public_refresh: 'Refresh',
   public_refused: 'Refused',
   public_repeat: 'Repeat',
-  public_sat: 'Sat.',
-  public_save: 'Save',
   public_scan: 'Scan code',
   public_scan_failed: 'Scan failed',
   public_schedule_off: 'Turn off',
   public_schedule_on: 'Turn on',
-  public_sec_unit: 'sec',
-  public_sept: 'Sept.',
   public_set_success: 'Setting Successful',
   public_start: 'Start',
   public_statistics: 'Consumption',
-  public_sun: 'Sun.',
-  public_thur: 'Thur.',
   public_tomorrow: 'Tomorrow',
-  public_tues: 'Tue.',
   public_turn_off: 'Turn off',
   public_turn_on: 'Turn on',
-  public_wed: 'Wed.',
-  public_weekend: 'Weekend',
-  public_workday: 'Workday',
   public_year: 'Year',
   s_auxiliary_thermostat_type: 'Auxiliary thermohygrometer Type',
   s_fornova_thermostat: 'Fornova Thermostat',
@@ -649,82 +573,7 @@ export const englishMessages = {
   sch_next_sch: 'Next schedule: %1$s %2$s - %3$s %4$s',
   sch_tank_sch: 'Tank schedule',
   sch_water_temp: 'Water temperature',
-  service_500000_error: 'Server is busy',
-  service_500001_error: 'Delete failed',
-  service_500002_error: 'Update failed',
-  service_500003_error: 'Save failed',
-  service_500004_error: 'Invalid log in credentials',
-  service_500005_error: 'Invalid device ID',
-  service_500006_error: 'Registration failed',
-  service_500007_error: 'Verification code expired',
-  service_500008_error: 'Incorrect verification code',
-  service_500010_error: 'User data does not exist',
-  service_500011_error: 'Gateway does not exist',
-  service_500012_error: 'Log in data has expired',
-  service_500013_error: 'Request token failed',
-  service_500014_error: 'Invitation code has expired',
-  service_500015_error: 'Device data does not match',
-  service_500016_error: 'Add user application failed',
-  service_500019_error: 'Unpairing failed',
-  service_500020_error: 'Pairing failed',
-  service_500021_error: 'The phone has been paired',
-  service_500022_error: 'The user ID does not match the gateway ID',
-  service_500024_error: 'Log in failed',
-  service_500025_error: 'Device does not exist',
-  service_500026_error: 'App at latest version',
-  service_500027_error: 'Device data does not match',
-  service_500028_error: 'You have paired the device',
-  service_500029_error: 'No permission to perform this operation',
-  service_500030_error: 'This phone number is already registered',
-  service_500031_error: 'WeChat info request failed',
-  service_500032_error: 'Verification code trials expired, try after 24 hrs',
-  service_500033_error: 'Invalid phone number format',
-  service_500034_error: 'Verification code service is unavailable, please try later',
-  service_500035_error: 'Push failure',
-  service_500036_error: 'First pair your phone number',
-  service_500037_error: 'MQTT communication failed',
-  service_500038_error: 'Updating device data failed',
-  service_500039_error: 'Device is not paired',
-  service_500040_error: 'Pairing failed',
-  service_500067_error: 'Requests are too frequent. Please try again later.',
   service_500068_error: m3,
-  service_500070_error: 'Validation failed',
-  service_500080_error: 'Content is not compliant, please reset it.',
-  service_500094_error: 'Device limit reached. Please unpair some devices before adding new ones.',
-  service_500105_error: 'Invalid boiler SN',
-  service_500112_error: 'Record already exists',
-  service_500113_error: 'Incorrect project ID',
-  service_500129_error: 'Device not registered',
-  service_500131_error: 'Warranty period has expired',
-  service_500132_error: 'You have 1 maintenance service pending use, please do not purchase again',
-  service_500133_error: 'Extended warranty package does not exist',
-  service_500134_error: 'Order does not exist',
-  service_500135_error: 'User home not found',
-  service_500136_error: 'Device warranty has expired',
-  service_500137_error: 'Free maintenance limit reached',
-  service_500138_error: 'Boiler information error',
-  service_500139_error: 'Extended warranty application under review',
-  service_500140_error: 'Extended warranty policy not yet effective, cannot repurchase',
-  service_500141_error: 'Out-of-warranty application rejected, purchase unavailable',
-  service_500142_error: 'Out-of-warranty application expired, please reapply',
-  service_500143_error: 'Only unpaid orders can be cancelled',
-  service_500144_error: 'Electronic policy under review',
-  service_500145_error: 'Electronic policy does not exist',
-  service_500146_error: 'Extended warranty order is not paid',
-  service_500147_error: 'Extended warranty invoice already exists',
-  service_500148_error: 'Device exceeds warranty period by two years',
-  service_500149_error: 'Extended warranty order amount is abnormal',
-  service_500150_error: 'The device has a warranty period that has not yet taken effect',
-  service_500151_error: 'Extended warranty exceeds the maximum warranty years',
-  service_500152_error: 'Device exceeds the 7-year warranty period',
-  service_500153_error: 'Extended warranty application record exceeds 7 days',
-  service_500200_error: 'Email already registered',
-  service_500201_error: 'Email does not exist',
-  service_500202_error:
-    'Password must be 8-15 characters and contain uppercase letters, lowercase letters and numbers',
-  service_500205_error: 'Email verification code expired',
-  service_500207_error: 'Phone verification code expired',
-  service_500208_error: 'Password error',
   service_baidu_map: 'Baidu Map',
   service_baidu_map_install: 'Please install Baidu Map',
   service_contact_info: 'Contact',
@@ -752,8 +601,6 @@ export const englishMessages = {
     'Please add a phone number soon so Customer Service can contact you',
   settings_account_bound: 'Paired',
   settings_account_bound_wechat: 'WeChat Paired',
-  settings_account_bound_wechat_account:
-    'This account is already paired with WeChat and cannot be paired again',
   settings_account_change_email: 'Change email',
   settings_account_change_email_notice:
     'Please keep your email up to date so we can contact you if needed',
@@ -963,19 +810,15 @@ export const englishMessages = {
   settings_multi_room_quiet_mode_explain:
     'Multi-room silent mode lets the boiler run more quietly when several rooms call for heat. In this mode the room temperature return difference is fixed at ± 1 °C.',
   settings_news: 'News',
-  settings_news_activity: 'Activity',
   settings_news_fornova_activity: 'Fornova activity',
   settings_news_fornova_news: 'Fornova news',
   settings_news_fornova_notification: 'Fornova notification',
-  settings_news_news: 'News',
-  settings_news_notification: 'Notification',
   settings_news_read_all: 'Mark all as read',
   settings_news_unread: 'Unread news',
   settings_next_step: 'Next',
   settings_no_permission: 'Permission Restricted',
   settings_office: 'Commercial building',
   settings_personal_info_collection: 'Personal Information Collection List',
-  settings_privacy_policy: 'Fornova Privacy Policy',
   settings_region_load_failed: 'The list could not be loaded. Tap the entry again to retry.',
   settings_service_ai_diagnostic: 'Fornova AI Diagnostic Instrument',
   settings_service_call_service_number: m5,
@@ -1025,7 +868,6 @@ export const englishMessages = {
   settings_service_feedback_valve: 'Valve',
   settings_service_feedback_wireless: 'Wireless network',
   settings_service_halvex_assistant: 'Screenless Gateway Wi-Fi assistant',
-  settings_service_install_wx_first: 'Please install the latest version of WeChat first',
   settings_service_loading: 'Loading...',
   settings_service_my_service: 'Help',
   settings_service_phone: 'Customer Service',
@@ -1065,7 +907,6 @@ export const englishMessages = {
   settings_user_center: 'User info',
   settings_user_choose_location: 'Please select your region',
   settings_user_select: 'Select',
-  settings_version_update: 'New version available',
   share_qr:
     'You can screenshot and share this with friends. They can scan the QR code to pair the device and request to join the home',
   statistics_compare_last_day_dhw: 'VS. yesterday',
@@ -1227,13 +1068,6 @@ export const englishMessages = {
   warranty_wechat_pay: '微信支付',
   warranty_year_unit: '年',
   web_page_not_shown: 'This page cannot be shown.',
-  welcome_agree: 'Agree',
-  welcome_privacy: 'Tips',
-  welcome_privacy_content_1:
-    '  Dear user, thank you for choosing Fornova.\n\n  We respect and protect the personal privacy of all users. ',
-  welcome_privacy_content_2:
-    ' set out how we collect, use and protect your personal information. Please read them carefully and make sure you fully understand them before tapping Agree.',
-  welcome_refuse: 'Disagree and exit the APP',
   work_certificate_empty: '暂无工作证信息',
   work_certificate_issue_date: '发证日期：',
   work_certificate_motto: '卓越   /   真诚   /   热爱',
@@ -1250,6 +1084,13 @@ export const englishMessages = {
   work_certificate_service_engineer: '服务工程师',
   work_certificate_title: '工作证',
 };
+
+export const englishMessages = inCodePointOrder({ ...firstScreenTexts, ...otherTexts });
+
+function inCodePointOrder<T extends object>(texts: T): T {
+  const entries = Object.entries(texts).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return Object.fromEntries(entries) as T;
+}
 
 export type MessageKey = keyof typeof englishMessages;
 

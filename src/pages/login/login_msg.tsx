@@ -1,4 +1,5 @@
 import { useBloc, useBlocListener } from '../../bloc';
+import { loadEnglishTexts } from '../../generated/intl/messages_all';
 import { go } from '../../router/navigation';
 import { showSnack } from '../../widget/snack/snack_host';
 import { LoginBloc } from './bloc/login_bloc';
@@ -20,8 +21,8 @@ export function LoginMsg() {
       case LoginStep.captchaForCode:
       case LoginStep.captchaForLogin:
         // The check and its web view load when the cloud asks for one, not with the first screen.
-        void import('./captcha/captcha_dialog')
-          .then(({ showCaptchaDialog }) =>
+        void Promise.all([import('./captcha/captcha_dialog'), loadEnglishTexts()])
+          .then(([{ showCaptchaDialog }]) =>
             showCaptchaDialog(state.msg, window.innerWidth, {
               onSolved: (ticket, randstr) => bloc.add(new LoginAuth(ticket, randstr)),
               onClosed: () => bloc.add(new LoginTip('', LoginStep.idle)),

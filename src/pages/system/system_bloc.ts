@@ -1,7 +1,5 @@
 import { Bloc, blocObserver, type BlocBase, type Emitter } from '../../bloc';
-import { OutdoorTemp } from '../../bean/outdoor_temp';
 import type { Gateway } from '../../bean/gateway';
-import { User } from '../../bean/user';
 import { F, Flavor } from '../../flavors';
 import { S } from '../../generated/l10n';
 import { loadGlobalConfigFromCloud } from '../../net/data/global_config_loader';
@@ -25,7 +23,7 @@ import {
   textForm,
   type JsonValue,
 } from '../../utils/json';
-import { keepSession, signedInUser, storedKeys } from '../user/session_store';
+import { keepSession, signedInUser, storedKeys, userRecord } from '../user/session_store';
 import type { UserRepository } from '../user/user_repository';
 import {
   BoilerChangeEvent,
@@ -327,6 +325,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     });
     const info = reply.infoMap;
     if (reply.code !== 0 || !info) return;
+    const { OutdoorTemp } = await import('../../bean/outdoor_temp');
     const weather = OutdoorTemp.fromJson(info);
     weather.loadTime = weather.updateTime ?? Date.now();
     gateway.outdoorTemp = weather;
@@ -619,7 +618,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   private async wechatLogin(identity: WxIdentity): Promise<void> {
     const reply = await requestWeChatLogin(identity, percentDecoded(identity.nickname));
     if (reply.code !== 0) return;
-    const user = signedInUser(reply.infoMap);
+    const user = await signedInUser(reply.infoMap);
     if (!user) return;
     await keepSession(this.userRepository, user, user.token!);
     this.add(new WxLoginSuccessEvent(user.phone ? 0 : 1));
@@ -722,12 +721,13 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
         authorizationCode,
       );
       if (reply.code === 0) {
-        const user = signedInUser(reply.infoMap);
+        const user = await signedInUser(reply.infoMap);
         if (!user) return;
         await keepSession(this.userRepository, user, user.token!);
         this.add(new WxLoginSuccessEvent(user.phone ? 0 : 2));
       } else if (reply.code === vendorAccountUnknown) {
         const ids = reply.infoMap ?? {};
+        const User = await userRecord();
         this.userRepository.user = new User({
           id: 0,
           huawei_open_id: readText(field(ids, 'huawei_open_id')),

@@ -1,4 +1,4 @@
-import { User } from '../../bean/user';
+import type { User } from '../../bean/user';
 import { HttpManage } from '../../net/http/http_manage';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -14,6 +14,14 @@ export const storedKeys = {
   /** The phone's own id for push registration; it outlives sign-out, as "firstLogin" does. */
   phoneId: 'phone_id',
 } as const;
+
+/**
+ * The account record's class. The records load with the first sign-in or restore, so the first
+ * screen, which only asks, carries none of them.
+ */
+export function userRecord(): Promise<typeof User> {
+  return import('../../bean/user').then((m) => m.User);
+}
 
 /**
  * Makes a signed-in account the session: the token goes into the token header and the
@@ -37,12 +45,12 @@ export async function keepSession(
  * The account of a sign-in reply's "message_info", or null (logged) when the reply holds no
  * session. Throws, as the decoder does, when the account has no integer "id".
  */
-export function signedInUser(info: JsonMap | null): User | null {
+export async function signedInUser(info: JsonMap | null): Promise<User | null> {
   if (!info) {
     debugLog('sign-in: reply without an account');
     return null;
   }
-  const user = User.fromJson(info);
+  const user = (await userRecord()).fromJson(info);
   if (!user.token) {
     debugLog('sign-in: reply without a session');
     return null;
@@ -59,7 +67,7 @@ export async function keepSignIn(
   info: JsonMap | null,
 ): Promise<boolean> {
   try {
-    const user = signedInUser(info);
+    const user = await signedInUser(info);
     if (!user) return false;
     await keepSession(userRepository, user, user.token!);
     return true;

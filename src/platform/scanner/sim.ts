@@ -1,7 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import { startBrowserCamera } from './browser_camera';
 import type { CodeScanner, ScanSessionOptions, ScanWindow } from './index';
-import { decodePicture } from './zxing_decoder';
 
 /** What a test scripts through `window.__sim.scanner`. */
 export interface SimScannerHook {
@@ -23,6 +21,10 @@ export interface SimScannerHook {
   /** Back to the start: no session, torch off. */
   reset(): void;
 }
+
+// The decoder is large: it loads when the browser's camera starts or a picture is read.
+const browserCamera = () => import('./browser_camera');
+const decoder = () => import('./zxing_decoder');
 
 /**
  * The browser build's scanner: the browser's camera and a decoder for picked pictures, and a
@@ -63,19 +65,31 @@ export function simScanner(): CodeScanner {
     start(options) {
       session = options;
       torch = false;
-      const camera = hook.camera === 'browser' ? startBrowserCamera(options) : null;
+      const camera =
+        hook.camera === 'browser'
+          ? browserCamera().then(
+              // A scan left before the camera's code came starts no camera.
+              (m) => (session === options ? m.startBrowserCamera(options) : null),
+              () => {
+                if (session === options) options.onNoCamera();
+                return null;
+              },
+            )
+          : null;
       if (hook.camera === 'none') queueMicrotask(() => options.onNoCamera());
       return {
         async stop() {
           if (session === options) session = null;
-          await camera?.stop();
+          await (await camera)?.stop();
         },
         async toggleTorch() {
           torch = !torch;
-          await camera?.toggleTorch();
+          await (await camera)?.toggleTorch();
         },
       };
     },
-    analyzeImage: (image) => decodePicture(image.webPath),
+    // A decoder that did not load reads no code.
+    analyzeImage: async (image) =>
+      (await decoder().catch(() => null))?.decodePicture(image.webPath) ?? null,
   };
 }

@@ -1,5 +1,6 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadEnglishTexts } from '../../generated/intl/messages_all';
 import { LocalizationProvider } from '../../generated/l10n';
 import { OverlayHost } from '../overlay';
 import { SnackHost } from '../snack/snack_host';
@@ -18,6 +19,9 @@ const pages = {
 
 const name = new URLSearchParams(location.search).get('page');
 const Page = name !== null && name in pages ? pages[name as keyof typeof pages] : null;
+
+// The controls read texts beyond the first screens'.
+await loadEnglishTexts();
 
 // The control gallery is part of simulated builds only (see vite.config.ts).
 createRoot(document.getElementById('root')!).render(

@@ -1,13 +1,12 @@
 import { Cubit } from '../../../bloc';
 import type { Gateway } from '../../../bean/gateway';
-import { User } from '../../../bean/user';
 import { restoreGlobalConfigFromCache } from '../../../net/data/global_config_loader';
 import { HttpManage } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { credentialStore } from '../../../platform/secure_storage';
 import { requestMemoryInfo } from '../../system/system_requests';
-import { keepSession, storedKeys } from '../../user/session_store';
+import { keepSession, storedKeys, userRecord } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { requestUserInfo } from './welcome_requests';
 
@@ -40,12 +39,15 @@ export class WelcomeCubit extends Cubit<number> {
    * restore succeeds; any failure rolls them back, so nothing is left half signed in.
    */
   async loadUser(userId: number, token: string): Promise<SessionResult> {
+    // The records' code comes while the account is asked for.
+    const record = userRecord();
+    record.catch(() => {});
     try {
       const reply = await requestUserInfo(userId);
       if (reply.code !== 0) throw new Error(`user info answered ${reply.code}`);
       const info = reply.infoMap;
       if (!info) throw new TypeError('user info without an account');
-      const user = User.fromJson(info);
+      const user = (await record).fromJson(info);
       await keepSession(this.userRepository, user, user.token ? user.token : token);
       const first = user.homeList?.[0]?.gateway;
       if (first) await this.loadGatewayInfo(first);
