@@ -28,6 +28,15 @@ export default defineConfig(({ mode }) => ({
         main: 'index.html',
         ...(isSimBuild(mode) ? { gallery: '__gallery/index.html' } : {}),
       },
+      output: {
+        // What the first screen runs comes as one chunk rather than dozens that share it with
+        // later pages: fewer requests, and one compression over all of it. The entries' own
+        // modules stay in their chunks (a shared chunk runs its modules when it loads); the
+        // gallery's pages load lazily, so it adds nothing here.
+        codeSplitting: {
+          groups: [{ name: 'first', tags: ['$initial'], test: (id) => !isEntryModule(id) }],
+        },
+      },
     },
   },
   test: {
@@ -60,6 +69,10 @@ function hasSideEffectsInSim(id: string): boolean {
   return !/\/src\/platform\/[^/]+\/device\.ts$|\/node_modules\/(@capacitor|@capacitor-community|@capacitor-mlkit|@capgo|@aparajita|capacitor-native-settings)\//.test(
     id,
   );
+}
+
+function isEntryModule(id: string): boolean {
+  return /\/(index\.html|src\/main\.tsx|__gallery\/.*|src\/widget\/gallery\/.*)$/.test(id);
 }
 
 function isSimBuild(mode: string): boolean {

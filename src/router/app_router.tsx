@@ -44,14 +44,8 @@ function RoutePage({
   useCodeCame(code);
   const firstShow = code ? undefined : row.firstShow;
   useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        loadEnglishTexts().catch(() => {});
-        row.next?.forEach(prefetch);
-      }),
-    [row],
-  );
+  // A prefetched page brings the rest of English with it.
+  useEffect(() => whenIdle(() => row.next?.forEach(prefetch)), [row]);
   if (!code) return <NotBuiltPage page={row.page} args={args} />;
   // The route's error boundary shows a page whose code failed to load.
   if (code.failure) throw code.failure.error;

@@ -4,18 +4,19 @@ import { loadEnglishTexts } from '../../generated/intl/messages_all';
 import { LocalizationProvider } from '../../generated/l10n';
 import { OverlayHost } from '../overlay';
 import { SnackHost } from '../snack/snack_host';
-import { GalleryPage } from './gallery_page';
 import '../theme/theme.css';
 
 // Pages of the gallery besides the controls: `?page=dials` shows the dials on their own,
 // `?page=scan` opens the code scanner, `?page=frame` shows the page frame with switches,
 // `?page=chart` the consumption chart by day and by month.
+// Every page loads lazily: the entry brings only what the app's first screen brings too.
 const pages = {
   chart: lazy(() => import('./chart_gallery')),
   dials: lazy(() => import('./dials_gallery')),
   frame: lazy(() => import('./frame_gallery')),
   scan: lazy(() => import('./scan_gallery')),
 };
+const GalleryPage = lazy(() => import('./gallery_page').then((m) => ({ default: m.GalleryPage })));
 
 const name = new URLSearchParams(location.search).get('page');
 const Page = name !== null && name in pages ? pages[name as keyof typeof pages] : null;
@@ -35,7 +36,9 @@ createRoot(document.getElementById('root')!).render(
         <SnackHost />
       </LocalizationProvider>
     ) : (
-      <GalleryPage />
+      <Suspense fallback={null}>
+        <GalleryPage />
+      </Suspense>
     )}
   </StrictMode>,
 );
