@@ -62,17 +62,20 @@ async function coldStart(
   await prepare?.(page);
   await page.addInitScript(stampScript);
   await page.addInitScript(socketScript);
-  const scripts: Promise<number>[] = [];
+  // Each script with the time it was asked for (ms since the epoch).
+  const scripts: Promise<{ bytes: number; asked: number }>[] = [];
   const cloud: Promise<number>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script')
+    if (type === 'script') {
+      const asked = response.request().timing().startTime;
       scripts.push(
         response.body().then(
-          (b) => gzipSync(b).length,
-          () => 0,
+          (b) => ({ bytes: gzipSync(b).length, asked }),
+          () => ({ bytes: 0, asked }),
         ),
       );
+    }
     if (response.url().includes('/fornova/android/')) {
       // A request still open when the landmark shows ends with the context: it counts nothing.
       cloud.push(
@@ -88,9 +91,14 @@ async function coldStart(
     timeout: 30_000,
   });
   const ms = (await page.evaluate(`window.__stamps.${landmark}`)) as number;
+  // What the first screen loads once it shows (the next page's code, asked when it is idle)
+  // is not the first navigation's: only scripts asked for before the landmark painted count.
+  const painted = ((await page.evaluate('performance.timeOrigin')) as number) + ms;
   const run = {
     ms,
-    scriptBytes: (await Promise.all(scripts)).reduce((a, b) => a + b, 0),
+    scriptBytes: (await Promise.all(scripts))
+      .filter((script) => script.asked <= painted)
+      .reduce((a, b) => a + b.bytes, 0),
     cloudMs: (await Promise.all(cloud)).reduce((a, b) => a + Math.max(0, b), 0),
   };
   await context.close();

@@ -3,6 +3,7 @@
  * reply with a non-zero code becomes a tip, a missing network is told apart from an unreachable
  * cloud, and an expired login signs the user out. Callers still get their reply.
  */
+import { loadEnglishTexts } from './generated/intl/messages_all';
 import { S } from './generated/l10n';
 import type { MyAppState } from './my_app';
 import { HttpManage, type ErrorCallback } from './net/http/http_manage';
@@ -11,7 +12,6 @@ import { SystemLogoutEvent, SystemTipEvent, type SystemEvent } from './pages/sys
 import { connectivity, type ConnectionKind } from './platform/connectivity';
 import { debugLog } from './platform/log';
 import { go } from './router/navigation';
-import { getServiceErrorMsg } from './utils/service_error_text';
 
 export interface HttpErrorDeps {
   /** The texts in force, or null before the first locale load (every text is then empty). */
@@ -49,6 +49,22 @@ async function noReplyTip(deps: HttpErrorDeps, s: S | null, message?: string): P
   return message ?? s?.error_server_error ?? '';
 }
 
+/**
+ * A business code's tip. These texts are not the first screen's: they come with the rest of
+ * English, and the code's table with them; without those the tip is the bare code.
+ */
+async function serviceTip(s: S, code: number, areaCode: string | undefined): Promise<string> {
+  try {
+    const [{ getServiceErrorMsg }] = await Promise.all([
+      import('./utils/service_error_text'),
+      loadEnglishTexts(),
+    ]);
+    return getServiceErrorMsg(s, code, areaCode);
+  } catch {
+    return String(code);
+  }
+}
+
 export function createHttpErrorCallback(deps: HttpErrorDeps): ErrorCallback {
   return async (code, { message }) => {
     try {
@@ -57,7 +73,7 @@ export function createHttpErrorCallback(deps: HttpErrorDeps): ErrorCallback {
         deps.addEvent(new SystemTipEvent(await noReplyTip(deps, s, message)));
       } else if (code >= businessCodesFrom) {
         if (silentCodes.includes(code)) return;
-        const tip = s ? getServiceErrorMsg(s, code, deps.userAreaCode()) : String(code);
+        const tip = s ? await serviceTip(s, code, deps.userAreaCode()) : String(code);
         deps.addEvent(new SystemTipEvent(tip));
         if (code === loginExpired) {
           deps.addEvent(new SystemLogoutEvent());

@@ -9,13 +9,17 @@ import {
   installUncaughtErrorHandling,
   setErrorReporter,
 } from './uncaught_errors';
-import { ReportUtil } from './utils/error_report_util';
 import './widget/theme/theme.css';
 
 // The entry routine: nothing is awaited before the first frame.
 F.appFlavor = flavorFromSetting(import.meta.env.VITE_FLAVOR);
 installUncaughtErrorHandling();
-setErrorReporter((error, stack) => ReportUtil.reportError(error, stack));
+// The report's upload code loads with the first error.
+setErrorReporter((error, stack) =>
+  import('./utils/error_report_util').then(({ ReportUtil }) =>
+    ReportUtil.reportError(error, stack),
+  ),
+);
 systemUi.enableEdgeToEdge();
 setDefaultLocaleName('zh');
 

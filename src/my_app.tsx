@@ -21,7 +21,8 @@ import { launcher } from './platform/launcher';
 import { systemUi } from './platform/system_ui';
 import { debugLog } from './platform/log';
 import { registerSimHook } from './platform/sim_hooks';
-import { PushMessages } from './push_messages';
+import type { PushMessages } from './push_messages';
+import { loadEnglishTexts } from './generated/intl/messages_all';
 import { AppPageStack, createAppPages, type AppPages } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
 import { showForcedUpdateDialog } from './widget/forced_update_dialog';
@@ -34,7 +35,7 @@ export class MyAppState {
   private bloc: SystemBloc | null = null;
   private pages: AppPages | null = null;
   readonly userBloc: UserBloc;
-  readonly pushMessages = new PushMessages(this.userRepository, () => this.systemBloc);
+  private pushes: Promise<PushMessages> | null = null;
 
   constructor() {
     this.userBloc = new UserBloc(this.userRepository);
@@ -74,7 +75,24 @@ export class MyAppState {
 
   /** Each push message of the host app's channel goes to the push handling. */
   listenToPush(): () => void {
-    return listenToPushDelivery((argument) => this.pushMessages.pushMessageHandle(argument));
+    return listenToPushDelivery((argument) =>
+      this.pushHandling().then((pushes) => pushes.pushMessageHandle(argument)),
+    );
+  }
+
+  /**
+   * The push handling's code (and the rest of English, for its dialogs) loads with the first
+   * message; one that did not load is tried again.
+   */
+  private pushHandling(): Promise<PushMessages> {
+    this.pushes ??= Promise.all([import('./push_messages'), loadEnglishTexts()]).then(
+      ([{ PushMessages }]) => new PushMessages(this.userRepository, () => this.systemBloc),
+      (error: unknown) => {
+        this.pushes = null;
+        throw error;
+      },
+    );
+    return this.pushes;
   }
 
   /** Lifecycle changes: the watchdog stops in the background and starts again on return. */

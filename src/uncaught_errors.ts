@@ -1,6 +1,5 @@
 import { blocObserver } from './bloc';
-import { debugLog } from './platform/log';
-import { errorText, scrubSecrets } from './utils/error_report_util';
+import { debugLog, scrubSecrets } from './platform/log';
 
 export type ErrorReporter = (error: unknown, stack: string) => Promise<void>;
 
@@ -24,4 +23,15 @@ export function installUncaughtErrorHandling(target: Window = window): void {
   target.addEventListener('error', (event) => handleUncaughtError(event.error ?? event.message));
   target.addEventListener('unhandledrejection', (event) => handleUncaughtError(event.reason));
   blocObserver.onError = (_source, error) => handleUncaughtError(error);
+}
+
+/** The text form of anything thrown. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return typeof error === 'object' && error !== null ? JSON.stringify(error) : String(error);
+  } catch {
+    return String(error);
+  }
 }

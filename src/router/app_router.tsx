@@ -1,9 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { useBloc } from '../bloc';
 import { loadEnglishTexts } from '../generated/intl/messages_all';
-import NotBuiltPage from '../pages/not_built/not_built_page';
 import WelcomePage from '../pages/welcome/welcome_page';
-import { SystemBloc } from '../pages/system/system_bloc';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
 import { closeOverlaysOf } from '../widget/overlay';
@@ -30,23 +27,11 @@ const pathKey = (path: string) => path.replace(/(.)\/+$/, '$1').toLowerCase();
 const rowByPath = new Map([...routeTable, ...simRows].map((row) => [pathKey(row.path), row]));
 
 /** Renders a route's page with the arguments its query gives. */
-function RoutePage({
-  row,
-  code,
-  search,
-}: {
-  row: RouteRow;
-  code: PageCode | null;
-  search: string;
-}) {
-  const systemBloc = useBloc(SystemBloc);
+function RoutePage({ row, code, search }: { row: RouteRow; code: PageCode; search: string }) {
   const args = useMemo(() => row.args?.(new RouteQuery(search)) ?? {}, [row, search]);
   useCodeCame(code);
-  const firstShow = code ? undefined : row.firstShow;
-  useEffect(() => firstShow?.(systemBloc), [firstShow, systemBloc]);
   // A prefetched page brings the rest of English with it.
   useEffect(() => whenIdle(() => row.next?.forEach(prefetch)), [row]);
-  if (!code) return <NotBuiltPage page={row.page} args={args} />;
   // The route's error boundary shows a page whose code failed to load.
   if (code.failure) throw code.failure.error;
   const Page = code.page;
@@ -89,22 +74,22 @@ function pageCode(row: RouteRow, load: NonNullable<RouteRow['load']>): PageCode 
   return code;
 }
 
-/** The row's page code: shipped with the first screen, loaded once, or null where not built. */
-function codeOf(row: RouteRow): PageCode | null {
+/** The row's page code: shipped with the first screen, or loaded once. */
+function codeOf(row: RouteRow): PageCode {
   if (row.component) {
     // Shipped pages show in the very render that opens them.
     let code = codes.get(row);
     if (!code) codes.set(row, (code = { done: Promise.resolve(), page: row.component }));
     return code;
   }
-  return row.load ? pageCode(row, row.load) : null;
+  return pageCode(row, row.load);
 }
 
 /** Renders again once the page's code has come. */
-function useCodeCame(code: PageCode | null): void {
+function useCodeCame(code: PageCode): void {
   const [, codeCame] = useState(0);
   useEffect(() => {
-    if (!code || code.page || code.failure) return;
+    if (code.page || code.failure) return;
     let live = true;
     void code.done.then(() => {
       if (live) codeCame((n) => n + 1);

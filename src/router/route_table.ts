@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import type { SystemBloc } from '../pages/system/system_bloc';
 import NoNetPage from '../pages/error/no_net_page';
 import EmailLoginPage from '../pages/login/email_login_page';
 import LoginPage from '../pages/login/login_page';
@@ -8,25 +7,30 @@ import type { LoadedPage, PageModule } from './page_loaders';
 import type { RouteQuery } from './route_args';
 
 /** One route: its literal path, its page, how the page's arguments come from the query. */
-export interface RouteRow {
+export type RouteRow = {
   path: string;
   /** The page's name, as the app's code calls it. */
   page: string;
-  /** Loads the page's code on first use; absent while the page is not built yet. */
-  load?: () => Promise<PageModule>;
-  /**
-   * A page shipped with the first screen (imported, not loaded): a first screen, or one that
-   * must show without the network. A lazily loaded page shows a good while after its chunk.
-   */
-  component?: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Paths the user likely opens next from this page: their code loads once it is idle. */
   next?: readonly string[];
   args?: (q: RouteQuery) => Record<string, unknown>;
   /** Reachable without a signed-in user. */
   open?: boolean;
-  /** What the screen does app-wide on its first display, kept while it is not built yet. */
-  firstShow?: (systemBloc: SystemBloc) => void;
-}
+} & (
+  | {
+      /** Loads the page's code on first use. */
+      load: () => Promise<PageModule>;
+      component?: undefined;
+    }
+  | {
+      /**
+       * A page shipped with the first screen (imported, not loaded): a first screen, or one
+       * that must show without the network. A lazily loaded page shows a while after its chunk.
+       */
+      component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      load?: undefined;
+    }
+);
 
 /**
  * A lazily loaded page's code. The loaders, with the list of chunks each page brings, are a

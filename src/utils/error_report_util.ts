@@ -1,20 +1,10 @@
 import { appFacility, type AppInfo } from '../platform/app';
 import { deviceInfo, type DeviceData } from '../platform/device_info';
 import { debugLog, scrubSecrets } from '../platform/log';
+import { errorText } from '../uncaught_errors';
 import { preferences } from '../platform/preferences';
 
-export { scrubSecrets };
-
-/** The text form of anything thrown. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    return typeof error === 'object' && error !== null ? JSON.stringify(error) : String(error);
-  } catch {
-    return String(error);
-  }
-}
+export { errorText, scrubSecrets };
 
 /** The device's id in a report's name: its fingerprint, else its ODID, "/" made "-". */
 export function reportDeviceId(device: DeviceData): string {

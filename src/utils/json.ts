@@ -5,7 +5,7 @@
  * a large integer keeps every digit; the readers below give each field kind its strict rule, and
  * the writers put integers and reals back as they were meant.
  */
-import { LosslessNumber, isInteger, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isInteger, parse } from 'lossless-json';
 
 export { LosslessNumber };
 
@@ -221,8 +221,25 @@ export function parseJsonMap(text: string, kind: JsonParserKind = 'platform'): J
   return asMap(parseJson(text, kind));
 }
 
+/**
+ * The value's JSON text, numbers as they were read: a `LosslessNumber` goes out as its text.
+ * Compact, keys in their order; a value a JSON text cannot hold (undefined, a function) is
+ * left out of an object and written null in an array, as `JSON.stringify` does.
+ */
 export function stringifyJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
+  return jsonText(value) ?? 'null';
+}
+
+function jsonText(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.value;
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => jsonText(item) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const text = jsonText(item);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 /** The text form of any value: text unchanged, a number as written, an object as its JSON text. */

@@ -69,9 +69,9 @@ describe('the first screens’ English texts', () => {
     const { S } = await import('../l10n');
     const { loadEnglishTexts } = await import('./messages_all');
     const s = S.load({ languageCode: 'en' });
-    expect([s.welcome_agree, s.service_500012_error, s.public_open]).toEqual([
+    expect([s.welcome_agree, s.error_view_title, s.public_open]).toEqual([
       'Agree',
-      englishMessages.service_500012_error,
+      englishMessages.error_view_title,
       '',
     ]);
     expect(s.policy_num_label('P-1')).toBe('Policy No.: P-1');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { pop } from '../../router/navigation';
 import { showSheet } from '../../widget/overlay';
-import styles from './not_built_page.module.css';
+import styles from './sim_stack_page.module.css';
 
 /**
  * A page of simulated builds only, for the tests of the page stack: it opens a sheet of its

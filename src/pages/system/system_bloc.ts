@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { loadGlobalConfigFromCloud } from '../../net/data/global_config_loader';
 import { HttpManage } from '../../net/http/http_manage';
 import { WeChatConfig } from '../../net/wechat_config';
-import { GatewaySocket, WebSocketManage } from '../../net/websocket/websocket_manage';
+import type { GatewaySocket } from '../../net/websocket/websocket_manage';
 import { appFacility, type AppFacility } from '../../platform/app';
 import { connectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity';
 import { gallery, type Gallery } from '../../platform/gallery';
@@ -69,18 +69,7 @@ import {
   requestOutdoorTemp,
   requestReadStatus,
 } from './system_requests';
-import {
-  requestAssistantInstruction,
-  requestBindWeChat,
-  requestUnbindWeChat,
-  requestVendorAccountLogin,
-  requestWeChatBinding,
-  requestWeChatLogin,
-  requestWxAccessToken,
-  requestWxUserInfo,
-  wxIdentityFromUserInfo,
-  type WxIdentity,
-} from './wechat_requests';
+import type { WxIdentity } from './wechat_requests';
 
 /** The watchdog's pause between passes: 30 waits of 300 ms, each checking the foreground flag. */
 export const watchdogWaits = { count: 30, ms: 300 };
@@ -117,6 +106,9 @@ const deviceLists: Record<
 let lastMicros = 0;
 
 /** `bytes` random bytes from the platform's secure source, in hex. */
+// The WeChat and vendor sign-in requests load when one of those flows starts.
+const wechatRequests = () => import('./wechat_requests');
+
 const randomHex = (bytes: number): string =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
     b.toString(16).padStart(2, '0'),
@@ -390,6 +382,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     if (this.connecting.has(gatewayId) || this.sockets.has(gatewayId)) return;
     this.connecting.add(gatewayId);
     try {
+      // The socket's code comes with the first gateway, not with the first screen.
+      const { WebSocketManage } = await import('../../net/websocket/websocket_manage');
       const socket = await WebSocketManage.startWebSocket(gatewayId, user.id, token);
       // A sign-out or another user may have come in meanwhile.
       if (this.userRepository.user !== user || this.isClosed) {
@@ -588,6 +582,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
 
   /** Exchanges the code; a refused exchange keeps the earlier access token and open id. */
   private async getWxToken(code: string): Promise<void> {
+    const { requestWxAccessToken } = await wechatRequests();
     const reply = await requestWxAccessToken(code);
     if (reply === 'unreached') return;
     const accessToken = readText(field(reply, 'access_token'));
@@ -600,6 +595,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   }
 
   private async getWxUserInfo(): Promise<void> {
+    const { requestWxUserInfo, wxIdentityFromUserInfo } = await wechatRequests();
     const reply = await requestWxUserInfo(this.wxAccessToken, this.wxOpenId);
     if (reply === 'unreached') return;
     const identity = wxIdentityFromUserInfo(reply);
@@ -616,6 +612,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   }
 
   private async wechatLogin(identity: WxIdentity): Promise<void> {
+    const { requestWeChatLogin } = await wechatRequests();
     const reply = await requestWeChatLogin(identity, percentDecoded(identity.nickname));
     if (reply.code !== 0) return;
     const user = await signedInUser(reply.infoMap);
@@ -625,6 +622,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   }
 
   private async bindWechatAccount(identity: WxIdentity): Promise<void> {
+    const { requestWeChatBinding, requestBindWeChat } = await wechatRequests();
     const user = this.userRepository.user;
     if (!user) return;
     const holder = await requestWeChatBinding(user.id, identity.openId);
@@ -645,6 +643,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
 
   /** Unbinds WeChat from the signed-in account; true when the cloud did. */
   async wxUnbind(): Promise<boolean> {
+    const { requestUnbindWeChat } = await wechatRequests();
     const user = this.userRepository.user;
     if (!user) return false;
     const reply = await requestUnbindWeChat(user.id);
@@ -669,6 +668,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   }
 
   async getSmartAssistantUrl(): Promise<string> {
+    const { requestAssistantInstruction } = await wechatRequests();
     const reply = await requestAssistantInstruction(this.userRepository.user?.id);
     const info = reply.infoMap;
     if (reply.code !== 0 || !info) return '';
@@ -716,6 +716,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
       const answer = await this.vendor.hwLogin();
       const authorizationCode = answer?.[0];
       if (!authorizationCode) return;
+      const { requestVendorAccountLogin } = await wechatRequests();
       const reply = await requestVendorAccountLogin(
         this.userRepository.user?.id,
         authorizationCode,

@@ -1,6 +1,4 @@
 import { isDevice } from '../platform_kind';
-import { deviceWeChat } from './device';
-import { simWeChat } from './sim';
 
 /** Where a share goes: a chat (`session`) or the timeline (Moments). */
 export type WeChatScene = 'session' | 'timeline';
@@ -52,4 +50,60 @@ export interface WeChatSdk {
   pay(request: WeChatPayRequest): Promise<boolean>;
 }
 
-export const weChat: WeChatSdk = isDevice ? deviceWeChat() : simWeChat();
+/**
+ * A WeChat whose code loads once the first screen is idle, or with the first request before
+ * that: nothing asks WeChat while the app starts (it only registers itself and listens).
+ * Requests reach the SDK in the order they were made; one whose code did not load was not taken.
+ */
+export function lazyWeChat(load: () => Promise<WeChatSdk>): WeChatSdk {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  let start!: () => void;
+  const started = new Promise<void>((resolve) => (start = resolve));
+  let sdk: Promise<WeChatSdk> | undefined;
+  const loaded = () =>
+    (sdk ??= started.then(load).then(
+      (real) => {
+        real.subscribe((response) => listeners.forEach((listener) => listener(response)));
+        return real;
+      },
+      (error: unknown) => {
+        sdk = undefined;
+        throw error;
+      },
+    ));
+  const ask = (request: (real: WeChatSdk) => Promise<boolean>): Promise<boolean> => {
+    start();
+    return loaded().then(request, () => false);
+  };
+  return {
+    register(appId, universalLink) {
+      whenIdle(start);
+      return loaded().then(
+        (real) => real.register(appId, universalLink),
+        () => false,
+      );
+    },
+    isInstalled: () => ask((real) => real.isInstalled()),
+    sendAuth: (scope, state) => ask((real) => real.sendAuth(scope, state)),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    shareWebPage: (page) => ask((real) => real.shareWebPage(page)),
+    shareImage: (path, scene) => ask((real) => real.shareImage(path, scene)),
+    openCustomerServiceChat: (corpId, url) =>
+      ask((real) => real.openCustomerServiceChat(corpId, url)),
+    pay: (request) => ask((real) => real.pay(request)),
+  };
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+export const weChat: WeChatSdk = lazyWeChat(() =>
+  isDevice
+    ? import('./device').then((m) => m.deviceWeChat())
+    : import('./sim').then((m) => m.simWeChat()),
+);
