@@ -1,5 +1,6 @@
 import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import RouteErrorPage from '../pages/error/route_error_page';
+import { afterNextFrame } from '../widget/after_next_frame';
 import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
 import { overlayOverTopPage, overlaySnapshot, subscribeOverlays } from '../widget/overlay';
 import { LocationContext } from './location';
@@ -72,10 +73,19 @@ function PageLayer({
       if (active instanceof HTMLElement && el.contains(active)) focusBeforeCover.current = active;
       return;
     }
-    if (state !== 'top' || el.contains(document.activeElement)) return;
-    const back = focusBeforeCover.current;
-    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
-    else if (enter) el.focus({ preventScroll: true });
+    if (state !== 'top') return;
+    // After the page's first frame: moving focus makes the browser lay the page out at once,
+    // which would hold that frame back.
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (!live || el.contains(document.activeElement)) return;
+      const back = focusBeforeCover.current;
+      if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+      else if (enter) el.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+    };
   }, [state, enter]);
 
   return (
