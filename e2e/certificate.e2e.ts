@@ -43,12 +43,15 @@ async function readQr(page: Page, element: ReturnType<Page['locator']>): Promise
 type ScannerHook = { camera: string; scanning: boolean; report(texts: string[]): boolean };
 
 async function scan(page: Page, text: string) {
+  // The page's code (and the scanner's hook with it) has come once its button shows.
+  const button = topPage(page, '/help').getByRole('button', {
+    name: 'Scan the Construction permit',
+  });
+  await expect(button).toBeVisible();
   await page.evaluate(() => {
     (window as unknown as { __sim: { scanner: ScannerHook } }).__sim.scanner.camera = 'scripted';
   });
-  await topPage(page, '/help')
-    .getByRole('button', { name: 'Scan the Construction permit' })
-    .click();
+  await button.click();
   await expect.poll(async () => (await sim<ScannerHook>(page, 'scanner')).scanning).toBe(true);
   await page.evaluate((t) => {
     (window as unknown as { __sim: { scanner: ScannerHook } }).__sim.scanner.report([t]);
