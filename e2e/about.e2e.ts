@@ -13,7 +13,7 @@ async function openAbout(page: Page) {
       .locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]')
       .getByTestId('main-pager'),
   ).toBeVisible();
-  // The user centre is not built yet: the location changes as a history step would change it.
+  // The location changes as a history step would change it, straight from the home screen.
   await page.evaluate(() => {
     history.pushState(null, '', '/about');
     dispatchEvent(new PopStateEvent('popstate'));

@@ -316,8 +316,8 @@ test.describe('oversea', () => {
   });
 });
 
-// The user centre, which lists the thermostats of a one-home account, is not built yet: the
-// account opens the list's address directly, over its home screen (a cold start lands there).
+// A one-home account opens the list's address directly, over its home screen (a cold start
+// lands there).
 test('the one-home account opens its list directly', async ({ page, storeSession, cloud }) => {
   const luca = 10002;
   await storeSession(luca);
