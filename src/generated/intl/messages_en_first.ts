@@ -1,8 +1,9 @@
 /**
  * The English texts that the first screens read (welcome, sign-in, the page frame, the error
- * views and the cloud's business-code tips) and the message functions. They ship with the first
- * screen; the rest of the English catalogue (messages_en.ts) loads once that screen is idle.
- * A text belongs here when a module of the first screen names its key; a test tells which.
+ * views) and the message functions. They ship with the first screen; the rest of the English
+ * catalogue (messages_en.ts) comes with the first page that is not a first screen, or when the
+ * sign-in page prefetches the home screen. A text belongs here when a module of the first
+ * screen names its key; a test tells which.
  */
 
 // Message functions: each joins its fixed pieces and its arguments in order, with nothing
