@@ -4,9 +4,12 @@
  */
 export type InputFormatter = (oldText: string, newText: string) => string;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made with the first edit: building a segmenter loads its break rules, a good part of the
+// first screen's start-up time otherwise.
+let graphemes: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
