@@ -3,6 +3,7 @@ import { loadEnglishTexts } from '../generated/intl/messages_all';
 import WelcomePage from '../pages/welcome/welcome_page';
 import type { UserRepository } from '../pages/user/user_repository';
 import { isDevice } from '../platform/platform_kind';
+import { whenIdle } from '../utils/when_idle';
 import { closeOverlaysOf } from '../widget/overlay';
 import { createBrowserHistory } from './history';
 import { attachStack, setPageCodeLoader } from './navigation';
@@ -111,16 +112,6 @@ function prefetch(path: string): void {
 }
 
 setPageCodeLoader(prefetch);
-
-/** Runs `work` once the browser is idle; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 200);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(work, { timeout: 2000 });
-  return () => cancelIdleCallback(handle);
-}
 
 /** One page of the stack: its route's page, or the welcome page where no route matches. */
 function renderPage(page: StackPage) {

@@ -1,6 +1,6 @@
 /**
- * The tips of the cloud's business codes. Apart from the boiler and alarm texts, so that the
- * first screens, which show these, carry none of those.
+ * The tips of the cloud's business codes. A module of their own: they load with the first
+ * refused request, not with the first screen.
  */
 import type { S } from '../generated/l10n';
 import { serviceHotline } from './service_hotline';

@@ -10,8 +10,8 @@ import { firstScreenTexts } from './messages_en_first';
 type Catalogue = () => MessageCatalogue;
 type Texts = Readonly<Record<string, MessageValue>>;
 
-// The first screens' English texts ship with them; the rest of English loads once the first
-// screen is idle (or when a page needs it), another language when the device asks for it.
+// The first screens' English texts ship with them; the rest of English loads with the first
+// page (or dialog) beyond them, another language when the device asks for it.
 let wholeEnglish: Texts | undefined;
 let englishLoad: Promise<void> | undefined;
 const english: MessageCatalogue = {
@@ -42,8 +42,8 @@ export function englishComplete(): boolean {
 
 /** The English text (or message function) of a key, as far as English has loaded. */
 export function englishText(key: string): MessageValue | undefined {
-  const texts = wholeEnglish ?? firstScreenTexts;
-  return Object.hasOwn(texts, key) ? (texts as Texts)[key] : undefined;
+  const texts = english.messages;
+  return Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 const lazyCatalogues: Readonly<Record<string, () => Promise<Catalogue>>> = {

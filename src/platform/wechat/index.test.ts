@@ -45,4 +45,16 @@ describe('the WeChat that loads later', () => {
     expect(await weChat.isInstalled()).toBe(true);
     expect(calls).toEqual(['isInstalled']);
   });
+
+  it('registers the app on the load that comes to pass after a failed one', async () => {
+    const calls: string[] = [];
+    const { sdk } = fakeSdk(calls);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sdk);
+    const weChat = lazyWeChat(load);
+    const registered = weChat.register('app', 'link');
+    expect(await weChat.isInstalled()).toBe(false);
+    expect(await registered).toBe(false);
+    expect(await weChat.sendAuth('scope', 'state')).toBe(true);
+    expect(calls).toEqual(['register', 'sendAuth']);
+  });
 });

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../utils/when_idle';
 import { isDevice } from '../platform_kind';
 
 /** Where a share goes: a chat (`session`) or the timeline (Moments). */
@@ -59,10 +60,15 @@ export function lazyWeChat(load: () => Promise<WeChatSdk>): WeChatSdk {
   const listeners = new Set<(response: WeChatResponse) => void>();
   let start!: () => void;
   const started = new Promise<void>((resolve) => (start = resolve));
+  // The app's registration goes to the SDK first, on every load that comes to pass.
+  let registration: { appId: string; universalLink: string } | null = null;
+  let registered: Promise<boolean> = Promise.resolve(false);
   let sdk: Promise<WeChatSdk> | undefined;
   const loaded = () =>
     (sdk ??= started.then(load).then(
       (real) => {
+        if (registration)
+          registered = real.register(registration.appId, registration.universalLink);
         real.subscribe((response) => listeners.forEach((listener) => listener(response)));
         return real;
       },
@@ -77,9 +83,10 @@ export function lazyWeChat(load: () => Promise<WeChatSdk>): WeChatSdk {
   };
   return {
     register(appId, universalLink) {
+      registration = { appId, universalLink };
       whenIdle(start);
       return loaded().then(
-        (real) => real.register(appId, universalLink),
+        () => registered,
         () => false,
       );
     },
@@ -95,11 +102,6 @@ export function lazyWeChat(load: () => Promise<WeChatSdk>): WeChatSdk {
       ask((real) => real.openCustomerServiceChat(corpId, url)),
     pay: (request) => ask((real) => real.pay(request)),
   };
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
 }
 
 export const weChat: WeChatSdk = lazyWeChat(() =>
