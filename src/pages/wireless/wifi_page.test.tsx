@@ -88,7 +88,8 @@ describe('the start button', () => {
     [' Home ', ' pass word ', null],
   ])('with %j and %j', async (ssid, password, snack) => {
     const result = open('x');
-    await frames();
+    // The form shows once its sheet has opened; a loaded machine takes longer than a frame.
+    await waitFor(() => ssidField());
     type(ssidField(), ssid);
     type(passwordField(), password);
     const button = page().getByRole('button', { name: 'Start configure network' });
