@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
@@ -8,7 +10,7 @@ import pkg from './package.json' with { type: 'json' };
 // Simulated builds also carry the control gallery at /__gallery/ and their source maps;
 // device builds carry neither, so the phone's package does not hand out the sources.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), compileFirstChunkEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -64,6 +66,32 @@ export default defineConfig(({ mode }) => ({
     ],
   },
 }));
+
+/**
+ * Nearly every function of the first chunk runs before the first screen paints. V8's hint at
+ * the head of the chunk has it compile them all while the chunk streams in, off the main
+ * thread, rather than each one on the main thread at its first call. The hint counts only
+ * before the first statement, and the build's own line of preload paths goes first once the
+ * bundle is complete, so the hint is written into the file (its source map moves down a line).
+ */
+function compileFirstChunkEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-first-chunk-eagerly',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.name !== 'first' || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, hint + readFileSync(file, 'utf8'));
+        if (!existsSync(`${file}.map`)) continue;
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(`${file}.map`, JSON.stringify(map));
+      }
+    },
+  };
+}
 
 function hasSideEffectsInSim(id: string): boolean {
   return !/\/src\/platform\/[^/]+\/device\.ts$|\/node_modules\/(@capacitor|@capacitor-community|@capacitor-mlkit|@capgo|@aparajita|capacitor-native-settings)\//.test(
