@@ -82,7 +82,28 @@ test('a stored session lands on the first home; the picker shows the others and 
   shot,
 }) => {
   await storeSession();
+  // What each frame shows as it is about to paint: the binding view is never one of them
+  // (on a slow phone a frame could come between the first draw and the start home).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const frames: string[] = ((window as unknown as { shown: string[] }).shown = []);
+    const look = () => {
+      const view = document.querySelector('[data-testid="bind-device"]')
+        ? 'bind'
+        : document.querySelector('[data-testid="dashboard"]')
+          ? 'dashboard'
+          : null;
+      if (view && frames.at(-1) !== view) frames.push(view);
+      if (view !== 'dashboard') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await openHome(page, cloud);
+  expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([
+    'dashboard',
+  ]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expect(picker(page)).toHaveText('Beijing flat');
   await expect(home(page).getByRole('button', { name: 'Consumption' })).toBeVisible();
   await shots(page, shot, 'main-dashboard');

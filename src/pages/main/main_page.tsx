@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
 import type { Home } from '../../bean/home';
 import { useS } from '../../generated/l10n';
@@ -75,7 +75,11 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   // The gateway the start refreshes; the first draw does not ask for it a second time.
   const startRefresh = useRef<string | null>(null);
   const started = useRef(false);
-  useEffect(() => {
+  const [, drawStart] = useState(false);
+  // Before the first paint, so the first draw's binding view never shows for a user with homes
+  // and the start's requests go out a frame sooner. The view follows the home side through a
+  // subscription made only after paint, so the draw with the start home is asked for here.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     homeBloc.start();
@@ -89,6 +93,7 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     }
     homeBloc.add(new HomeChangeEvent(start));
     systemBloc.add(new LoadReadStateEvent(Date.now()));
+    drawStart(true);
   }, [systemBloc, homeBloc, userRepository, gatewayId]);
 
   const firstHome = homes.values().next().value as Home | undefined;
