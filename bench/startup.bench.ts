@@ -16,9 +16,11 @@ const landmarks = `{
   blank: () => document.querySelector('[data-testid="blank"]') !== null,
   welcome: () => document.querySelector('[data-testid="welcome"]') !== null,
   signIn: () => location.pathname.startsWith('/login') && document.querySelector('#root [data-testid]') !== null && document.querySelector('[data-testid="welcome"]') === null,
+  mainDrawn: () => location.pathname === '/main' && /\\d/.test(document.querySelector('[data-testid="dashboard"] [data-testid="room-temp"]')?.textContent ?? ''),
   main: () => location.pathname === '/main' && window.__gatewaySocketOpen === true && /\\d/.test(document.querySelector('[data-testid="dashboard"] [data-testid="room-temp"]')?.textContent ?? ''),
 }`;
-// The live dashboard: the shown room's current temperature drawn and the gateway's socket open.
+// "/main" drawn: the dashboard with the shown room's current temperature (the restore loaded
+// it). The live dashboard: that, and the gateway's socket open.
 const socketScript = `(() => {
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
@@ -45,6 +47,8 @@ const stampScript = `(() => {
 
 interface Run {
   ms: number;
+  /** The dashboard's first draw, in a "/main" run. */
+  drawnMs: number;
   scriptBytes: number;
   cloudMs: number;
 }
@@ -96,6 +100,7 @@ async function coldStart(
   const painted = ((await page.evaluate('performance.timeOrigin')) as number) + ms;
   const run = {
     ms,
+    drawnMs: (await page.evaluate('window.__stamps.mainDrawn ?? 0')) as number,
     scriptBytes: (await Promise.all(scripts))
       .filter((script) => script.asked <= painted)
       .reduce((a, b) => a + b.bytes, 0),
@@ -141,27 +146,35 @@ async function main() {
   const median = (name: string, pick: (r: Run) => number) => spread(runs[name]!.map(pick)).p50;
   const base = median('blank', (r) => r.ms);
   const baseBytes = median('blank', (r) => r.scriptBytes);
+  const medianMs: Record<string, number> = {
+    ...Object.fromEntries(Object.keys(runs).map((n) => [n, median(n, (r) => r.ms)])),
+    mainDrawn: median('main', (r) => r.drawnMs),
+  };
   const results = {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
-    medianMs: Object.fromEntries(Object.keys(runs).map((n) => [n, median(n, (r) => r.ms)])),
-    ratio: Object.fromEntries(
-      ['welcome', 'signIn', 'main'].map((n) => [n, median(n, (r) => r.ms) / base]),
-    ),
+    medianMs,
+    ratio: {
+      ...Object.fromEntries(
+        ['welcome', 'signIn', 'main'].map((n) => [n, median(n, (r) => r.ms) / base]),
+      ),
+      mainDrawn: median('main', (r) => r.drawnMs) / base,
+    },
     mainCloudShare: median('main', (r) => r.cloudMs / r.ms),
     scriptGzipBytes: { blank: baseBytes, signIn: median('signIn', (r) => r.scriptBytes) },
     scriptRatio: median('signIn', (r) => r.scriptBytes) / baseBytes,
   };
   saveResults('startup', results);
   console.log(`Cold start, ${RUNS} interleaved runs each, CPU slowed ${CPU_SLOWDOWN}x, medians:`);
-  console.log(`  blank React page     ${base.toFixed(0)} ms`);
+  console.log(`  blank React page        ${base.toFixed(0)} ms`);
   for (const [name, label] of [
     ['welcome', 'welcome page'],
     ['signIn', 'sign-in route'],
+    ['mainDrawn', '"/main" drawn (session)'],
     ['main', '"/main" live (session)'],
   ] as const) {
     const ms = results.medianMs[name]!;
-    console.log(`  ${label.padEnd(20)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)`);
+    console.log(`  ${label.padEnd(23)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)`);
   }
   console.log(`  "/main": its cloud requests take ${(results.mainCloudShare * 100).toFixed(0)}%`);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
