@@ -30,7 +30,8 @@ async function charges(cloud: CloudFixture) {
 }
 
 /** Opens the order over the home screen; counts its loads and keeps the app's log lines. */
-async function openOrder(page: Page, orderNum: string) {
+/** Opens the order from the home screen; `beforeOpen` runs just before it is pushed. */
+async function openOrder(page: Page, orderNum: string, beforeOpen?: () => Promise<unknown>) {
   const loads: string[] = [];
   const log: string[] = [];
   page.on('request', (r) => {
@@ -39,6 +40,7 @@ async function openOrder(page: Page, orderNum: string) {
   page.on('console', (m) => log.push(m.text()));
   await page.goto('/');
   await expect(stackLayer(page, '/main')).toBeAttached();
+  await beforeOpen?.();
   await pushPage(page, `/warranty/order/detail?orderNum=${orderNum}`);
   const order = stackLayer(page, '/warranty/order/detail');
   await expect(order.getByText(orderNum)).toBeVisible();
@@ -137,12 +139,14 @@ test('Alipay: a cancel does nothing, a failure tips, a payment pays', async ({
 test('at the end of the window the order reloads', async ({ page, storeSession, cloud }) => {
   await storeSession();
   await cloud.control('warranty/expiry', { keepPending: true });
-  await cloud.control('warranty/order/placed', { order_num: byWeChat, ago: 897_000 });
   await page.clock.install();
-  const { order, loads } = await openOrder(page, byWeChat);
-  await expect(order.getByRole('timer')).toHaveText(/within 00:0[1-3]/);
+  // Placed just before the order opens, so a slow start does not use up the window's last seconds.
+  const { order, loads } = await openOrder(page, byWeChat, () =>
+    cloud.control('warranty/order/placed', { order_num: byWeChat, ago: 895_000 }),
+  );
+  await expect(order.getByRole('timer')).toHaveText(/within 00:0[1-5]/);
   expect(loads).toHaveLength(1);
-  await page.clock.runFor(4_000);
+  await page.clock.runFor(6_000);
   await expect.poll(() => loads.length).toBe(2);
   // The stand-in keeps it pending: no window is left, so there is nothing to pay.
   await expect(order.getByRole('button', { name: 'WeChat Pay' })).toHaveCount(0);
