@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
@@ -13,6 +14,20 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), compileFirstChunkEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  resolve: {
+    alias: {
+      // Only the flavour's own sign-in page is imported with the first screen: an unused import
+      // of the other one would stay in the first chunk, kept by the styles it imports.
+      'virtual:first-sign-in-page': fileURLToPath(
+        new URL(
+          flavorOf(mode) === 'oversea'
+            ? './src/pages/login/email_login_page.tsx'
+            : './src/pages/login/login_page.tsx',
+          import.meta.url,
+        ),
+      ),
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
@@ -101,6 +116,12 @@ function hasSideEffectsInSim(id: string): boolean {
 
 function isEntryModule(id: string): boolean {
   return /\/(index\.html|src\/main\.tsx|__gallery\/.*|src\/widget\/gallery\/.*)$/.test(id);
+}
+
+/** The build's flavour, as the app reads it: "oversea", else mainland. */
+function flavorOf(mode: string): string {
+  const setting = process.env.VITE_FLAVOR ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_FLAVOR;
+  return setting === 'oversea' ? 'oversea' : 'mainland';
 }
 
 function isSimBuild(mode: string): boolean {

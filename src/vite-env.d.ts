@@ -59,3 +59,9 @@ interface ImportMeta {
 }
 
 declare const __APP_VERSION__: string;
+
+/** The sign-in page of the build's flavour, which ships with the first screen (see vite.config.ts). */
+declare module 'virtual:first-sign-in-page' {
+  const page: import('react').ComponentType;
+  export default page;
+}

@@ -5,6 +5,9 @@ export type PageModule = { default: ComponentType<any> };
 
 /** The code of every lazily loaded page of the route table, by the page's name. */
 const loaders = {
+  // The sign-in page of the other flavour (this flavour's comes with the first screen).
+  LoginPage: () => import('../pages/login/login_page'),
+  EmailLoginPage: () => import('../pages/login/email_login_page'),
   EmailRegisterPage: () => import('../pages/login/email_register_page'),
   PhoneLoginPage: () => import('../pages/login/phone_login_page'),
   ForgotVerifyPage: () => import('../pages/login/forgot_verify_page'),

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 import NoNetPage from '../pages/error/no_net_page';
-import EmailLoginPage from '../pages/login/email_login_page';
-import LoginPage from '../pages/login/login_page';
 import WelcomePage from '../pages/welcome/welcome_page';
+import FirstSignInPage from 'virtual:first-sign-in-page';
 import type { LoadedPage, PageModule } from './page_loaders';
 import type { RouteQuery } from './route_args';
 
@@ -47,6 +46,15 @@ const gatewayAndManifold = (q: RouteQuery) => ({
   manifoldId: q.text('manifoldId'),
 });
 
+/**
+ * The flavour's own sign-in page (the welcome page's way out) ships with the first screen; the
+ * other flavour's, reached only from a later page, loads when it is opened.
+ */
+function signInPage(page: 'LoginPage' | 'EmailLoginPage') {
+  const own = import.meta.env.VITE_FLAVOR === 'oversea' ? 'EmailLoginPage' : 'LoginPage';
+  return page === own ? { component: FirstSignInPage } : { load: pageCode(page) };
+}
+
 // A sign-in page sends the user home. The welcome page loads the home screen's code itself, and
 // only when a stored session leads there.
 const toMain = ['/main'];
@@ -54,11 +62,11 @@ const toMain = ['/main'];
 export const routeTable: readonly RouteRow[] = [
   { path: '/', page: 'WelcomePage', component: WelcomePage, open: true },
   { path: '/welcome', page: 'WelcomePage', component: WelcomePage, open: true },
-  { path: '/login', page: 'LoginPage', component: LoginPage, next: toMain, open: true },
+  { path: '/login', page: 'LoginPage', ...signInPage('LoginPage'), next: toMain, open: true },
   {
     path: '/login/email',
     page: 'EmailLoginPage',
-    component: EmailLoginPage,
+    ...signInPage('EmailLoginPage'),
     next: toMain,
     open: true,
   },

@@ -6,17 +6,20 @@ import { firstScreenTexts } from './messages_en_first';
 
 const src = path.resolve(__dirname, '../..');
 
+/** The build's first sign-in page, by flavour: the texts serve both flavours' first screens. */
+const firstSignInPages = ['pages/login/login_page.tsx', 'pages/login/email_login_page.tsx'];
+
 /** The modules the entry imports, directly or through others (type imports aside). */
 function firstScreenModules(): string[] {
   const seen = new Set<string>();
-  const resolve = (from: string, spec: string) => {
-    if (!spec.startsWith('.')) return null;
+  const resolve = (from: string, spec: string): string[] => {
+    if (spec === 'virtual:first-sign-in-page')
+      return firstSignInPages.map((f) => path.join(src, f));
+    if (!spec.startsWith('.')) return [];
     const base = path.resolve(path.dirname(from), spec);
-    return (
-      [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`, base].find(
-        (c) => /\.tsx?$/.test(c) && existsSync(c),
-      ) ?? null
-    );
+    return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`, base]
+      .filter((c) => /\.tsx?$/.test(c) && existsSync(c))
+      .slice(0, 1);
   };
   const walk = (file: string) => {
     if (seen.has(file)) return;
@@ -24,8 +27,7 @@ function firstScreenModules(): string[] {
     const text = readFileSync(file, 'utf8');
     const imports = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
     for (const [, spec] of text.matchAll(imports)) {
-      const next = resolve(file, spec!);
-      if (next) walk(next);
+      for (const next of resolve(file, spec!)) walk(next);
     }
   };
   walk(path.join(src, 'main.tsx'));
