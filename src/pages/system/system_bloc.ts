@@ -108,6 +108,10 @@ let lastMicros = 0;
 /** `bytes` random bytes from the platform's secure source, in hex. */
 // The WeChat and vendor sign-in requests load when one of those flows starts.
 const wechatRequests = () => import('./wechat_requests');
+// The weather record's and the socket's code come with the first gateway refresh, not with the
+// first screen; a refresh asks for both at its start, so neither waits behind its replies.
+const outdoorTempCode = () => import('../../bean/outdoor_temp');
+const socketCode = () => import('../../net/websocket/websocket_manage');
 
 const randomHex = (bytes: number): string =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
@@ -317,7 +321,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     });
     const info = reply.infoMap;
     if (reply.code !== 0 || !info) return;
-    const { OutdoorTemp } = await import('../../bean/outdoor_temp');
+    const { OutdoorTemp } = await outdoorTempCode();
     const weather = OutdoorTemp.fromJson(info);
     weather.loadTime = weather.updateTime ?? Date.now();
     gateway.outdoorTemp = weather;
@@ -328,6 +332,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
 
   /** Reloads a gateway's weather and current values, then keeps its socket open. */
   async refreshGatewayInfo(gatewayId: string): Promise<void> {
+    outdoorTempCode().catch(() => {});
+    socketCode().catch(() => {});
     await this.loadWeather(gatewayId);
     await this.loadGatewayInfo(gatewayId);
     void this.checkWebSocket(gatewayId);
@@ -382,8 +388,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     if (this.connecting.has(gatewayId) || this.sockets.has(gatewayId)) return;
     this.connecting.add(gatewayId);
     try {
-      // The socket's code comes with the first gateway, not with the first screen.
-      const { WebSocketManage } = await import('../../net/websocket/websocket_manage');
+      const { WebSocketManage } = await socketCode();
       const socket = await WebSocketManage.startWebSocket(gatewayId, user.id, token);
       // A sign-out or another user may have come in meanwhile.
       if (this.userRepository.user !== user || this.isClosed) {
