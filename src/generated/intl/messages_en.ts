@@ -1165,7 +1165,8 @@ export const otherTexts = {
   work_certificate_title: '工作证',
 };
 
-export const englishMessages = inCodePointOrder({ ...firstScreenTexts, ...otherTexts });
+/** Every English text by key: the first screens' texts, then the others (for look-ups). */
+export const englishMessages = { ...firstScreenTexts, ...otherTexts };
 
 function inCodePointOrder<T extends object>(texts: T): T {
   const entries = Object.entries(texts).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -1177,4 +1178,5 @@ export type MessageKey = keyof typeof englishMessages;
 /** The shape that every catalogue has: the English keys, each with the same kind of value. */
 export type Catalogue = { readonly [K in MessageKey]: (typeof englishMessages)[K] };
 
-export const messages = lazyCatalogue('en', () => englishMessages);
+/** The catalogue, its map in ascending code-point order of the keys, built on first use. */
+export const messages = lazyCatalogue('en', () => inCodePointOrder(englishMessages));
