@@ -11,13 +11,14 @@ import { openBenchApp, phoneContext, saveResults, serveBenchPage, spread } from 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 18);
 const CPU_SLOWDOWN = 4;
 
-// Landmarks by name: a test over the page's location and DOM, checked on every DOM change.
+// Landmarks by name: a test over the page's location and DOM, checked on every DOM change
+// (`marks` is the object itself, inside the page).
 const landmarks = `{
   blank: () => document.querySelector('[data-testid="blank"]') !== null,
   welcome: () => document.querySelector('[data-testid="welcome"]') !== null,
   signIn: () => location.pathname.startsWith('/login') && document.querySelector('#root [data-testid]') !== null && document.querySelector('[data-testid="welcome"]') === null,
   mainDrawn: () => location.pathname === '/main' && /\\d/.test(document.querySelector('[data-testid="dashboard"] [data-testid="room-temp"]')?.textContent ?? ''),
-  main: () => location.pathname === '/main' && window.__gatewaySocketOpen === true && /\\d/.test(document.querySelector('[data-testid="dashboard"] [data-testid="room-temp"]')?.textContent ?? ''),
+  main: () => window.__gatewaySocketOpen === true && marks.mainDrawn(),
 }`;
 // "/main" drawn: the dashboard with the shown room's current temperature (the restore loaded
 // it). The live dashboard: that, and the gateway's socket open.

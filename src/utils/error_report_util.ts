@@ -4,8 +4,6 @@ import { debugLog, scrubSecrets } from '../platform/log';
 import { errorText } from '../uncaught_errors';
 import { preferences } from '../platform/preferences';
 
-export { errorText, scrubSecrets };
-
 /** The device's id in a report's name: its fingerprint, else its ODID, "/" made "-". */
 export function reportDeviceId(device: DeviceData): string {
   const id = device.fingerprint ?? device.ODID;

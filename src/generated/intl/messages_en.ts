@@ -18,8 +18,8 @@ import {
   m11,
 } from './messages_en_first';
 
-// The texts the first screens do not read. Keys stand in ascending code-point order; the whole
-// catalogue, both parts merged, is in that order too, and the other catalogues repeat it.
+// The texts the first screens do not read. Keys stand in ascending code-point order; the
+// catalogue's map (`messages`) puts both parts in that order, and the other catalogues repeat it.
 export const otherTexts = {
   after_sales_action_evaluate: 'Review',
   after_sales_action_view_evaluation: 'View Review',

@@ -105,7 +105,6 @@ const deviceLists: Record<
 
 let lastMicros = 0;
 
-/** `bytes` random bytes from the platform's secure source, in hex. */
 // The WeChat and vendor sign-in requests load when one of those flows starts.
 const wechatRequests = () => import('./wechat_requests');
 // The weather record's and the socket's code come with the first gateway refresh, not with the
@@ -113,6 +112,7 @@ const wechatRequests = () => import('./wechat_requests');
 const outdoorTempCode = () => import('../../bean/outdoor_temp');
 const socketCode = () => import('../../net/websocket/websocket_manage');
 
+/** `bytes` random bytes from the platform's secure source, in hex. */
 const randomHex = (bytes: number): string =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
     b.toString(16).padStart(2, '0'),
