@@ -2,8 +2,12 @@
 export const Code = {
   ok: 0,
   badParameter: 400,
-  /** A sign-up with an address or number that an account has already. */
-  accountTaken: 500001,
+  /** A sign-up with a number that an account has already. */
+  phoneTaken: 500030,
+  /** A sign-up, or an address change, to an address that an account has already. */
+  emailTaken: 500200,
+  /** The password recovery of an address that no account has. */
+  emailUnknown: 500201,
   signatureRefused: 403,
   saveFailed: 500003,
   /** A password sign-in whose account or password is wrong (the one answer for both). */
@@ -43,7 +47,9 @@ export const Code = {
 
 const codeTexts: Readonly<Record<number, string>> = {
   [Code.badParameter]: 'Bad parameter',
-  [Code.accountTaken]: 'The account already exists',
+  [Code.phoneTaken]: 'This phone number is already registered',
+  [Code.emailTaken]: 'Email already registered',
+  [Code.emailUnknown]: 'Email does not exist',
   [Code.signatureRefused]: 'Signature check failed',
   [Code.saveFailed]: 'Save failed',
   [Code.credentialsWrong]: 'Invalid log in credentials',

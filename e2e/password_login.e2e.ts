@@ -201,6 +201,25 @@ test.describe('oversea', () => {
     await expect(page).toHaveURL(/\/main$/);
   });
 
+  test('an address without an account gets its code, but the check says it does not exist', async ({
+    page,
+    cloud,
+  }) => {
+    const address = 'nobody@example.com';
+    await page.goto('/login/forgot/verify');
+    const verify = layer(page, '/login/forgot/verify');
+    await verify.getByRole('textbox', { name: 'Email', exact: true }).fill(address);
+    await verify.getByRole('button', { name: 'Send Code' }).click();
+    // The cloud cannot tell this request from a sign-up's, which must reach a new address.
+    await expect.poll(() => lastEmailCode(cloud)).not.toBeNull();
+    await verify.getByRole('textbox', { name: 'Email Code' }).fill((await lastEmailCode(cloud))!);
+    await verify.getByRole('button', { name: 'Next' }).click();
+    const snack = page.getByTestId('snack');
+    await expect(snack).toHaveText('Email does not exist');
+    await expect(snack).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login\/forgot\/verify$/);
+  });
+
   test('an address with "+" reaches the reset page and its request intact', async ({
     page,
     cloud,
@@ -220,7 +239,7 @@ test.describe('oversea', () => {
     const reset = layer(page, '/login/forgot/reset');
     await reset.getByLabel('Password', { exact: true }).fill('Newpass123');
     await reset.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByTestId('snack')).toHaveText('User data does not exist');
+    await expect(page.getByTestId('snack')).toHaveText('Email does not exist');
     expect(new URLSearchParams(sent[0]!.body ?? '').get('email')).toBe(address);
   });
 

@@ -94,6 +94,36 @@ test.describe('oversea', () => {
     await expect(topPage(page, '/main')).toBeVisible();
   });
 
+  // The cloud names what is taken; the form's message and the shared tip are the one text.
+  for (const [what, taken, text] of [
+    ['an e-mail address', { email: 'demo@example.com' }, 'Email already registered'],
+    [
+      'a phone number',
+      { area: '0086', phone: '13800138000' },
+      'This phone number is already registered',
+    ],
+  ] as const) {
+    test(`${what} that an account has is refused with the cloud's text`, async ({ page }) => {
+      const who = { ...newcomer, ...taken };
+      await page.goto('/login/email/register');
+      const f = form(page);
+      await f.email.fill(who.email);
+      await f.emailCode.fill('123456');
+      await f.password.fill(who.password);
+      await f.area.selectOption(who.area);
+      await f.phone.fill(who.phone);
+      await f.phoneCode.fill('123456');
+      await f.surname.fill('Rossi');
+      await f.name.fill('Anna');
+      await f.consent.check();
+      await f.register.click();
+      const snack = page.getByTestId('snack');
+      await expect(snack).toHaveText(text);
+      await expect(snack).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login\/email\/register$/);
+    });
+  }
+
   test('a password that breaks the rule sends nothing and says why', async ({ page }) => {
     const sent = requestsTo(page, '/v1/user/register');
     await page.goto('/login/email/register');

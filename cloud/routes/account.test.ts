@@ -91,7 +91,7 @@ describe('PUT v1/user/email', () => {
         new_email: otherSignIn.email,
         verification_code: await sendCode(otherSignIn.email),
       }),
-      Code.accountTaken,
+      Code.emailTaken,
     ],
     [
       'a missing code',

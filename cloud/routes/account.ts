@@ -37,7 +37,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const p = requireParams(params, 'user_id', 'new_email', 'verification_code');
     if (!p) return fail(Code.badParameter);
     const holder = store.userBy('email', p.new_email);
-    if (holder && Number(holder.id) !== userId) return fail(Code.accountTaken);
+    if (holder && Number(holder.id) !== userId) return fail(Code.emailTaken);
     const sent = store.emailCodes.findLast((c) => c.email === p.new_email);
     if (!sent || sent.used || sent.code !== p.verification_code) return fail(Code.smsCodeWrong);
     if (Date.now() - sent.at > emailCodeLifeMs) return fail(Code.smsCodeExpired);

@@ -148,7 +148,7 @@ describe('forgotten password', () => {
       'PUT',
       'v1/user/resetPassword',
       { email: 'no@example.com', new_password: md5('Demo1234') },
-      Code.userUnknown,
+      Code.emailUnknown,
     ],
   ] as const)('refuses %s (%s %s)', async (_n, method, path, fields, code) => {
     const reply =
@@ -156,16 +156,19 @@ describe('forgotten password', () => {
     expect(reply.body.message_code).toBe(code);
   });
 
-  it('mails a code to an address without an account too (the sign-up needs it), but resets no password there', async () => {
+  it('mails a code to an address without an account too (the sign-up asks alike), but checks it for no recovery', async () => {
     expect((await t.cloud.get(codePath, { email: 'no@example.com' })).body.message_code).toBe(0);
     expect((await lastEmailCode())?.email).toBe('no@example.com');
     const code = (await lastEmailCode())!.code;
-    const accepted = await t.cloud.send('PUT', codePath, {
+    const checked = await t.cloud.send('PUT', codePath, {
       email: 'no@example.com',
       verification_code: code,
     });
-    expect(accepted.body.message_code).toBe(0);
-    expect((await reset('no@example.com', 'Other123')).body.message_code).toBe(Code.userUnknown);
+    expect(checked.body).toEqual({
+      message_code: Code.emailUnknown,
+      message_info: 'Email does not exist',
+    });
+    expect((await reset('no@example.com', 'Other123')).body.message_code).toBe(Code.emailUnknown);
   });
 
   it('an armed check asks first and lets the request with its solution through', async () => {

@@ -39,7 +39,7 @@ export function passwordRoutes(app: FastifyInstance, printCodes: boolean): void 
     (params, { store, request }) => {
       const p = requireParams(params, 'email');
       if (!p) return fail(Code.badParameter);
-      // An address without an account gets a code too: the sign-up checks it.
+      // An address without an account gets a code too: the sign-up asks the same way.
       const refused = captchaGate(store, p.email, params, request);
       if (refused) return refused;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -50,13 +50,15 @@ export function passwordRoutes(app: FastifyInstance, printCodes: boolean): void 
   );
 
   // Accepts the last code sent to the address, once and for a while; the address may then
-  // have its password reset.
+  // have its password reset. Only the recovery checks a code on its own (a sign-up sends its
+  // codes with the form), so here an address without an account is told so.
   route(
     app,
     { method: 'PUT', path: 'v1/user/email/verificationCode', auth: false },
     (params, { store }) => {
       const p = requireParams(params, 'email', 'verification_code');
       if (!p) return fail(Code.badParameter);
+      if (!store.userBy('email', p.email)) return fail(Code.emailUnknown);
       const sent = store.emailCodes.findLast((c) => c.email === p.email);
       if (!sent || sent.used || sent.code !== p.verification_code) return fail(Code.smsCodeWrong);
       if (Date.now() - sent.at > emailCodeLifeMs) return fail(Code.smsCodeExpired);
@@ -72,7 +74,7 @@ export function passwordRoutes(app: FastifyInstance, printCodes: boolean): void 
     const p = requireParams(params, 'email', 'new_password');
     if (!p || !digestPattern.test(p.new_password)) return fail(Code.badParameter);
     const user = store.userBy('email', p.email);
-    if (!user) return fail(Code.userUnknown);
+    if (!user) return fail(Code.emailUnknown);
     const verifiedAt = store.emailVerified.get(p.email);
     if (verifiedAt === undefined || Date.now() - verifiedAt > resetWindowMs) {
       return fail(Code.noPermission);

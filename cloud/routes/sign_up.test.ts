@@ -71,9 +71,9 @@ describe('registration', () => {
     });
     // The password is kept hashed, never as it came.
     expect(JSON.stringify(t.cloud.store.credentials)).not.toContain(md5(newcomer.password));
-    // The codes are used up.
+    // The number is the account's now.
     expect((await register(await registration({ email: 'x@example.com' }))).body.message_code).toBe(
-      Code.accountTaken,
+      Code.phoneTaken,
     );
   });
 
@@ -81,8 +81,8 @@ describe('registration', () => {
     ['a wrong e-mail code', { email_verification_code: '000000x' }, Code.smsCodeWrong],
     ['a wrong SMS code', { phone_verification_code: '000000x' }, Code.smsCodeWrong],
     ['the password in clear', { password: newcomer.password }, Code.badParameter],
-    ['a taken address', { email: demoSignIn.email }, Code.accountTaken],
-    ['a taken number', { phone: demoSignIn.phone, area_code: '0086' }, Code.accountTaken],
+    ['a taken address', { email: demoSignIn.email }, Code.emailTaken],
+    ['a taken number', { phone: demoSignIn.phone, area_code: '0086' }, Code.phoneTaken],
     [
       'a number of the wrong length',
       { phone: '12345', phone_verification_code: '123456' },

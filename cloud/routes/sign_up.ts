@@ -27,9 +27,8 @@ export function signUpRoutes(app: FastifyInstance): void {
       return fail(Code.badParameter);
     }
     if (!validPhone(p.area_code, p.phone)) return fail(Code.phoneFormat);
-    if (store.userBy('email', p.email) || store.userByPhone(p.area_code, p.phone)) {
-      return fail(Code.accountTaken);
-    }
+    if (store.userBy('email', p.email)) return fail(Code.emailTaken);
+    if (store.userByPhone(p.area_code, p.phone)) return fail(Code.phoneTaken);
     const refused = codesRefusal(store, p);
     if (refused !== Code.ok) return fail(refused);
     const user = store.addUser({
