@@ -24,14 +24,20 @@ for (const theme of ['light', 'dark'] as const) {
   test(`the policy list and a policy holding "&#+%" in the ${theme} theme`, async ({
     page,
     storeSession,
+    cloud,
     shot,
   }) => {
+    // Noon: the seeded policy that began a year before reads the same day in any time zone.
+    await cloud.control('clock', { now: new Date(2026, 5, 15, 12, 0, 0).getTime() });
     await page.emulateMedia({ colorScheme: theme });
     await storeSession();
     const list = await openPolicies(page);
     await expect(card(list, 'PN20240001')).toContainText('Active');
     await expect(card(list, 'PN20240002')).toContainText('5年整机延保');
     await expect(card(list, 'PN20240002')).toContainText('2025-03-07');
+    // The cloud's date-time text shows its day.
+    await expect(card(list, 'PN20240003')).toContainText('2025-06-15');
+    await expect(card(list, 'PN20240003')).not.toContainText(/\d{13}/);
     await expect(card(list, 'PN20240005')).toContainText('延长保修服务');
     await expect(card(list, 'PN20240006')).toContainText('未知');
     await shot(`policy_list_${theme}`);

@@ -9,6 +9,7 @@ const sn = 'FX-2024-000318';
 /** Seeded orders of the demo user: pending, and paid without an invoice. */
 const pending = 'EWSEED0001';
 const paid = 'EWSEED0003';
+const yearMs = 365 * 86_400_000;
 
 const info = async (orderNum: string, token = t.demoToken) =>
   (
@@ -225,6 +226,9 @@ describe('order history and delete', () => {
 
 describe('policy list', () => {
   it("lists the boiler's policies, and refuses another owner's serial number", async () => {
+    // Noon, so that the texts below are the same in every time zone.
+    const now = new Date(2026, 5, 15, 12, 0, 0).getTime();
+    await t.cloud.control('clock', { now });
     const mine = await t.cloud.get(
       'v1/extend/warranty/policy/list',
       { sn, user_id: demo },
@@ -232,7 +236,14 @@ describe('policy list', () => {
     );
     const list = mine.body.message_info as JsonObject[];
     expect(list.map((p) => p.policy_status)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(list.map((p) => typeof p.policy_effective_time)).toContain('string');
+    expect(list.map((p) => p.policy_effective_time)).toEqual([
+      now - yearMs / 2,
+      '2025-03-07 09:30:05',
+      '2025-06-15 12:00:00',
+      '2025-03',
+      undefined,
+      undefined,
+    ]);
     const theirs = await t.cloud.get(
       'v1/extend/warranty/policy/list',
       { sn: 'FX-2025-000901', user_id: demo },

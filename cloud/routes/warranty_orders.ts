@@ -119,7 +119,20 @@ function ownOrder(store: Store, userId: number, orderNum: string): OrderRecord |
 const sameAmount = (a: string, b: string) =>
   /^\d+(\.\d+)?$/.test(a) && /^\d+(\.\d+)?$/.test(b) && Number(a) === Number(b);
 
-/** The electronic policies of the demo boiler: every status and plan, dates in each form. */
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The cloud's date-time text, "yyyy-MM-dd HH:mm:ss", in the stand-in's local time. */
+function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/**
+ * The electronic policies of the demo boiler: every status and plan. The cloud writes their
+ * times as date-time texts; the first keeps milliseconds and the others hold the odd forms
+ * the detail page must still read.
+ */
 function seededPolicies(now: number): JsonObject[] {
   const common = {
     user_name: 'Li Wei',
@@ -157,7 +170,7 @@ function seededPolicies(now: number): JsonObject[] {
     policy(3, {
       policy_status: 3,
       extend_warranty_type: 2,
-      policy_effective_time: String(now - yearMs),
+      policy_effective_time: dateTimeText(now - yearMs),
       policy_invalid_time: '20250307',
     }),
     policy(4, { policy_status: 4, extend_warranty_type: 3, policy_effective_time: '2025-03' }),
