@@ -11,6 +11,18 @@ export const storagePrefix = '/__storage/';
 const addressLifetimeMs = 15 * 60 * 1000;
 
 /**
+ * How far a pre-sign request's time may be from the storage's clock, either way: a request
+ * copied from the wire cannot be sent again days later, and a phone whose clock is a little off
+ * still passes.
+ */
+export const requestTimeSkewMs = 5 * 60 * 1000;
+
+/** A request time in milliseconds that lies within the skew of now. */
+function freshTime(timestamp: string, now: number): boolean {
+  return /^\d{1,15}$/.test(timestamp) && Math.abs(now - Number(timestamp)) <= requestTimeSkewMs;
+}
+
+/**
  * The signature the app must send with a pre-sign request, computed here on its own: the
  * parameters sorted by name as "name=value" joined with "&", then "&t=<time>&key=<API key>",
  * HMAC-SHA256 under the signing key, lower-case hex.
@@ -64,7 +76,7 @@ export function storageRoutes(app: FastifyInstance): void {
     if (
       !credentials.apiKey ||
       !sameText(header(request, 'X-API-Key'), credentials.apiKey) ||
-      !/^\d+$/.test(timestamp) ||
+      !freshTime(timestamp, Date.now()) ||
       !sameText(header(request, 'X-Signature'), expected)
     ) {
       return fail(Code.signatureRefused);
