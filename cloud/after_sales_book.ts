@@ -28,7 +28,8 @@ const hour = 3_600_000;
 
 /**
  * The work orders of the demo boiler: each type and state, a status sent as text, one without
- * an engineer and one without an id, and texts that a query string would break.
+ * an engineer and one without an id, and texts that a query string would break. The boiler's
+ * model name is added as they are sent, in the request's language.
  */
 function seededOrders(now: number): JsonObject[] {
   const engineer = {
@@ -37,7 +38,6 @@ function seededOrders(now: number): JsonObject[] {
     work_no: 'E-1024',
     boiler_id: '60010001',
     brand: 3,
-    model_meaning: 'FN-26 condensing combi boiler',
     address: 'No. 8 Lakeside Rd & Co. #3+1, 100% sure',
   };
   return [
@@ -84,7 +84,6 @@ function seededOrders(now: number): JsonObject[] {
       work_order_status: 2,
       boiler_id: 60010001,
       brand: 3,
-      model_meaning: 'FN-26 condensing combi boiler',
       address: 'No. 8 Lakeside Rd',
       add_time: now - 5 * hour,
     },

@@ -29,7 +29,7 @@ const allowedWords = [
 ];
 
 /** Waits until nothing on screen moves, then lists the texts that do not fit or are English. */
-async function faultsNow(page: Page, cloudTexts?: string) {
+async function faultsNow(page: Page) {
   // Endless animations (a burning flame, a spinner) never settle; the others must have ended.
   await page.waitForFunction(() =>
     document
@@ -38,23 +38,21 @@ async function faultsNow(page: Page, cloudTexts?: string) {
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
-  return textFaults(page, { latinWords: true, allowedWords, cloudTexts });
+  return textFaults(page, { latinWords: true, allowedWords });
 }
 
 interface Look {
   /** Also a shot in the dark theme. */
   readonly dark?: boolean;
-  /** Where the screen shows what the cloud wrote (the stand-in's seed writes English). */
-  readonly cloudTexts?: string;
 }
 
 async function look(
   page: Page,
   shot: (name: string) => Promise<void>,
   name: string,
-  { dark = false, cloudTexts }: Look = {},
+  { dark = false }: Look = {},
 ) {
-  expect(await faultsNow(page, cloudTexts)).toEqual([]);
+  expect(await faultsNow(page)).toEqual([]);
   await shot(`zh_${name}_light`);
   if (!dark) return;
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -94,7 +92,11 @@ test.describe('the app in Chinese', () => {
     await expect(
       stackLayer(page, '/warranty').getByRole('heading', { name: '保修服务' }),
     ).toBeVisible();
-    await look(page, shot, 'warranty', { cloudTexts: '[data-path="/warranty"] dl' });
+    // The stand-in's questions come in the language the phone asks for.
+    await expect(stackLayer(page, '/warranty').getByRole('term').first()).toHaveText(
+      '延长保修可以保多久？',
+    );
+    await look(page, shot, 'warranty');
 
     await pushPage(page, `/thermostats?gatewayId=${demo.gateway}`);
     const list = stackLayer(page, '/thermostats');

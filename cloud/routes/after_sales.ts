@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterSalesSn, type EvaluationFile } from '../after_sales_book';
 import { Code } from '../codes';
+import { boilerModelName, contentLanguage } from '../content_language';
 import { encodePng } from '../pictures/png';
 import { fail, ok, requireParams, route, type Envelope } from '../route';
 import type { JsonObject } from '../seed';
@@ -59,11 +60,12 @@ export function afterSalesRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'v1/extend/warranty/sales/after', auth: true },
-    (params, { store, userId }) => {
+    (params, { store, userId, request }) => {
       const p = requireParams(params, 'sn', 'user_id');
       if (!p) return fail(Code.badParameter);
       if (!ownRecord(store, userId, p.sn)) return fail(Code.invalidSn);
-      return ok(store.afterSales.ordersOf(p.sn));
+      const model = boilerModelName[contentLanguage(request)];
+      return ok(store.afterSales.ordersOf(p.sn).map((o) => ({ ...o, model_meaning: model })));
     },
   );
 

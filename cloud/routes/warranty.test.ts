@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '../codes';
-import { seedIds } from '../seed';
+import { seedIds, type JsonObject } from '../seed';
 import { setUpTestCloud } from '../testing';
 
 const t = setUpTestCloud();
@@ -91,6 +91,51 @@ describe('serial numbers and statuses', () => {
     const titles = (reply.body.message_info as { title: string }[]).map((q) => q.title);
     expect(titles).toHaveLength(3);
     expect(titles).toContain('');
+  });
+
+  // The app names its language by the web view's Accept-Language, or by "lng" on a web address.
+  it.each([
+    ['no language', {}, {}, 'How long does the extended warranty last?'],
+    ['a Chinese phone', {}, { 'accept-language': 'zh-CN,zh;q=0.9' }, '延长保修可以保多久？'],
+    [
+      'Chinese after a language the app lacks',
+      {},
+      { 'accept-language': 'fr-FR,zh;q=0.8' },
+      '延长保修可以保多久？',
+    ],
+    [
+      'Italian before Chinese',
+      {},
+      { 'accept-language': 'it-IT,zh;q=0.5' },
+      'How long does the extended warranty last?',
+    ],
+    [
+      '"lng" over the header',
+      { lng: 'zh' },
+      { 'accept-language': 'en-US' },
+      '延长保修可以保多久？',
+    ],
+  ])('writes its own texts in the language of %s', async (_case, query, headers, title) => {
+    const ask = async (path: string, fields: Record<string, string>) => {
+      const search = new URLSearchParams({ ...fields, ...query });
+      const reply = await fetch(`${t.cloud.url}/fornova/android/${path}?${search}`, {
+        headers: { token: t.demoToken, ...headers },
+      });
+      return ((await reply.json()) as { message_info: unknown }).message_info;
+    };
+    const questions = (await ask('v1/common/problem/list', {
+      error_type_id: '17',
+    })) as JsonObject[];
+    expect(questions[0]!.title).toBe(title);
+    const detail = (await ask('v1/extend/warranty/detail', {
+      extend_warranty_buy_status: '1',
+      sn,
+      user_id: demo,
+    })) as JsonObject;
+    const chinese = title === '延长保修可以保多久？';
+    expect(detail.model_meaning).toBe(
+      chinese ? 'FN-26 冷凝式燃气壁挂炉' : 'FN-26 condensing combi boiler',
+    );
   });
 });
 

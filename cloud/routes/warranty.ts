@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
+import { boilerModelName, contentLanguage, type ContentText } from '../content_language';
 import { fail, ok, requireParams, route, type Params } from '../route';
 import type { Json, JsonObject } from '../seed';
 import type { Store } from '../store';
@@ -20,8 +21,6 @@ export function ownRecord(store: Store, userId: number, sn: string): WarrantyRec
   const record = store.warranty.bySn(sn);
   return record && gatewayOfBoiler(store, userId, record.boilerId) ? record : undefined;
 }
-
-const device = { brand: 3, model_meaning: 'FN-26 condensing combi boiler' };
 
 /** The plans on offer; list prices in cents for the extended warranty, as the cloud sends them. */
 const extendedPlans: JsonObject[] = [
@@ -78,16 +77,30 @@ const extendedRefusal: Record<string, number | undefined> = {
 };
 
 /** The questions of the warranty home: answers in HTML, and one without a title. */
-const warrantyQuestions: JsonObject[] = [
+const warrantyQuestions: { title: ContentText; content: ContentText }[] = [
   {
-    title: 'How long does the extended warranty last?',
-    content:
-      '<p>One, two or three years from the end of the <b>factory warranty</b>.</p><p>Visits &amp; parts are included.</p>',
+    title: {
+      en: 'How long does the extended warranty last?',
+      zh: '延长保修可以保多久？',
+    },
+    content: {
+      en: '<p>One, two or three years from the end of the <b>factory warranty</b>.</p><p>Visits &amp; parts are included.</p>',
+      zh: '<p>自<b>原厂保修</b>结束起一年、两年或三年。</p><p>上门服务 &amp; 配件均包含在内。</p>',
+    },
   },
-  { title: '', content: '<p>A draft without a question.</p>' },
   {
-    title: 'Can I buy it after the warranty has ended?',
-    content: 'Yes: apply first.<br/>We check the boiler&nbsp;within 20 days.',
+    title: { en: '', zh: '' },
+    content: { en: '<p>A draft without a question.</p>', zh: '<p>一份没有问题的草稿。</p>' },
+  },
+  {
+    title: {
+      en: 'Can I buy it after the warranty has ended?',
+      zh: '保修期结束后还能购买吗？',
+    },
+    content: {
+      en: 'Yes: apply first.<br/>We check the boiler&nbsp;within 20 days.',
+      zh: '可以，请先提交申请。<br/>我们会在&nbsp;20 天内检查壁挂炉。',
+    },
   },
 ];
 const warrantyFaqType = '17';
@@ -127,11 +140,19 @@ export function warrantyRoutes(app: FastifyInstance): void {
     },
   );
 
-  route(app, { method: 'GET', path: 'v1/common/problem/list', auth: true }, (params) => {
-    const p = requireParams(params, 'error_type_id');
-    if (!p) return fail(Code.badParameter);
-    return ok(p.error_type_id === warrantyFaqType ? warrantyQuestions : []);
-  });
+  route(
+    app,
+    { method: 'GET', path: 'v1/common/problem/list', auth: true },
+    (params, { request }) => {
+      const p = requireParams(params, 'error_type_id');
+      if (!p) return fail(Code.badParameter);
+      if (p.error_type_id !== warrantyFaqType) return ok([]);
+      const language = contentLanguage(request);
+      return ok(
+        warrantyQuestions.map((q) => ({ title: q.title[language], content: q.content[language] })),
+      );
+    },
+  );
 
   // An out-of-warranty boiler (2) is checked before a renewal is sold: under review (4).
   route(
@@ -153,17 +174,18 @@ export function warrantyRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'v1/extend/warranty/detail', auth: true },
-    (params, { store, userId }) => {
+    (params, { store, userId, request }) => {
       const p = requireParams(params, 'extend_warranty_buy_status', 'sn', 'user_id');
       if (!p) return fail(Code.badParameter);
       const record = ownRecord(store, userId, p.sn);
       if (!record) return fail(Code.invalidSn);
+      const model = { brand: 3, model_meaning: boilerModelName[contentLanguage(request)] };
       if (p.extend_warranty_buy_status === '1') {
-        return ok({ ...device, sn: record.sn, extend_warranty_price_config_list: extendedPlans });
+        return ok({ ...model, sn: record.sn, extend_warranty_price_config_list: extendedPlans });
       }
       if (p.extend_warranty_buy_status !== '4') return fail(Code.badParameter);
       if (record.maintenance_unused) return fail(Code.maintenancePending);
-      return ok({ ...device, sn: record.sn, maintain_price_config_list: maintenancePlans });
+      return ok({ ...model, sn: record.sn, maintain_price_config_list: maintenancePlans });
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../codes';
+import { boilerModelName, contentLanguage, type ContentLanguage } from '../content_language';
 import { fail, ok, requireParams, route } from '../route';
 import type { Json, JsonObject } from '../seed';
 import type { Store } from '../store';
@@ -133,11 +134,11 @@ function dateTimeText(ms: number): string {
  * times as date-time texts; the first keeps milliseconds and the others hold the odd forms
  * the detail page must still read.
  */
-function seededPolicies(now: number): JsonObject[] {
+function seededPolicies(now: number, language: ContentLanguage): JsonObject[] {
   const common = {
     user_name: 'Li Wei',
     phone: '13800000000',
-    model_meaning: 'FN-26 condensing combi boiler',
+    model_meaning: boilerModelName[language],
     boiler_id: 60010001,
     sn: 'FX-2024-000318',
   };
@@ -216,12 +217,13 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'v1/extend/warranty/policy/list', auth: true },
-    (params, { store, userId }) => {
+    (params, { store, userId, request }) => {
       const p = requireParams(params, 'user_id', 'sn');
       if (!p) return fail(Code.badParameter);
       const record = ownRecord(store, userId, p.sn);
       if (!record) return fail(Code.noPermission);
-      return ok(record.sn === 'FX-2024-000318' ? seededPolicies(store.now()) : []);
+      if (record.sn !== 'FX-2024-000318') return ok([]);
+      return ok(seededPolicies(store.now(), contentLanguage(request)));
     },
   );
 

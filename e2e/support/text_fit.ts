@@ -11,8 +11,6 @@ export interface TextFitOptions {
   readonly latinWords?: boolean;
   /** Names, units and codes that may stand in Latin letters. */
   readonly allowedWords?: readonly string[];
-  /** Where the page shows the cloud's own texts (a CSS selector): their words are not judged. */
-  readonly cloudTexts?: string;
 }
 
 /**
@@ -21,7 +19,7 @@ export interface TextFitOptions {
  */
 export function textFaults(page: Page, options: TextFitOptions = {}): Promise<TextFault[]> {
   return page.evaluate(
-    ({ latinWords, allowedWords, cloudTexts }) => {
+    ({ latinWords, allowedWords }) => {
       const faults: { text: string; fault: 'clipped' | 'overflows the screen' | 'foreign word' }[] =
         [];
       const allowed = new Set(allowedWords.map((w) => w.toLowerCase()));
@@ -71,7 +69,7 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
         const box = range.getBoundingClientRect();
         // Off the screen altogether: another page of a pager, or scrolled out of view.
         if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
-        if (latinWords && !(cloudTexts && el.closest(cloudTexts))) {
+        if (latinWords) {
           for (const word of text.match(/[A-Za-z][A-Za-z'’-]+/g) ?? []) {
             if (!allowed.has(word.toLowerCase()))
               faults.push({ text: word, fault: 'foreign word' });
@@ -102,7 +100,6 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
     {
       latinWords: options.latinWords ?? false,
       allowedWords: [...(options.allowedWords ?? [])],
-      cloudTexts: options.cloudTexts ?? '',
     },
   );
 }
