@@ -2,6 +2,7 @@
 // `npm start` runs the mainland flavour; `npm start -- oversea` the other one.
 import { spawn } from 'node:child_process';
 import { ensureDependencies } from './run.mjs';
+import { startBanner } from './start_banner.mjs';
 
 ensureDependencies();
 const flavor = process.argv[2] === 'oversea' ? 'oversea' : 'mainland';
@@ -52,13 +53,6 @@ process.on('SIGTERM', () => stop());
 
 const banner = setTimeout(() => {
   if (stopping) return;
-  console.log(`
-  Fornova (${flavor}) is running.
-  Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window works best).
-  Cloud stand-in: http://127.0.0.1:${cloudPort}/fornova/android/
-  Sign in with the demo phone number 13800138000 (+86): the stand-in sends no SMS, it prints
-  each code in this console ("SMS code for 0086 13800138000: …").
-  Press Ctrl+C to stop both.
-`);
+  console.log(startBanner(flavor, appPort, cloudPort));
 }, 2500);
 banner.unref();
