@@ -43,6 +43,20 @@ function form(page: Page) {
   };
 }
 
+/** Fills the whole form with codes typed, not sent for, and presses Register. */
+async function submitTyped(f: ReturnType<typeof form>, who: typeof newcomer) {
+  await f.email.fill(who.email);
+  await f.emailCode.fill('123456');
+  await f.password.fill(who.password);
+  await f.area.selectOption(who.area);
+  await f.phone.fill(who.phone);
+  await f.phoneCode.fill('123456');
+  await f.surname.fill('Rossi');
+  await f.name.fill('Anna');
+  await f.consent.check();
+  await f.register.click();
+}
+
 test.describe('oversea', () => {
   test.skip(({ flavor }) => flavor !== 'oversea', 'the sign-up of the oversea flavour');
 
@@ -104,19 +118,8 @@ test.describe('oversea', () => {
     ],
   ] as const) {
     test(`${what} that an account has is refused with the cloud's text`, async ({ page }) => {
-      const who = { ...newcomer, ...taken };
       await page.goto('/login/email/register');
-      const f = form(page);
-      await f.email.fill(who.email);
-      await f.emailCode.fill('123456');
-      await f.password.fill(who.password);
-      await f.area.selectOption(who.area);
-      await f.phone.fill(who.phone);
-      await f.phoneCode.fill('123456');
-      await f.surname.fill('Rossi');
-      await f.name.fill('Anna');
-      await f.consent.check();
-      await f.register.click();
+      await submitTyped(form(page), { ...newcomer, ...taken });
       const snack = page.getByTestId('snack');
       await expect(snack).toHaveText(text);
       await expect(snack).toHaveCount(0);
@@ -127,16 +130,7 @@ test.describe('oversea', () => {
   test('a password that breaks the rule sends nothing and says why', async ({ page }) => {
     const sent = requestsTo(page, '/v1/user/register');
     await page.goto('/login/email/register');
-    const f = form(page);
-    await f.email.fill(newcomer.email);
-    await f.emailCode.fill('123456');
-    await f.password.fill('newcomer');
-    await f.phone.fill(newcomer.phone);
-    await f.phoneCode.fill('123456');
-    await f.surname.fill('Rossi');
-    await f.name.fill('Anna');
-    await f.consent.check();
-    await f.register.click();
+    await submitTyped(form(page), { ...newcomer, password: 'newcomer' });
     await expect(
       page.getByText('Password must be 8-15 characters with uppercase, lowercase and numbers'),
     ).toBeVisible();
