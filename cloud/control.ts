@@ -24,6 +24,9 @@ export const controlPrefix = '/__control/';
  *                                 changes a stored device (kind boiler, thermostat or manifold);
  *                                 without `frame` as a change the app's socket did not carry,
  *                                 with `frame: true` pushed as the device's "update" frame
+ *   POST gateway/patch {gateway_id, values}
+ *                                 changes a stored gateway's own fields (its device lists too,
+ *                                 as whole lists), as a change the app's socket did not carry
  *   POST home/clearLocation {gateway_id}
  *                                 the gateway's home loses its place, as one bound long ago
  *   POST chaos/start {seed, failRate?, delayRate?, maxDelayMs?, restartAtMs?, restartForMs?,
@@ -208,6 +211,20 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
         [list.frameKey]: [{ [list.idKey]: device[list.idKey] ?? null, ...values }],
       });
     }
+    return { ok: true };
+  });
+
+  post('gateway/patch', (body, reply) => {
+    const { gateway_id: gatewayId, values } = body;
+    const gateway = typeof gatewayId === 'string' ? store.gateway(gatewayId) : undefined;
+    if (!gateway || typeof values !== 'object' || values === null || Array.isArray(values)) {
+      return badRequest(reply, 'gateway_id must name a stored gateway; values an object');
+    }
+    // The ids tie the gateway to its home and devices; they stay.
+    const own: JsonObject = { ...values };
+    delete own.gateway_id;
+    delete own.home_id;
+    Object.assign(gateway, own);
     return { ok: true };
   });
 

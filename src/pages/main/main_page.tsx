@@ -120,7 +120,6 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const [redraw] = useState(() => ({
     home: oncePerTask(() => homeBloc.add(new HomeRefreshEvent(nowMicros()))),
     room: oncePerTask(() => roomBloc.add(new RoomRefreshEvent(nowMicros()))),
-    roomBloc,
   }));
   useBlocListener(systemBloc, (state: SystemState) => {
     if (state instanceof ReadNumState) setUnread(state.count);
@@ -217,12 +216,12 @@ function oncePerTask(run: () => void): () => void {
 interface Redraw {
   home: () => void;
   room: () => void;
-  roomBloc: RoomBloc;
 }
 
 function relay(state: SystemState, homeBloc: HomeBloc, redraw: Redraw) {
+  // Devices are matched against the gateway shown: the room side holds no home until the
+  // dashboard has drawn, so the error screen that a start opens on must hear them too.
   const gateway = homeBloc.state.home?.gateway;
-  const roomGateway = redraw.roomBloc.state.home?.gateway;
   if (
     (state instanceof GatewayChangeSystemState || state instanceof ThermostatRemoveSystemState) &&
     gateway?.gateway_id === state.gatewayId
@@ -231,9 +230,9 @@ function relay(state: SystemState, homeBloc: HomeBloc, redraw: Redraw) {
     redraw.room();
   } else if (
     (state instanceof BoilerChangeSystemState &&
-      roomGateway?.boilers?.some((b) => b.boiler_id === state.boilerId)) ||
+      gateway?.boilers?.some((b) => b.boiler_id === state.boilerId)) ||
     (state instanceof ThermostatChangeSystemState &&
-      roomGateway?.thermostats?.some((t) => t.thermostat_id === state.thermostatId))
+      gateway?.thermostats?.some((t) => t.thermostat_id === state.thermostatId))
   ) {
     redraw.room();
   }

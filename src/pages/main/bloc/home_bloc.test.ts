@@ -147,7 +147,7 @@ describe('the hot-water target', () => {
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
     expect(puts).toHaveLength(1);
     void bloc.changeDHWTargetTemp(52);
-    expect(bloc.pendingTargetRequest!.isCancelled).toBe(false);
+    expect(bloc.pendingTargetRequest.get(boiler)!.isCancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
     await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(52));
     await realWait(300);

@@ -127,10 +127,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * emits, so every view of the same record redraws.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  /** The handle of the last hot-water target change; a newer change cancels it. */
-  pendingTargetRequest: CancelHandle | null = null;
-  /** The hot-water target before the first change that the boiler has not confirmed yet. */
-  private unconfirmedDhw: { boiler: Boiler; before: number } | null = null;
+  /**
+   * Per boiler, the handle of its last hot-water target change; a newer change of the same
+   * boiler cancels it, a change of another home's boiler leaves it be.
+   */
+  readonly pendingTargetRequest = new Map<Boiler, CancelHandle>();
+  /** Per boiler, its hot-water target before the first change that it has not confirmed yet. */
+  private readonly unconfirmedDhw = new Map<Boiler, number>();
   private readonly push: NonNullable<HomeBlocDeps['push']>;
   private readonly permissions: Permissions;
   private readonly device: DeviceInfoFacility;
@@ -494,21 +497,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const boiler = target?.boiler;
     const old = boiler?.dhw_trg_temp;
     if (!target || !boiler || old === undefined) return;
-    if (this.unconfirmedDhw?.boiler !== boiler) {
-      this.unconfirmedDhw = { boiler, before: old };
-    }
+    if (!this.unconfirmedDhw.has(boiler)) this.unconfirmedDhw.set(boiler, old);
     boiler.dhw_trg_temp = value;
     this.refresh();
-    if (this.pendingTargetRequest && !this.pendingTargetRequest.isCancelled) {
-      this.pendingTargetRequest.cancel();
-    }
+    const pending = this.pendingTargetRequest.get(boiler);
+    if (pending && !pending.isCancelled) pending.cancel();
     const cancel = new CancelHandle();
-    this.pendingTargetRequest = cancel;
+    this.pendingTargetRequest.set(boiler, cancel);
     await wait(dhwDebounceMs);
     if (boiler.dhw_trg_temp !== value || cancel.isCancelled) return;
     const reply = await requestDhwTargetTemp(target, value, cancel);
-    const before = this.unconfirmedDhw?.boiler === boiler ? this.unconfirmedDhw.before : old;
-    this.unconfirmedDhw = null;
+    const before = this.unconfirmedDhw.get(boiler) ?? old;
+    this.unconfirmedDhw.delete(boiler);
+    if (this.pendingTargetRequest.get(boiler) === cancel) this.pendingTargetRequest.delete(boiler);
     if (reply.code === 0) return;
     boiler.dhw_trg_temp = before;
     this.refresh();

@@ -71,8 +71,11 @@ export function modeTarget(room: Thermostat | null): number | undefined {
  * and switching the boiler and its heating back on. It changes the live records in place.
  */
 export class RoomBloc extends Bloc<RoomEvent, RoomState> {
-  /** The handle of the last room-target request; a newer value cancels it. */
-  pendingTargetRequest: CancelHandle | null = null;
+  /**
+   * Per room, the handle of its last target request; a newer value for the same room cancels
+   * it, a value set on another room leaves it be.
+   */
+  readonly pendingTargetRequest = new Map<Thermostat, CancelHandle>();
 
   constructor(readonly userRepository: UserRepository) {
     super(new RoomChange(null, null, nowMicros()));
@@ -283,22 +286,22 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
 
   /**
    * Shows the value at once and sends it when it has stood for 500 ms: a burst sends its last
-   * value once. A refusal puts the room's confirmed target back into the room it was sent for.
+   * value once. The value goes to the room and home it was set on, also when another room or
+   * home is chosen within the 500 ms. A refusal puts the room's confirmed target back into the
+   * room it was sent for.
    */
   async changeModeTargetTemp(value: number): Promise<void> {
-    const start = this.state.thermostat;
-    if (!start || !this.state.home) return;
-    const mode = modeOf(start);
-    this.refreshModeTargetTemp(value);
-    if (this.pendingTargetRequest && !this.pendingTargetRequest.isCancelled) {
-      this.pendingTargetRequest.cancel();
-    }
-    await new Promise((resolve) => setTimeout(resolve, roomDebounceMs));
     const room = this.state.thermostat;
-    const target = this.roomTarget();
-    if (!room || !target || modeTarget(room) !== value) return;
+    if (!room || !this.state.home) return;
+    const mode = modeOf(room);
+    const target = this.targetOf(room);
+    this.refreshModeTargetTemp(value);
+    const pending = this.pendingTargetRequest.get(room);
+    if (pending && !pending.isCancelled) pending.cancel();
+    await new Promise((resolve) => setTimeout(resolve, roomDebounceMs));
+    if (!target || modeTarget(room) !== value) return;
     const cancel = new CancelHandle();
-    this.pendingTargetRequest = cancel;
+    this.pendingTargetRequest.set(room, cancel);
     let reply;
     try {
       reply = await requestModeTargetTemp(target, mode, value, cancel);
@@ -306,6 +309,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       debugLog('请求取消：', error);
       return;
     }
+    if (this.pendingTargetRequest.get(room) === cancel) this.pendingTargetRequest.delete(room);
     if (reply.code === 0) {
       room.checkTrgTemp();
       return;

@@ -1,0 +1,243 @@
+import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+
+// What the home screen does when the user moves on before a write is sent, or a device
+// recovers while the screen shows its fault.
+
+const boilerId = '60010001';
+const livingRoom = '3001';
+
+const home = (page: Page) =>
+  page.locator('[data-testid="stack-page"]:not([data-state="leaving"])[data-path="/main"]');
+const heating = (page: Page) => home(page).getByTestId('heating-page');
+const dhw = (page: Page) => home(page).getByTestId('dhw-page');
+const figure = (page: Page, of: typeof heating) => of(page).getByTestId('dial-target');
+const raise = (page: Page, of: typeof heating) =>
+  of(page).getByRole('button', { name: 'Raise the target' });
+const picker = (page: Page) => home(page).getByRole('button', { name: /Beijing flat|Country/ });
+const errorScreen = (page: Page) => home(page).getByTestId('gateway-error');
+
+async function socketCount(cloud: CloudFixture, gatewayId: string): Promise<number> {
+  const reply = await fetch(`${cloud.url}/__control/sockets`);
+  return ((await reply.json()) as { counts: Record<string, number> }).counts[gatewayId] ?? 0;
+}
+
+async function storedDevice(cloud: CloudFixture, gatewayId: string, kind: string, id: string) {
+  const query = new URLSearchParams({ gateway_id: gatewayId, kind, id });
+  const reply = await fetch(`${cloud.url}/__control/device?${query}`);
+  return ((await reply.json()) as { device: Record<string, unknown> }).device;
+}
+
+/** The bodies of the PUTs to one endpoint, as they are sent, keys in their order. */
+function puts(page: Page, path: string): [string, string][][] {
+  const sent: [string, string][][] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes(path))
+      sent.push([...new URLSearchParams(r.postData() ?? '')]);
+  });
+  return sent;
+}
+
+async function chooseInPicker(page: Page, name: string) {
+  await picker(page).click();
+  await home(page).getByRole('option', { name }).click();
+  await expect(picker(page)).toHaveText(name);
+}
+
+/**
+ * Opens the first home with the test's clock, then stops that clock: from here a quiet period
+ * ends only when the test lets the time run, however long a busy machine takes between taps.
+ */
+async function openHomeOnHeldClock(page: Page, cloud: CloudFixture) {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(heating(page)).toBeVisible();
+  await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+test('a room target is sent for the room it was set on when another room or home is chosen at once', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await openHomeOnHeldClock(page, cloud);
+  const sent = puts(page, 'v1/thermostat/modeTrgTemp');
+  const bedroom = heating(page).getByRole('button', { name: /Bedroom/ });
+  const living = heating(page).getByRole('button', { name: /Living room/ });
+
+  // Living room (home mode, 22): plus, then the bedroom within the quiet period.
+  await raise(page, heating).click();
+  await expect(figure(page, heating)).toHaveText('23℃');
+  await bedroom.click();
+  await expect(heating(page)).toContainText('Night Mode');
+  await expect(figure(page, heating)).toHaveText('18℃');
+  await page.clock.runFor(600);
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent[0]).toEqual([
+    ['user_id', String(demo.userId)],
+    ['mode', '1'],
+    ['gateway_id', demo.gateway],
+    ['thermostat_id', livingRoom],
+    ['target_temp', '23'],
+  ]);
+  await expect
+    .poll(
+      async () => (await storedDevice(cloud, demo.gateway, 'thermostat', livingRoom)).trg_temp_home,
+    )
+    .toBe(23);
+  await living.click();
+  await expect(figure(page, heating)).toHaveText('23℃');
+
+  // Plus again, then another home in the picker within the quiet period.
+  await raise(page, heating).click();
+  await expect(figure(page, heating)).toHaveText('24℃');
+  await chooseInPicker(page, 'Country house');
+  await page.clock.runFor(600);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1]).toEqual([
+    ['user_id', String(demo.userId)],
+    ['mode', '1'],
+    ['gateway_id', demo.gateway],
+    ['thermostat_id', livingRoom],
+    ['target_temp', '24'],
+  ]);
+  await expect
+    .poll(
+      async () => (await storedDevice(cloud, demo.gateway, 'thermostat', livingRoom)).trg_temp_home,
+    )
+    .toBe(24);
+  // The other home's room kept its own target.
+  await expect(figure(page, heating)).toHaveText('20℃');
+});
+
+test("a hot-water target is sent for its own boiler when another home's changes within the second", async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  // The second home gets a boiler of its own with hot water, as the first home has.
+  const otherBoiler = '60010002';
+  const boiler = await storedDevice(cloud, demo.gateway, 'boiler', boilerId);
+  await cloud.control('gateway/patch', {
+    gateway_id: demo.p42Gateway,
+    values: {
+      project_id: 41,
+      sysType: 0,
+      ext: null,
+      boilerList: [{ ...boiler, boiler_id: otherBoiler, dhw_trg_temp: 50 }],
+    },
+  });
+  await storeSession();
+  await openHomeOnHeldClock(page, cloud);
+  const sent = puts(page, 'v1/boiler/dhwTrgTemp');
+  const target = (gatewayId: string, boiler: string, temp: number) => [
+    ['user_id', String(demo.userId)],
+    ['gateway_id', gatewayId],
+    ['boiler_id', boiler],
+    ['target_temp', String(temp)],
+  ];
+  const stored = async (gatewayId: string, boiler: string) =>
+    (await storedDevice(cloud, gatewayId, 'boiler', boiler)).dhw_trg_temp;
+
+  // Home A at 45: plus; home B at 50: plus, within A's second.
+  await dhw(page).scrollIntoViewIfNeeded();
+  await raise(page, dhw).click();
+  await expect(figure(page, dhw)).toHaveText('46℃');
+  await chooseInPicker(page, 'Country house');
+  await dhw(page).scrollIntoViewIfNeeded();
+  await expect(figure(page, dhw)).toHaveText('50℃');
+  await raise(page, dhw).click();
+  await expect(figure(page, dhw)).toHaveText('51℃');
+  await page.clock.runFor(1100);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent).toEqual([
+    target(demo.gateway, boilerId, 46),
+    target(demo.p42Gateway, otherBoiler, 51),
+  ]);
+  await expect.poll(() => stored(demo.gateway, boilerId)).toBe(46);
+  await expect.poll(() => stored(demo.p42Gateway, otherBoiler)).toBe(51);
+
+  // B plus, A plus within B's second, and B's write refused: B alone goes back.
+  await cloud.control('override', { path: 'v1/boiler/dhwTrgTemp', code: 500003, times: 1 });
+  await raise(page, dhw).click();
+  await expect(figure(page, dhw)).toHaveText('52℃');
+  await chooseInPicker(page, 'Beijing flat');
+  await dhw(page).scrollIntoViewIfNeeded();
+  await raise(page, dhw).click();
+  await expect(figure(page, dhw)).toHaveText('47℃');
+  await page.clock.runFor(1100);
+  await expect.poll(() => sent.length).toBe(4);
+  expect(sent.slice(2)).toEqual([
+    target(demo.p42Gateway, otherBoiler, 52),
+    target(demo.gateway, boilerId, 47),
+  ]);
+  await expect.poll(() => stored(demo.gateway, boilerId)).toBe(47);
+  await expect(figure(page, dhw)).toHaveText('47℃');
+  await chooseInPicker(page, 'Country house');
+  await dhw(page).scrollIntoViewIfNeeded();
+  await expect(figure(page, dhw)).toHaveText('51℃');
+  expect(await stored(demo.p42Gateway, otherBoiler)).toBe(51);
+});
+
+/** Counts the page's requests, so a test can wait until every one has been answered. */
+function requestLog(page: Page) {
+  const log = { started: [] as string[], open: 0 };
+  page.on('request', (r) => {
+    log.started.push(new URL(r.url()).pathname);
+    log.open++;
+  });
+  const done = () => log.open--;
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return log;
+}
+
+const faults = [
+  {
+    name: 'a boiler stopped in work mode 6',
+    kind: 'boiler',
+    ids: [boilerId],
+    fault: { work_mode: 6, fault_code: 2 },
+    ok: { work_mode: 1, fault_code: 0 },
+  },
+  {
+    name: 'a boiler in work mode 5 with fault 4',
+    kind: 'boiler',
+    ids: [boilerId],
+    fault: { work_mode: 5, fault_code: 4 },
+    ok: { work_mode: 1, fault_code: 0 },
+  },
+] as const;
+
+for (const { name, kind, ids, fault, ok } of faults) {
+  test(`the error screen the app opens on leaves once the device recovers: ${name}`, async ({
+    page,
+    cloud,
+    storeSession,
+  }) => {
+    for (const id of ids) {
+      await cloud.control('device/patch', { gateway_id: demo.gateway, kind, id, values: fault });
+    }
+    await storeSession();
+    const log = requestLog(page);
+    await page.goto('/');
+    await expect(errorScreen(page)).toBeVisible();
+    await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
+    // The start's loads are all answered: only the device's own frame can clear the screen.
+    await expect
+      .poll(() => log.open === 0 && log.started.filter((p) => p.endsWith('/memoryInfo')).length)
+      .toBeGreaterThanOrEqual(2);
+    await expect(errorScreen(page)).toBeVisible();
+
+    await cloud.control('device/patch', {
+      gateway_id: demo.gateway,
+      kind,
+      id: ids[0],
+      values: ok,
+      frame: true,
+    });
+    await expect(heating(page)).toBeVisible();
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+}
