@@ -241,3 +241,19 @@ for (const { name, kind, ids, fault, ok } of faults) {
     await expect(errorScreen(page)).toHaveCount(0);
   });
 }
+
+test('each start asks for the weather once', async ({ page, cloud, storeSession }) => {
+  await storeSession();
+  const log = requestLog(page);
+  const weather = () => log.started.filter((p) => p.endsWith('/v1/gateway/outdoorTemp')).length;
+  const memory = () => log.started.filter((p) => p.endsWith('/v1/gateway/memoryInfo')).length;
+  for (const start of [1, 2]) {
+    if (start === 1) await page.goto('/');
+    else await page.reload();
+    await expect(heating(page)).toBeVisible();
+    await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
+    // Both of the start's gateway loads, and what follows them, have been answered.
+    await expect.poll(() => log.open === 0 && memory() >= 2 * start).toBe(true);
+    expect(weather()).toBe(start);
+  }
+});
