@@ -193,50 +193,47 @@ function requestLog(page: Page) {
   return log;
 }
 
-const faults = [
-  {
-    name: 'a boiler stopped in work mode 6',
+const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
+  cloud.control('device/patch', {
+    gateway_id: demo.gateway,
     kind: 'boiler',
-    ids: [boilerId],
-    fault: { work_mode: 6, fault_code: 2 },
-    ok: { work_mode: 1, fault_code: 0 },
-  },
-  {
-    name: 'a boiler in work mode 5 with fault 4',
-    kind: 'boiler',
-    ids: [boilerId],
-    fault: { work_mode: 5, fault_code: 4 },
-    ok: { work_mode: 1, fault_code: 0 },
-  },
-] as const;
+    id: boilerId,
+    values,
+    frame,
+  });
 
-for (const { name, kind, ids, fault, ok } of faults) {
-  test(`the error screen the app opens on leaves once the device recovers: ${name}`, async ({
+for (const { fault, reset } of [
+  { fault: { work_mode: 6, fault_code: 2 }, reset: false },
+  { fault: { work_mode: 5, fault_code: 4 }, reset: true },
+]) {
+  const name = `work mode ${fault.work_mode}, fault ${fault.fault_code}${reset ? ', after a reset' : ''}`;
+  test(`the error screen the app opens on leaves once the boiler recovers: ${name}`, async ({
     page,
     cloud,
     storeSession,
   }) => {
-    for (const id of ids) {
-      await cloud.control('device/patch', { gateway_id: demo.gateway, kind, id, values: fault });
-    }
+    await patchBoiler(cloud, fault);
     await storeSession();
     const log = requestLog(page);
     await page.goto('/');
     await expect(errorScreen(page)).toBeVisible();
     await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
-    // The start's loads are all answered: only the device's own frame can clear the screen.
+    // The start's loads are all answered: only the boiler's own frame can clear the screen.
     await expect
       .poll(() => log.open === 0 && log.started.filter((p) => p.endsWith('/memoryInfo')).length)
       .toBeGreaterThanOrEqual(2);
+
+    if (reset) {
+      // The reset changes no record; the boiler reports back once it has restarted, when the
+      // question and its redraws of the page beneath are gone.
+      await errorScreen(page).getByRole('button', { name: 'Boiler reset' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.getByTestId('snack')).toContainText('Resetting');
+      await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
+    }
     await expect(errorScreen(page)).toBeVisible();
 
-    await cloud.control('device/patch', {
-      gateway_id: demo.gateway,
-      kind,
-      id: ids[0],
-      values: ok,
-      frame: true,
-    });
+    await patchBoiler(cloud, { work_mode: 1, fault_code: 0 }, true);
     await expect(heating(page)).toBeVisible();
     await expect(errorScreen(page)).toHaveCount(0);
   });
