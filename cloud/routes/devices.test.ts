@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '../codes';
-import { seedIds } from '../seed';
+import { seedIds, type Json } from '../seed';
 import { setUpTestCloud } from '../testing';
 
 const t = setUpTestCloud();
@@ -290,6 +290,15 @@ describe('the control hook for a device', () => {
       },
     ]);
     expect((await patch('yes' as unknown as boolean)).status).toBe(400);
+  });
+
+  it("changes a gateway's own fields, not the ids that tie it to its home", async () => {
+    const patch = (gatewayId: string, values: Json) =>
+      t.cloud.control('gateway/patch', { gateway_id: gatewayId, values });
+    await patch(G, { sysType: 1, gateway_id: 'other', home_id: '9' });
+    expect(t.cloud.store.gateway(G)).toMatchObject({ sysType: 1, gateway_id: G, home_id: '2001' });
+    expect((await patch('nobody', { sysType: 0 })).status).toBe(400);
+    expect((await patch(G, [])).status).toBe(400);
   });
 });
 
