@@ -69,7 +69,6 @@ import {
   requestOutdoorTemp,
   requestReadStatus,
 } from './system_requests';
-import { loadWeatherOnce } from './weather_load';
 import type { WxIdentity } from './wechat_requests';
 
 /** The watchdog's pause between passes: 30 waits of 300 ms, each checking the foreground flag. */
@@ -314,21 +313,19 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     const gateway = home.gateway;
     const held = gateway.outdoorTemp;
     if (held && (held.loadTime ?? 0) >= Date.now() - weatherMaxAgeMs) return;
-    await loadWeatherOnce(gateway, async () => {
-      const reply = await requestOutdoorTemp({
-        userId: user.id,
-        regionId: home.region_id,
-        gatewayId,
-        areaCode: home.area_code,
-      });
-      const info = reply.infoMap;
-      if (reply.code !== 0 || !info) return;
-      const { OutdoorTemp } = await outdoorTempCode();
-      const weather = OutdoorTemp.fromJson(info);
-      weather.loadTime = weather.updateTime ?? Date.now();
-      gateway.outdoorTemp = weather;
-      this.add(new GatewayChangeEvent(gatewayId, 'outdoorTemp', ''));
+    const reply = await requestOutdoorTemp({
+      userId: user.id,
+      regionId: home.region_id,
+      gatewayId,
+      areaCode: home.area_code,
     });
+    const info = reply.infoMap;
+    if (reply.code !== 0 || !info) return;
+    const { OutdoorTemp } = await outdoorTempCode();
+    const weather = OutdoorTemp.fromJson(info);
+    weather.loadTime = weather.updateTime ?? Date.now();
+    gateway.outdoorTemp = weather;
+    this.add(new GatewayChangeEvent(gatewayId, 'outdoorTemp', ''));
   }
 
   // ---- Gateway sockets ----

@@ -5,18 +5,35 @@ export function requestMemoryInfo(userId: number, gatewayId: string): Promise<Ht
   return HttpManage.client.get('v1/gateway/memoryInfo', { user_id: userId, gateway_id: gatewayId });
 }
 
+/** The weather requests under way, by their query. */
+const weatherUnderWay = new Map<string, Promise<HttpReply>>();
+
+/**
+ * The weather of a home's region. While the same request is under way already, its reply is
+ * shared rather than asked for twice: the app-wide holder and the home screen's holder both
+ * load the first gateway's weather as the home screen starts, and each one's age check sees
+ * only a weather stored, not one on its way.
+ */
 export function requestOutdoorTemp(args: {
   userId: number;
   regionId: string | undefined;
   gatewayId: string;
   areaCode: string | undefined;
 }): Promise<HttpReply> {
-  return HttpManage.client.get('v1/gateway/outdoorTemp', {
+  const query = {
     user_id: args.userId,
     region_id: args.regionId,
     gateway_id: args.gatewayId,
     area_code: args.areaCode,
+  };
+  const key = JSON.stringify(query);
+  const running = weatherUnderWay.get(key);
+  if (running) return running;
+  const sent = HttpManage.client.get('v1/gateway/outdoorTemp', query).finally(() => {
+    if (weatherUnderWay.get(key) === sent) weatherUnderWay.delete(key);
   });
+  weatherUnderWay.set(key, sent);
+  return sent;
 }
 
 export function requestLatestVersion(args: {

@@ -26,7 +26,6 @@ import {
 import { uuidV1 } from '../../../utils/uuid_v1';
 import { nowMicros } from '../../system/system_bloc';
 import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';
-import { loadWeatherOnce } from '../../system/weather_load';
 import { storedKeys } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { boilerResetLock, resetNeedsLock } from './boiler_reset_lock';
@@ -256,20 +255,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!user || home.home_area === undefined || gateway.gateway_id === undefined) return;
     const held = gateway.outdoorTemp;
     if (held && (held.loadTime ?? 0) >= Date.now() - weatherMaxAgeMs) return;
-    const gatewayId = gateway.gateway_id;
-    await loadWeatherOnce(gateway, async () => {
-      const reply = await requestOutdoorTemp({
-        userId: user.id,
-        regionId: home.region_id,
-        gatewayId,
-        areaCode: home.area_code,
-      });
-      const info = reply.infoMap;
-      if (reply.code !== 0 || !info) return;
-      const weather = OutdoorTemp.fromJson(info);
-      weather.loadTime = Date.now();
-      gateway.outdoorTemp = weather;
+    const reply = await requestOutdoorTemp({
+      userId: user.id,
+      regionId: home.region_id,
+      gatewayId: gateway.gateway_id,
+      areaCode: home.area_code,
     });
+    const info = reply.infoMap;
+    if (reply.code !== 0 || !info) return;
+    const weather = OutdoorTemp.fromJson(info);
+    weather.loadTime = Date.now();
+    gateway.outdoorTemp = weather;
   }
 
   /** The home from the cloud, put into the user's list in place of the one with its id. */
