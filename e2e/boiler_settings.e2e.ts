@@ -2,10 +2,10 @@ import { seriousFindings } from './support/a11y';
 import {
   demo,
   expect,
+  patchBoiler,
   pushPage,
   stackLayer,
   test,
-  type CloudFixture,
   type Page,
 } from './support/fixtures';
 
@@ -21,16 +21,6 @@ type SimWindow = {
 
 const boilerId = '60010001';
 const layer = stackLayer;
-
-/** Changes the stored boiler; with `frame` the gateway's sockets hear of it. */
-const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
-  cloud.control('device/patch', {
-    gateway_id: demo.gateway,
-    kind: 'boiler',
-    id: boilerId,
-    values,
-    frame,
-  });
 
 /** Signs in, waits for the home screen and opens the boiler menu over it. */
 async function openMenu(page: Page) {

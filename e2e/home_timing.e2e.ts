@@ -1,4 +1,4 @@
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import { demo, expect, patchBoiler, test, type CloudFixture, type Page } from './support/fixtures';
 
 // What the home screen does when the user moves on before a write is sent, or a device
 // recovers while the screen shows its fault.
@@ -192,15 +192,6 @@ function requestLog(page: Page) {
   page.on('requestfailed', done);
   return log;
 }
-
-const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
-  cloud.control('device/patch', {
-    gateway_id: demo.gateway,
-    kind: 'boiler',
-    id: boilerId,
-    values,
-    frame,
-  });
 
 for (const { fault, reset } of [
   { fault: { work_mode: 6, fault_code: 2 }, reset: false },

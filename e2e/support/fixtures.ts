@@ -15,6 +15,16 @@ export interface CloudFixture {
 /** The demo account of the stand-in's seed. */
 export const demo = { userId: 10001, gateway: '80010001', p42Gateway: '80010002' } as const;
 
+/** Changes the demo's stored boiler; with `frame` the gateway's sockets hear of it. */
+export const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>, frame = false) =>
+  cloud.control('device/patch', {
+    gateway_id: demo.gateway,
+    kind: 'boiler',
+    id: '60010001',
+    values,
+    frame,
+  });
+
 export const test = base.extend<
   {
     flavor: FlavorName;
