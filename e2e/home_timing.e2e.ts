@@ -65,6 +65,21 @@ test('a room target is sent for the room it was set on when another room or home
   const sent = puts(page, 'v1/thermostat/modeTrgTemp');
   const bedroom = heating(page).getByRole('button', { name: /Bedroom/ });
   const living = heating(page).getByRole('button', { name: /Living room/ });
+  /** The living room's home-mode target: what went out for it, and what the stand-in holds. */
+  const sentAndStored = async (temp: number) => {
+    await expect
+      .poll(() => sent.at(-1)?.find(([key]) => key === 'target_temp')?.[1])
+      .toBe(String(temp));
+    expect(sent.at(-1)).toEqual([
+      ['user_id', String(demo.userId)],
+      ['mode', '1'],
+      ['gateway_id', demo.gateway],
+      ['thermostat_id', livingRoom],
+      ['target_temp', String(temp)],
+    ]);
+    const stored = () => storedDevice(cloud, demo.gateway, 'thermostat', livingRoom);
+    await expect.poll(async () => (await stored()).trg_temp_home).toBe(temp);
+  };
 
   // Living room (home mode, 22): plus, then the bedroom within the quiet period.
   await raise(page, heating).click();
@@ -73,19 +88,8 @@ test('a room target is sent for the room it was set on when another room or home
   await expect(heating(page)).toContainText('Night Mode');
   await expect(figure(page, heating)).toHaveText('18℃');
   await page.clock.runFor(600);
-  await expect.poll(() => sent.length).toBe(1);
-  expect(sent[0]).toEqual([
-    ['user_id', String(demo.userId)],
-    ['mode', '1'],
-    ['gateway_id', demo.gateway],
-    ['thermostat_id', livingRoom],
-    ['target_temp', '23'],
-  ]);
-  await expect
-    .poll(
-      async () => (await storedDevice(cloud, demo.gateway, 'thermostat', livingRoom)).trg_temp_home,
-    )
-    .toBe(23);
+  await sentAndStored(23);
+  expect(sent).toHaveLength(1);
   await living.click();
   await expect(figure(page, heating)).toHaveText('23℃');
 
@@ -94,19 +98,8 @@ test('a room target is sent for the room it was set on when another room or home
   await expect(figure(page, heating)).toHaveText('24℃');
   await chooseInPicker(page, 'Country house');
   await page.clock.runFor(600);
-  await expect.poll(() => sent.length).toBe(2);
-  expect(sent[1]).toEqual([
-    ['user_id', String(demo.userId)],
-    ['mode', '1'],
-    ['gateway_id', demo.gateway],
-    ['thermostat_id', livingRoom],
-    ['target_temp', '24'],
-  ]);
-  await expect
-    .poll(
-      async () => (await storedDevice(cloud, demo.gateway, 'thermostat', livingRoom)).trg_temp_home,
-    )
-    .toBe(24);
+  await sentAndStored(24);
+  expect(sent).toHaveLength(2);
   // The other home's room kept its own target.
   await expect(figure(page, heating)).toHaveText('20℃');
 });
