@@ -13,7 +13,7 @@ test.skip(({ flavor }) => flavor === 'oversea', 'the warranty service is offered
 const byWeChat = 'EWSEED0001';
 const byAlipay = 'EWSEED0006';
 
-type Outcome = 'pay' | 'cancel' | 'fail' | 'answerWithoutPaying';
+type Outcome = 'pay' | 'cancel' | 'fail' | 'answerWithoutPaying' | 'noAnswer';
 
 const setOutcome = (page: Page, wallet: 'weChat' | 'alipay', outcome: Outcome) =>
   page.evaluate(
@@ -168,4 +168,104 @@ test('cancel asks first, then the order is cancelled', async ({ page, storeSessi
   await expect(page.getByTestId('snack')).toHaveText('Order cancelled');
   await status(order, 'Cancelled');
   await expect(order.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+});
+
+// A reload that the cloud refuses leaves the order as it was shown, its window still running.
+const refusedReloads = [
+  // Alipay answers success without charging, and the one reload is refused.
+  { orderNum: byAlipay, wallet: 'alipay', button: 'Alipay', after: 1 },
+  // WeChat does the same; the first reload goes through, the second one (800 ms on) is refused.
+  { orderNum: byWeChat, wallet: 'weChat', button: 'WeChat Pay', after: 2 },
+] as const;
+
+for (const { orderNum, wallet, button, after } of refusedReloads) {
+  test(`a refused reload after ${button} keeps the pay button and the countdown`, async ({
+    page,
+    storeSession,
+    cloud,
+  }) => {
+    await storeSession();
+    const { order, loads } = await openOrder(page, orderNum);
+    await expect(order.getByRole('timer')).toBeVisible();
+    // The first load has gone through; the reloads after it are counted from here.
+    await cloud.control('override', {
+      path: 'v1/extend/warranty/order/info',
+      code: 500000,
+      after: after - 1,
+    });
+    await setOutcome(page, wallet, 'answerWithoutPaying');
+    await order.getByRole('button', { name: button }).click();
+    await expect.poll(() => loads.length).toBe(after + 1);
+    // The refusal's tip shows once the reload has been handled.
+    await expect(page.getByTestId('snack')).toBeVisible();
+    await status(order, 'Pending');
+    const timer = order.getByRole('timer');
+    await expect(timer).toHaveText(/within \d\d:\d\d/);
+    const shownNow = await timer.textContent();
+    await expect(timer).not.toHaveText(shownNow!);
+    await expect(order.getByRole('button', { name: button })).toBeEnabled();
+  });
+}
+
+// Two taps in one task land before the page can redraw, as when a busy phone delivers them
+// together; a double click lands the second one after the first tap's hand-over to WeChat.
+const doubleTaps = [
+  { orderNum: byWeChat, wallet: 'weChat', button: 'WeChat Pay', taps: 'together', loads: 3 },
+  { orderNum: byWeChat, wallet: 'weChat', button: 'WeChat Pay', taps: 'dblclick', loads: 3 },
+  { orderNum: byAlipay, wallet: 'alipay', button: 'Alipay', taps: 'together', loads: 2 },
+] as const;
+
+for (const { orderNum, wallet, button, taps, loads: reloaded } of doubleTaps) {
+  test(`a double tap (${taps}) on ${button} hands one payment to the wallet`, async ({
+    page,
+    storeSession,
+    cloud,
+  }) => {
+    await storeSession();
+    const { order, loads } = await openOrder(page, orderNum);
+    const pay = order.getByRole('button', { name: button });
+    if (taps === 'dblclick') await pay.dblclick({ delay: 0 });
+    else {
+      await pay.evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+    }
+    await status(order, 'Completed');
+    await expect.poll(() => loads.length).toBe(reloaded);
+    const payments = await page.evaluate(
+      (w) =>
+        (window as unknown as { __sim: Record<string, { payments: number }> }).__sim[w]!.payments,
+      wallet,
+    );
+    expect(payments).toBe(1);
+    expect((await charges(cloud)).map((c) => c.order_num)).toEqual([orderNum]);
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+  });
+}
+
+test('back from WeChat without its answer, the order can be paid again', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const { order } = await openOrder(page, byWeChat);
+  const pay = order.getByRole('button', { name: 'WeChat Pay' });
+  await setOutcome(page, 'weChat', 'noAnswer');
+  await pay.click();
+  // WeChat has the payment: no second one while its answer may still come.
+  await expect(order.locator('button[aria-busy="true"]')).toBeDisabled();
+  await page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        __sim: { app: { setLifecycle(state: string): void } };
+      }
+    ).__sim.app;
+    app.setLifecycle('paused');
+    app.setLifecycle('resumed');
+  });
+  await expect(pay).toBeEnabled();
+  await setOutcome(page, 'weChat', 'pay');
+  await pay.click();
+  await status(order, 'Completed');
 });

@@ -3,6 +3,7 @@ import { useBloc } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { HttpManage } from '../../net/http/http_manage';
 import { alipay, AlipayMissingError } from '../../platform/alipay';
+import { appFacility } from '../../platform/app';
 import { debugLog } from '../../platform/log';
 import { weChat } from '../../platform/wechat';
 import { locationWith, push } from '../../router/navigation';
@@ -40,7 +41,13 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
   const systemBloc = useBloc(SystemBloc);
   const [isLoading, setLoading] = useState(true);
   const [order, setOrder] = useState<JsonMap | null>(null);
+  // The order on screen, for a load that must fall back on it at once (a refused reload keeps it).
+  const held = useRef<JsonMap | null>(null);
   const [isPaying, setPaying] = useState(false);
+  // Set by the first tap, before any redraw, so a second tap cannot start another payment.
+  const paying = useRef(false);
+  // WeChat has the payment: its hand-over returns at once, the outcome comes with its answer.
+  const awaitingWeChat = useRef(false);
   const [remaining, setRemaining] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const later = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,10 +98,12 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
       tip(s.error_server_error);
     }
     if (!shown()) return;
-    let current: JsonMap | null = null;
-    setOrder((held) => (current = loaded ? record : held));
+    if (loaded) {
+      held.current = record;
+      setOrder(record);
+    }
     setLoading(false);
-    startCountdown(loaded ? record : current);
+    startCountdown(held.current);
   };
 
   const loadRef = useRef(loadOrder);
@@ -102,10 +111,21 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
     loadRef.current = loadOrder;
   });
 
+  const endPayment = () => {
+    paying.current = false;
+    awaitingWeChat.current = false;
+    if (shown()) setPaying(false);
+  };
+  const endRef = useRef(endPayment);
+  useEffect(() => {
+    endRef.current = endPayment;
+  });
+
   useEffect(() => {
     const stop = weChat.subscribe((response) => {
       if (response.type !== 'pay' || !shown()) return;
       debugLog('order: WeChat Pay answered', response.errCode);
+      if (awaitingWeChat.current) endRef.current();
       if (response.errCode === 0) {
         void loadRef.current();
         later.current = setTimeout(() => {
@@ -113,9 +133,14 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
         }, 800);
       } else if (response.errCode !== -2) tip(s.warranty_pay_failed);
     });
+    // Back in the app without an answer (WeChat left through the task list): the user may pay again.
+    const stopLifecycle = appFacility.subscribeLifecycle((state) => {
+      if (state === 'resumed' && awaitingWeChat.current) endRef.current();
+    });
     void loadRef.current();
     return () => {
       stop();
+      stopLifecycle();
       stopTimer();
       if (later.current !== null) clearTimeout(later.current);
     };
@@ -128,8 +153,14 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
     if (data === undefined || data === null) return tip(s.error_request_exception);
     try {
       debugLog('order: WeChat Pay handed over');
-      if (!(await weChat.pay(weChatPayRequest(record, data)))) tip(s.warranty_pay_failed);
+      // Set before the hand-over: WeChat's answer may come before the hand-over returns.
+      awaitingWeChat.current = true;
+      if (!(await weChat.pay(weChatPayRequest(record, data)))) {
+        awaitingWeChat.current = false;
+        tip(s.warranty_pay_failed);
+      }
     } catch {
+      awaitingWeChat.current = false;
       tip(s.warranty_pay_failed);
     }
   };
@@ -160,7 +191,17 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
   };
 
   const handlePay = async (record: JsonMap) => {
-    if (isPaying) return;
+    if (paying.current) return;
+    paying.current = true;
+    try {
+      await pay(record);
+    } finally {
+      // A payment WeChat took ends with its answer.
+      if (!awaitingWeChat.current) endPayment();
+    }
+  };
+
+  const pay = async (record: JsonMap) => {
     if (jsonInt(field(record, 'pay_mode')) === 1) {
       if (!(await weChat.isInstalled())) return tip(s.warranty_wechat_not_installed);
       if (!shown()) return;
@@ -178,7 +219,6 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
       setPaying(true);
       await payWithAlipay(record);
     }
-    if (shown()) setPaying(false);
   };
 
   const cancelOrder = async () => {

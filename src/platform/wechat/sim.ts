@@ -19,8 +19,11 @@ export interface SimWeChatHook {
   readonly webPages: WeChatWebPage[];
   readonly images: { path: string; scene: WeChatScene }[];
   readonly chats: { corpId: string; url: string }[];
-  /** What the user does with the next payments ("pay" at first). */
-  setPayOutcome(outcome: SimPayOutcome): void;
+  /**
+   * What the user does with the next payments ("pay" at first); "noAnswer" leaves WeChat
+   * through the task list, so WeChat never answers.
+   */
+  setPayOutcome(outcome: SimPayOutcome | 'noAnswer'): void;
   /** How many payments were handed over. */
   readonly payments: number;
 }
@@ -34,7 +37,7 @@ export function createSimWeChat(): { sdk: WeChatSdk; hook: SimWeChatHook } {
   const listeners = new Set<(response: WeChatResponse) => void>();
   let installed = true;
   let shareSucceeds = true;
-  let payOutcome: SimPayOutcome = 'pay';
+  let payOutcome: SimPayOutcome | 'noAnswer' = 'pay';
   let payments = 0;
   const hook: SimWeChatHook = {
     setInstalled: (value) => void (installed = value),
@@ -105,6 +108,7 @@ export function createSimWeChat(): { sdk: WeChatSdk; hook: SimWeChatHook } {
       if (!installed) return false;
       payments += 1;
       const outcome = payOutcome;
+      if (outcome === 'noAnswer') return true;
       // The user pays in WeChat at the provider; WeChat answers once they are back.
       void simPay('wechat/pay', request, outcome).then((paid) =>
         hook.respond({ type: 'pay', errCode: outcome === 'cancel' ? -2 : paid ? 0 : -1 }),
