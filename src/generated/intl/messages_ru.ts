@@ -243,7 +243,7 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   heating_notice_turn_off_tap:
     'Перед повышением температуры воды закройте кран горячей воды, чтобы избежать перегрева',
   heating_tank_mode_continuous: 'ПОСТОЯННО',
-  heating_tank_mode_timing: 'ПО РАСПИСАНИЮ',
+  heating_tank_mode_timing: 'РАСПИСАНИЕ',
   heating_target_lower: 'Понизить цель',
   heating_target_raise: 'Повысить цель',
   humidity: 'Влажность',
