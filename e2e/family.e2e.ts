@@ -98,7 +98,7 @@ test.describe('a home’s family', () => {
     await swipeLeft(page, unnamed);
     await unnamed.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Confirm to delete this secondary user?');
+    await expect(dialog).toContainText('Confirm to delete this secondary users?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(members(page)).toHaveCount(2);
 

@@ -879,7 +879,7 @@ export const otherTexts = {
   settings_multi_accounts_consent: 'Confirm',
   settings_multi_accounts_delete_user_message:
     'If deleted, this user will lose access to control the boiler',
-  settings_multi_accounts_delete_user_title: 'Confirm to delete this secondary user?',
+  settings_multi_accounts_delete_user_title: 'Confirm to delete this secondary users?',
   settings_multi_accounts_notify: 'Notification',
   settings_multi_accounts_option_his: 'Operation records',
   settings_multi_accounts_refuse: 'Cancel',
