@@ -66,8 +66,10 @@ test.describe('mainland', () => {
     // The countdown runs on the real clock here (its first figures are the component test's).
     await expect(f.send).toHaveText(/Resend \(\d+\)/);
     await expect.poll(async () => (await lastSms(cloud))?.phone).toBe('13500135000');
-    // The first request names the captcha values without any.
-    expect(checks[0]!.searchParams.get('Ticket')).toBe('');
+    // The first request names the captcha values as bare keys: there are none yet.
+    expect(checks[0]!.search).toBe(
+      '?source=42&project_id=26&phone_num=13500135000&area_code=0086&Ticket&Randstr',
+    );
     await expect(f.bind).toBeDisabled();
     await f.code.fill((await lastSms(cloud))!.code);
     await expect(f.bind).toBeEnabled();
@@ -88,7 +90,9 @@ test.describe('mainland', () => {
     await expect(page).toHaveURL(/\/phone\/bind\/hw$/);
     const f = form(page, '/phone/bind/hw');
     await f.phone.fill('13600136000');
+    const asked = page.waitForRequest((r) => r.url().includes('/verificationCodeByGraph'));
     await f.send.click();
+    expect(new URL((await asked).url()).search).toMatch(/&area_code=0086&Ticket&Randstr$/);
     // This page's count shows 59 first.
     await expect(f.send).toHaveText(/Resend \((59|58)\)/);
     await expect.poll(async () => (await lastSms(cloud))?.phone).toBe('13600136000');

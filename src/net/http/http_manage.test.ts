@@ -59,13 +59,13 @@ describe('the shared client', () => {
   it('sends the global headers and a form body to the cloud, replacing its own content type', async () => {
     const reply = await HttpManage.client.put(
       'echo',
-      { user_id: 7, name: 'a b&c', list: ['x', 'y'], skipped: undefined },
+      { user_id: 7, name: 'a b&c', list: ['x', 'y'], empty: null, skipped: undefined },
       { headers: { 'content-type': 'application/json' } },
     );
     expect(reply.code).toBe(0);
     expect(seen[0]!.headers.token).toBe(token);
     expect(seen[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(seen[0]!.body).toEqual({ user_id: '7', name: 'a b&c', list: ['x', 'y'] });
+    expect(seen[0]!.body).toEqual({ user_id: '7', name: 'a b&c', list: ['x', 'y'], empty: '' });
     // Numbers keep their lexeme: a large integer keeps every digit, 45.0 stays a real.
     expect(reply.infoMap!.big!.toString()).toBe('12345678901234567890');
     expect(reply.infoMap!.real!.toString()).toBe('45.0');
@@ -76,10 +76,11 @@ describe('the shared client', () => {
     'puts the query parameters of a %s without a body in its address',
     async (method) => {
       const reply = await HttpManage.client[method]('echo', undefined, {
-        query: { user_id: 7, name: 'a b&c', skipped: undefined },
+        query: { user_id: 7, name: 'a b&c', bare: null, skipped: undefined },
       });
       expect(reply.code).toBe(0);
-      expect(seen[0]!.url).toBe('/fornova/android/echo?user_id=7&name=a+b%26c');
+      // A key without a value stands bare in the address.
+      expect(seen[0]!.url).toBe('/fornova/android/echo?user_id=7&name=a+b%26c&bare');
       expect(seen[0]!.headers['content-length'] ?? '0').toBe('0');
       expect(seen[0]!.headers.token).toBe(token);
     },

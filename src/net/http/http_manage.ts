@@ -7,7 +7,10 @@ import { ErrorInterceptorsWrapper, HeadersInterceptorsWrapper } from './http_int
 export { HttpReply } from './http_reply';
 export type { ErrorCallback } from './http_interceptors';
 
-/** A value of a query or form parameter; absent values are left out. */
+/**
+ * A value of a query or form parameter. `undefined` is left out; `null` names the key without a
+ * value: bare in the address ("&Ticket"), with an empty value in a form body ("Ticket=").
+ */
 export type ParamValue = string | number | boolean | null | undefined | { toString(): string };
 export type Params = Record<string, ParamValue | readonly ParamValue[]>;
 
@@ -50,20 +53,34 @@ export function joinUrl(base: string, path: string): string {
     : joined.slice(0, at + 3) + joined.slice(at + 3).replace(/\/{2,}/g, '/');
 }
 
-function formOf(params: Params | undefined): URLSearchParams {
-  const out = new URLSearchParams();
+/** Each key with each of its values, in order; `null` for a key without a value. */
+function* pairsOf(params: Params | undefined): Generator<[string, string | null]> {
   for (const [key, value] of Object.entries(params ?? {})) {
     const values = Array.isArray(value) ? value : [value];
     for (const v of values as ParamValue[]) {
-      if (v === undefined) continue;
-      out.append(key, v === null ? '' : String(v));
+      if (v !== undefined) yield [key, v === null ? null : String(v)];
     }
   }
+}
+
+function formOf(params: Params | undefined): URLSearchParams {
+  const out = new URLSearchParams();
+  for (const [key, value] of pairsOf(params)) out.append(key, value ?? '');
   return out;
 }
 
 export function encodeParams(params: Params | undefined): string {
   return formOf(params).toString();
+}
+
+/** The query of an address: encoded as a form, but a key without a value stands bare. */
+function encodeQuery(params: Params | undefined): string {
+  return [...pairsOf(params)]
+    .map(([key, value]) => {
+      const pair = new URLSearchParams([[key, value ?? '']]).toString();
+      return value === null ? pair.slice(0, -1) : pair;
+    })
+    .join('&');
 }
 
 /**
@@ -142,7 +159,7 @@ export class CloudClient {
   /** The address a request goes to. */
   urlFor(path: string, query?: Params): string {
     const url = joinUrl(this.baseUrl(), path);
-    const q = encodeParams(query);
+    const q = encodeQuery(query);
     return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url;
   }
 

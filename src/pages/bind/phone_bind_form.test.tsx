@@ -94,9 +94,9 @@ describe('the phone binding pages', () => {
       BindWxPhonePage,
       'Resend (60)',
       [
-        ['', ''],
+        [null, null],
         ['t-1', 'r-1'],
-        ['', ''],
+        [null, null],
       ],
     ],
     [
@@ -104,7 +104,7 @@ describe('the phone binding pages', () => {
       BindHwPhonePage,
       'Resend (59)',
       [
-        ['', ''],
+        [null, null],
         ['t-1', 'r-1'],
         ['t-1', 'r-1'],
       ],

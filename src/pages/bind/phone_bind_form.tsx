@@ -82,7 +82,11 @@ export function PhoneBindForm({ variant, mayAskCode, bind }: PhoneBindFormProps)
   const shown = usePageShown();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const captcha = useRef({ ticket: '', randstr: '' });
+  // Absent until a captcha is solved: the code request then names their keys without values.
+  const captcha = useRef<{ ticket: string | null; randstr: string | null }>({
+    ticket: null,
+    randstr: null,
+  });
   const countdown = useCountdown(variant.stepAtOnce);
   const phoneReady = phone.length === phoneLength;
 
@@ -91,7 +95,7 @@ export function PhoneBindForm({ variant, mayAskCode, bind }: PhoneBindFormProps)
     countdown.start();
     const { ticket, randstr } = captcha.current;
     const reply = await requestSmsCode({ phone, area: bindArea, ticket, randstr });
-    if (!variant.keepCaptcha) captcha.current = { ticket: '', randstr: '' };
+    if (!variant.keepCaptcha) captcha.current = { ticket: null, randstr: null };
     if (reply.code === 0) {
       systemBloc.add(new SystemTipEvent(fillPlaceholders(s.settings_account_check_phone, phone)));
     } else if (reply.code === captchaCode && shown()) {

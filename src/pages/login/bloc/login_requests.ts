@@ -4,12 +4,15 @@ import { HttpManage, type HttpReply } from '../../../net/http/http_manage';
 const source = 42;
 const projectId = 26;
 
-/** The number a request is for, with the values of a solved captcha (empty when none). */
+/**
+ * The number a request is for, with the values of a solved captcha: empty when none, or null
+ * to send their keys bare.
+ */
 export interface SmsTarget {
   phone: string;
   area: string;
-  ticket: string;
-  randstr: string;
+  ticket: string | null;
+  randstr: string | null;
 }
 
 /** Asks the cloud to send a sign-in code by SMS. */
