@@ -69,6 +69,57 @@ test.describe('the dealer page', () => {
       ]);
   });
 
+  test('the header collapses into a pinned bar, and a pull stretches it blurred', async ({
+    page,
+    storeSession,
+    shot,
+    flavor,
+  }) => {
+    test.skip(flavor !== 'mainland', 'the mainland account');
+    await storeSession();
+    await openSignedIn(page, '/service/dealer?gatewayId=80010002');
+    const dealer = topPage(page, '/service/dealer');
+    await expect(dealer.getByTestId('dealer-address')).not.toBeEmpty();
+    const header = dealer.getByTestId('collapsing-header');
+    const title = dealer.getByRole('heading', { name: 'FORNOVA青禾' });
+    const bottomOf = async () => {
+      const box = (await header.boundingBox())!;
+      return box.y + box.height;
+    };
+    expect(await header.boundingBox()).toMatchObject({ y: 0, height: 250 });
+
+    // Scrolled to the end, 56 of it stay pinned at the top with the title and the back arrow.
+    await header.evaluate((el) => el.parentElement!.scrollTo({ top: 100_000 }));
+    await expect.poll(bottomOf).toBe(56);
+    await expect(title).toBeInViewport();
+    await expect(dealer.getByRole('button', { name: 'Back' })).toBeInViewport();
+    await shot('dealer-collapsed-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('dealer-collapsed-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // A pull at the top stretches it by half the finger's travel and blurs its pictures.
+    await header.evaluate((el) => el.parentElement!.scrollTo({ top: 0 }));
+    await expect.poll(bottomOf).toBe(250);
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: 195, y: 400 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x, y: at.y + i * 20 }],
+      });
+    }
+    await expect.poll(bottomOf).toBe(350);
+    await expect(header.locator('> div')).toHaveCSS('filter', 'blur(10px)');
+    await shot('dealer-stretched-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot('dealer-stretched-dark');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(bottomOf).toBe(250);
+    await expect(header.locator('> div')).toHaveCSS('filter', 'blur(0px)');
+  });
+
   test('oversea: the Milan user sees the Italian hotline', async ({
     page,
     storeSession,

@@ -87,17 +87,18 @@ function ServiceDealerView() {
 
   return (
     <PageFrame
-      className={styles.frame}
       title={
         <span className={styles.brand}>
           <span className={styles.logo} aria-hidden="true" />
           FORNOVA青禾
         </span>
       }
+      collapsingHeader={{
+        expandedHeight: 250,
+        background: <img src={image('img_service_bg')} alt="" />,
+        backdrop: <img src={image('img_service_bg2')} alt="" />,
+      }}
     >
-      <div className={styles.header} aria-hidden="true">
-        <img className={styles.headerImage} src={image('img_service_bg')} alt="" />
-      </div>
       <div className={styles.body}>
         <h2 className={styles.name}>{text(info, 'distributor_name')}</h2>
         <p className={styles.agency}>{s.service_fornova_agency}</p>

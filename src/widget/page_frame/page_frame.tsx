@@ -14,6 +14,7 @@ import { appIcons, type AppIcon } from '../../utils/icon_util';
 import { AppIconView } from '../icon/app_icon_view';
 import { isCoveredByOverlay } from '../overlay/overlay';
 import { CircularProgress } from '../progress/circular_progress';
+import { CollapsingHeader, type CollapsingHeaderOptions } from './collapsing_header';
 import styles from './page_frame.module.css';
 
 /** A button of the title bar: an icon button when it has an icon, else a text button. */
@@ -47,6 +48,12 @@ export interface PageFrameProps {
    * it; it is named by the title, or by this name.
    */
   focusableBody?: boolean | string;
+  /**
+   * A tall picture header at the top of the body: the title bar stands over it in white, and
+   * it collapses into the bar and stays pinned there (it stretches when pulled, unless the page
+   * pulls to refresh).
+   */
+  collapsingHeader?: CollapsingHeaderOptions;
   children?: ReactNode;
   className?: string;
 }
@@ -84,9 +91,21 @@ export function PageFrame(props: PageFrameProps) {
             icon: leading === 'chevron' ? appIcons.back : appIcons.arrowBack,
             onPress: onBack,
           };
+  const children = props.collapsingHeader ? (
+    <>
+      <CollapsingHeader {...props.collapsingHeader} stretches={!props.onRefresh} />
+      {props.children}
+    </>
+  ) : (
+    props.children
+  );
 
   return (
-    <div ref={frame} className={[styles.frame, props.className].filter(Boolean).join(' ')}>
+    <div
+      ref={frame}
+      className={[styles.frame, props.className].filter(Boolean).join(' ')}
+      data-collapsing={props.collapsingHeader ? '' : undefined}
+    >
       <header className={styles.bar}>
         <div className={styles.leading}>
           {isValidElement(leadingAction)
@@ -106,7 +125,7 @@ export function PageFrame(props: PageFrameProps) {
       </header>
       {props.onRefresh ? (
         <RefreshBody onRefresh={props.onRefresh} padBottom={!props.footer}>
-          {props.children}
+          {children}
         </RefreshBody>
       ) : (
         <div
@@ -123,7 +142,7 @@ export function PageFrame(props: PageFrameProps) {
                   : undefined,
           })}
         >
-          {props.children}
+          {children}
         </div>
       )}
       {props.footer && <div className={styles.footer}>{props.footer}</div>}
