@@ -118,7 +118,7 @@ describe('loads', () => {
     expect(cubit.state.rows.map((r) => r.date)).toEqual(['01', '02', '03', '04', '05']);
   });
 
-  it("sends the heat gateway's own thermostat, and empty ids for a gateway it cannot find", async () => {
+  it("sends the heat gateway's own thermostat, and bare ids for a gateway it cannot find", async () => {
     const heat = await started('heat', seedIds.heatUser);
     expect(sent[0]).toContain('boiler_id=60040001&thermostat_id=3401&');
     expect(heat.state.rows.some((r) => r.power !== undefined)).toBe(true);
@@ -126,7 +126,8 @@ describe('loads', () => {
 
     sent = [];
     await started('info', seedIds.demoUser, 'nope');
-    expect(sent[0]).toMatch(/\?user_id=10001&gateway_id=&boiler_id=&thermostat_id=&start_time=/);
+    // The ids it has none of stand bare; the boiler id of a gateway without boilers is empty.
+    expect(sent[0]).toMatch(/\?user_id=10001&gateway_id&boiler_id=&thermostat_id&start_time=/);
   });
 
   it('caps the month only when this year is chosen again', async () => {

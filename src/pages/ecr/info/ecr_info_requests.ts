@@ -1,6 +1,6 @@
 import { HttpManage, type HttpReply } from '../../../net/http/http_manage';
 
-/** Whose statistics: absent ids go as null, a gateway without boilers as an empty boiler id. */
+/** Whose statistics: absent ids go as null (bare keys), a gateway without boilers as an empty boiler id. */
 export interface ConsumptionTarget {
   userId: number | null;
   gatewayId: string | null;
