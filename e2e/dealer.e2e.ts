@@ -84,9 +84,15 @@ test.describe('the dealer page', () => {
     const title = dealer.getByRole('heading', { name: 'FORNOVA青禾' });
     const bottomOf = async () => {
       const box = (await header.boundingBox())!;
-      return box.y + box.height;
+      return Math.round(box.y + box.height);
     };
-    expect(await header.boundingBox()).toMatchObject({ y: 0, height: 250 });
+    // Once the page has come in, the header stands at the top, 250 high.
+    await expect
+      .poll(async () => {
+        const box = (await header.boundingBox())!;
+        return [box.y, box.height].map(Math.round);
+      })
+      .toEqual([0, 250]);
 
     // Scrolled to the end, 56 of it stay pinned at the top with the title and the back arrow.
     await header.evaluate((el) => el.parentElement!.scrollTo({ top: 100_000 }));

@@ -15,14 +15,18 @@ const byAlipay = 'EWSEED0006';
 
 type Outcome = 'pay' | 'cancel' | 'fail' | 'answerWithoutPaying' | 'noAnswer';
 
-const setOutcome = (page: Page, wallet: 'weChat' | 'alipay', outcome: Outcome) =>
-  page.evaluate(
-    ([w, o]) =>
-      (window as unknown as { __sim: Record<string, { setPayOutcome(o: string): void }> }).__sim[
-        w
-      ]!.setPayOutcome(o),
+/** The wallet's sim loads with the page's first call to it; this waits for it to be there. */
+const setOutcome = async (page: Page, wallet: 'weChat' | 'alipay', outcome: Outcome) => {
+  type Hooks = Record<string, { setPayOutcome(o: string): void } | undefined>;
+  await page.waitForFunction(
+    (w) => (window as unknown as { __sim: Hooks }).__sim[w] !== undefined,
+    wallet,
+  );
+  await page.evaluate(
+    ([w, o]) => (window as unknown as { __sim: Hooks }).__sim[w]!.setPayOutcome(o),
     [wallet, outcome] as const,
   );
+};
 
 async function charges(cloud: CloudFixture) {
   const reply = await fetch(`${cloud.url}/__control/warranty/charges`);
