@@ -8,6 +8,12 @@ const launcher = (page: import('@playwright/test').Page) =>
     () => (window as unknown as { __sim: { launcher: LauncherHook } }).__sim.launcher.opened,
   );
 
+/** The dealer of the demo user's country house, on the mainland. */
+async function openCountryDealer(page: Page) {
+  await openSignedIn(page, '/service/dealer?gatewayId=80010002');
+  return topPage(page, '/service/dealer');
+}
+
 test.describe('the dealer page', () => {
   test('mainland: the country house dealer, its photos and the map route', async ({
     page,
@@ -17,8 +23,7 @@ test.describe('the dealer page', () => {
   }) => {
     test.skip(flavor !== 'mainland', 'the mainland account');
     await storeSession();
-    await openSignedIn(page, '/service/dealer?gatewayId=80010002');
-    const dealer = topPage(page, '/service/dealer');
+    const dealer = await openCountryDealer(page);
     await expect(dealer.getByRole('heading', { name: '石家庄青禾暖通服务中心' })).toBeVisible();
     await expect(dealer.getByTestId('dealer-city')).toHaveText('河北省石家庄市长安区');
     await expect(dealer.getByTestId('dealer-address')).toHaveText('长安区 中山东路 88号 A&B座');
@@ -77,8 +82,7 @@ test.describe('the dealer page', () => {
   }) => {
     test.skip(flavor !== 'mainland', 'the mainland account');
     await storeSession();
-    await openSignedIn(page, '/service/dealer?gatewayId=80010002');
-    const dealer = topPage(page, '/service/dealer');
+    const dealer = await openCountryDealer(page);
     await expect(dealer.getByTestId('dealer-address')).not.toBeEmpty();
     const header = dealer.getByTestId('collapsing-header');
     const title = dealer.getByRole('heading', { name: 'FORNOVA青禾' });
