@@ -1,3 +1,4 @@
+import { startCloud } from '../cloud/server';
 import { demo, expect, test, type Page } from './support/fixtures';
 
 type SimWindow = { __sim: { push: { deliver(text: string): void } } };
@@ -89,4 +90,37 @@ test('a news push with a script address on the cloud host opens without the toke
     expect(page.url().includes(token)).toBe(expected);
   }
   await shot('push-news-script-address');
+});
+
+test('a news push to another port of the cloud host gets neither the token nor a channel', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  const token = await storeSession();
+  // A second server on the cloud's machine, serving the same bridge page as the cloud does.
+  const other = await startCloud({ port: 0 });
+  try {
+    const url = `${other.url}/web/demo/index.html?lang=en`;
+    await page.goto('/');
+    await expect(page.getByTestId('heating-page')).toBeVisible();
+    await deliverPush(page, { message_type: 0, news_type: 2, news_id: 5, news_url: url });
+    await page.getByTestId('push-dialog').getByRole('button', { name: 'Handle now' }).click();
+    const top = page.locator('[data-testid="stack-page"][data-state="top"][data-path="/web"]');
+    const frame = top.locator('[data-testid="web-view"] iframe');
+    await expect(frame).toHaveAttribute('src', new RegExp(`^${other.url}/web/demo/index\\.html`));
+    await expect(top.frameLocator('iframe').locator('#heading')).toBeVisible();
+    await expect(top.getByTestId('web-loading')).toBeHidden();
+    expect(await frame.getAttribute('src')).not.toContain(token);
+    expect(page.url()).not.toContain(token);
+    expect(
+      await top
+        .frameLocator('iframe')
+        .locator('body')
+        .evaluate(() => 'debugimage' in window),
+    ).toBe(false);
+    expect(cloud.host).not.toBe(new URL(other.url).host);
+  } finally {
+    await other.close();
+  }
 });

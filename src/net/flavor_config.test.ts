@@ -25,5 +25,10 @@ describe('flavours and cloud addresses', () => {
     expect(FlavorConfig.baseWsUrl).toBe('wss://eu.cloud.example/fornova/ws/app');
     expect(FlavorConfig.reportSiteUrl).toBe('https://eu.cloud.example/monitor/');
     expect(FlavorConfig.cloudDomain).toBe('eu.cloud.example');
+    expect(FlavorConfig.cloudPort).toBe(443);
+    setCloudSettings({ host: '127.0.0.1:8787', tls: false });
+    expect(FlavorConfig.cloudPort).toBe(8787);
+    setCloudSettings({ host: 'cloud.example', tls: false });
+    expect(FlavorConfig.cloudPort).toBe(80);
   });
 });

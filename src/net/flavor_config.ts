@@ -51,6 +51,12 @@ export class FlavorConfig {
     return (settings.domain ?? settings.host.replace(/:\d+$/, '')).toLowerCase();
   }
 
+  /** The cloud's port: the host setting's own, else the default of the scheme it speaks. */
+  static get cloudPort(): number {
+    const explicit = /:(\d+)$/.exec(settings.host);
+    return explicit ? Number(explicit[1]) : settings.tls ? 443 : 80;
+  }
+
   /** Whether the cloud is reached over TLS; only a build for a local stand-in turns it off. */
   static get cloudTls(): boolean {
     return settings.tls;

@@ -221,11 +221,13 @@ describe('time-outs', () => {
 });
 
 describe('isCloudHost', () => {
+  // The cloud at cloud.example on 443 (TLS) or 80 (plain), unless a case names its port.
   it.each([
     ['api.cloud.example', true, true],
     ['cloud.example', true, true],
-    ['https://eu.cloud.example:8443/x', true, true],
+    ['https://eu.cloud.example/x', true, true],
     ['wss://eu.cloud.example/ws', true, true],
+    ['https://eu.cloud.example:443/x', true, true],
     ['CLOUD.example', true, true],
     ['evilcloud.example', true, false],
     ['cloud.example.evil.test', true, false],
@@ -241,7 +243,22 @@ describe('isCloudHost', () => {
     ['ftp://cloud.example/x', false, false],
     ['javascript:cloud.example', false, false],
     ['cloud.example/x?y', false, false],
+    // Only the cloud's own port, on the domain and its sub-domains alike.
+    ['https://cloud.example:8443/x', true, false],
+    ['https://eu.cloud.example:8443/x', true, false],
+    ['http://cloud.example:443/x', false, false],
+    ['cloud.example:8443', true, false],
+    ['cloud.example:443', true, true],
   ])('%s (TLS %s) → %s', (host, tls, expected) => {
-    expect(isCloudHost(host, 'cloud.example', tls)).toBe(expected);
+    expect(isCloudHost(host, 'cloud.example', tls, tls ? 443 : 80)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/news.html', true],
+    ['ws://127.0.0.1:8787/fornova/ws/app', true],
+    ['http://127.0.0.1:8788/news.html', false],
+    ['http://127.0.0.1/news.html', false],
+  ])('a cloud on an explicit port: %s → %s', (url, expected) => {
+    expect(isCloudHost(url, '127.0.0.1', false, 8787)).toBe(expected);
   });
 });
