@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpTestCloud } from '../../cloud/testing';
 import { setCloudSettings } from '../net/flavor_config';
+import { HttpManage } from '../net/http/http_manage';
 import { setLogSink } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { ReportUtil, reportDeviceId } from './error_report_util';
@@ -64,5 +65,38 @@ describe('reporting uncaught errors', () => {
     await ReportUtil.reportError(new Error('once'));
     await ReportUtil.reportError(new Error('once'));
     expect(await uploads()).toEqual([]);
+  });
+
+  it('sends none of the forms in which the live token reaches an error', async () => {
+    const token = 'Vq7tK2mZ9xR4';
+    const json = JSON.stringify({ token });
+    const forms = [
+      JSON.stringify({ body: json }),
+      `token="${token}"`,
+      `token%20%3D%20${token}`,
+      encodeURIComponent(json),
+      encodeURIComponent(encodeURIComponent(json)),
+      `token&#61;${token}`,
+      `token\\u003d${token}`,
+      `token => ${token}`,
+      `token%3A${token}`,
+      `token+${token}`,
+      `token,${token}`,
+      token,
+    ];
+    HttpManage.setToken(token);
+    try {
+      for (const form of forms) await ReportUtil.reportError(new Error(`refused ${form}`));
+    } finally {
+      HttpManage.clearToken();
+    }
+    const sent = await uploads();
+    expect(sent).toHaveLength(forms.length);
+    for (const report of sent) expect(report.text).toMatch(/refused .*removed/);
+    expect(sent.map((u) => u.text).join('\n') + lines.join('\n')).not.toContain(token);
+    // Once signed out, the value is no longer held: only the name rules apply.
+    ReportUtil.reset();
+    await ReportUtil.reportError(new Error(`kept ${token}`));
+    expect((await uploads()).at(-1)!.text).toContain(`kept ${token}`);
   });
 });

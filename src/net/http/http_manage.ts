@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/log';
+import { debugLog, holdSecret } from '../../platform/log';
 import { LosslessNumber, parseJson, type JsonValue } from '../../utils/json';
 import { FlavorConfig } from '../flavor_config';
 import { HttpReply } from './http_reply';
@@ -282,11 +282,18 @@ export class HttpManage {
     return HttpManage.shared;
   }
 
+  /** Releases the live token from the log's held secrets when it is replaced or cleared. */
+  private static releaseToken: () => void = () => {};
+
   static setToken(token: string): void {
+    HttpManage.releaseToken();
+    HttpManage.releaseToken = holdSecret(token);
     HttpManage.headers.token = token;
   }
 
   static clearToken(): void {
+    HttpManage.releaseToken();
+    HttpManage.releaseToken = () => {};
     delete HttpManage.headers.token;
   }
 }

@@ -1,6 +1,6 @@
 import { scrubSecrets } from './scrub_secrets';
 
-export { scrubSecrets } from './scrub_secrets';
+export { holdSecret, scrubSecrets, whileHolding } from './scrub_secrets';
 
 /**
  * The platform's debug log: the only log the app writes. Callers never pass tokens,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { debugLog, setLogSink } from './index';
-import { scrubSecrets } from './scrub_secrets';
+import { holdSecret, scrubSecrets, whileHolding } from './scrub_secrets';
 
 describe('scrubbing secrets out of a text', () => {
   it.each([
@@ -79,5 +79,44 @@ describe('the debug log', () => {
       'push opened /web?url=https%3A%2F%2Fh%2Fn%3Fa%3D1%26token%3Dremoved',
       'failed: Error: refused token removed',
     ]);
+  });
+});
+
+describe('held secrets', () => {
+  // A password with characters that every encoding changes, and its digest.
+  const password = 'Pa ss&"w/rd1';
+  const digest = '0cc175b9c0f1b6a831c399e269772661';
+
+  it('cuts a held password and digest out in every written form, until released', async () => {
+    const json = JSON.stringify({ pw: password });
+    const texts = [
+      `typed ${password} then`,
+      `body=${encodeURIComponent(password)}`,
+      `form ${encodeURIComponent(password).replaceAll('%20', '+')}`,
+      `twice ${encodeURIComponent(encodeURIComponent(password))}`,
+      `lower ${encodeURIComponent(password).toLowerCase()}`,
+      JSON.stringify({ body: json }),
+      encodeURIComponent(json),
+      `sent ${digest.toUpperCase()}`,
+    ];
+    const during = await whileHolding([password, digest], async () => texts.map(scrubSecrets));
+    for (const text of during) {
+      expect(text).toContain('removed');
+      expect(text).not.toMatch(/Pa|ss|w\/rd1|0cc175/i);
+    }
+    expect(scrubSecrets(`typed ${password}`)).toBe(`typed ${password}`);
+  });
+
+  it('keeps a value held while any holder holds it, and ignores very short ones', () => {
+    const first = holdSecret('abcd1234');
+    const second = holdSecret('abcd1234');
+    first();
+    first();
+    expect(scrubSecrets('x abcd1234')).toBe('x removed');
+    second();
+    expect(scrubSecrets('x abcd1234')).toBe('x abcd1234');
+    const short = holdSecret('7');
+    expect(scrubSecrets('user 7')).toBe('user 7');
+    short();
   });
 });

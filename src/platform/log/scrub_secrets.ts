@@ -50,7 +50,75 @@ const scrubRules: readonly { pattern: RegExp; replacement: string }[] = [
   },
 ];
 
+/**
+ * Secrets the app holds right now (the live session token, a password and its digest during a
+ * sign-in), each with the number of holders. Whatever surrounds them, their values are cut out
+ * of every text: the name rules above only catch the forms someone thought of.
+ */
+const held = new Map<string, number>();
+let heldPattern: RegExp | null = null;
+
+/** Shorter values would cut ordinary words and numbers out of the log. */
+const shortestHeld = 4;
+
+/** Holds a value as a secret until the returned function releases it. */
+export function holdSecret(value: string): () => void {
+  if (value.length < shortestHeld) return () => {};
+  held.set(value, (held.get(value) ?? 0) + 1);
+  heldPattern = null;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const count = (held.get(value) ?? 1) - 1;
+    if (count > 0) held.set(value, count);
+    else held.delete(value);
+    heldPattern = null;
+  };
+}
+
+/** Runs the work while the values are held, and releases them when it ends either way. */
+export async function whileHolding<T>(
+  values: readonly string[],
+  work: () => Promise<T>,
+): Promise<T> {
+  const releases = values.map(holdSecret);
+  try {
+    return await work();
+  } finally {
+    for (const release of releases) release();
+  }
+}
+
+/** The ways a value is written into a log line: as it is, percent-encoded, JSON-escaped. */
+function writtenForms(value: string): string[] {
+  const percent = encodeURIComponent(value);
+  const json = JSON.stringify(value).slice(1, -1);
+  return [
+    value,
+    percent,
+    percent.replaceAll('%20', '+'),
+    encodeURIComponent(percent),
+    json,
+    JSON.stringify(json).slice(1, -1),
+    encodeURIComponent(json),
+  ];
+}
+
+function heldValuesPattern(): RegExp | null {
+  if (held.size === 0) return null;
+  if (heldPattern) return heldPattern;
+  const forms = [...new Set([...held.keys()].flatMap(writtenForms))]
+    .sort((a, b) => b.length - a.length)
+    .map((form) => form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // Case-blind, so that lower-case percent escapes go too.
+  heldPattern = new RegExp(forms.join('|'), 'gi');
+  return heldPattern;
+}
+
 /** The text with the values of secrets replaced by "removed". */
 export function scrubSecrets(text: string): string {
-  return scrubRules.reduce((t, rule) => t.replace(rule.pattern, rule.replacement), text);
+  const values = heldValuesPattern();
+  const withoutHeld = values ? text.replace(values, 'removed') : text;
+  return scrubRules.reduce((t, rule) => t.replace(rule.pattern, rule.replacement), withoutHeld);
 }

@@ -1,4 +1,5 @@
 import type { HttpReply } from '../../../net/http/http_manage';
+import { whileHolding } from '../../../platform/log';
 import { keepSignIn } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { FormStatus } from './form_status';
@@ -22,7 +23,8 @@ export async function signInWithPassword(
   try {
     // The hash code loads only when someone signs in, not with the first screen.
     const { passwordDigest } = await import('../../../utils/password_util');
-    const reply = await send(passwordDigest(password));
+    const digest = passwordDigest(password);
+    const reply = await whileHolding([password, digest], () => send(digest));
     if (reply.code !== 0) return { state: FormStatus.failed, msg: reply.infoText ?? '' };
     if (!(await keepSignIn(repository, reply.infoMap))) throw new Error('no session');
     return { state: FormStatus.done, msg: '' };
