@@ -127,6 +127,25 @@ describe('cutting the metadata out of a picture', () => {
     expect(holdsText(stripped, gpsText) || holdsText(stripped, 'Phonemaker')).toBe(false);
   });
 
+  // A damaged or crafted file: the blocks' contents under the markers of kept blocks.
+  const refiled = (code: number, segment: number[]) => [segment[0]!, code, ...segment.slice(2)];
+  const body = (segment: number[]) => segment.slice(4);
+  it.each([
+    ['EXIF under APP0', refiled(0xe0, exifGpsSegment(6))],
+    ['EXIF under APP14', refiled(0xee, exifGpsSegment(6))],
+    ['EXIF under APP2', refiled(0xe2, exifGpsSegment(6))],
+    ['XMP under APP0', refiled(0xe0, xmp)],
+    ['XMP under APP14', refiled(0xee, xmp)],
+    ['JFIF followed by EXIF', jpegSegment(0xe0, [...body(jfif), ...body(exifGpsSegment())])],
+    ['Adobe followed by XMP', jpegSegment(0xee, [...body(adobe), ...body(xmp)])],
+    ['APP0 that is not JFIF', jpegSegment(0xe0, ascii(`note\0${gpsText}`))],
+    ['APP14 that is not Adobe', jpegSegment(0xee, ascii(`note\0${gpsText}`))],
+  ])('drops %s, whatever its marker says', (_case, segment) => {
+    const stripped = stripImageMetadata(picture(segment, icc, adobe))!;
+    expect([...stripped]).toEqual([...picture(icc, adobe)]);
+    expect(holdsText(stripped, gpsText) || holdsText(stripped, 'Phonemaker')).toBe(false);
+  });
+
   it.each([
     ['a JPEG', picture()],
     ['a JPEG with a colour profile', picture(icc, adobe)],

@@ -29,15 +29,31 @@ const marker = {
   com: 0xfe,
 } as const;
 
+/** How a block of each kind that the picture needs begins. */
+const jfifStart = ascii('JFIF\0');
+const adobeStart = ascii('Adobe');
+const iccStart = ascii('ICC_PROFILE\0');
+const exifStart = ascii('Exif\0\0');
+/** The start of both XMP namespaces, the packet's and its extension's ("…/xap/1.0/", "…/xmp/…"). */
+const xmpNamespace = ascii('http://ns.adobe.com/x');
+
 /**
- * Which JPEG segments go: every APPn and COM, except those that change how the picture
- * looks: APP0 (JFIF), the ICC colour profile in APP2 and Adobe's colour transform in APP14.
+ * Which JPEG segments stay: those that are not APPn or COM, and the three APPn blocks that
+ * change how the picture looks, judged by what they hold, not by their marker alone (a damaged
+ * or crafted file files EXIF or XMP under any APPn): APP0 that is JFIF, the ICC colour profile
+ * in APP2 and Adobe's colour transform in APP14, none of them holding EXIF or XMP.
  */
 function keepsJpegSegment(code: number, body: Uint8Array): boolean {
   if (code === marker.com) return false;
   if (code < marker.app0 || code > 0xef) return true;
-  if (code === marker.app0 || code === marker.app14) return true;
-  return code === marker.app2 && startsWith(body, ascii('ICC_PROFILE\0'));
+  if (holdsMetadata(body)) return false;
+  if (code === marker.app0) return startsWith(body, jfifStart);
+  if (code === marker.app14) return startsWith(body, adobeStart);
+  return code === marker.app2 && startsWith(body, iccStart);
+}
+
+function holdsMetadata(body: Uint8Array): boolean {
+  return indexOf(body, exifStart) >= 0 || indexOf(body, xmpNamespace) >= 0;
 }
 
 function stripJpeg(bytes: Uint8Array): Uint8Array | null {
@@ -96,7 +112,7 @@ function endOfScan(bytes: Uint8Array, from: number): number {
 
 /** The orientation (2 to 8) in an APP1 EXIF block's first directory; null for none or 1. */
 function exifOrientation(body: Uint8Array): number | null {
-  if (!startsWith(body, ascii('Exif\0\0'))) return null;
+  if (!startsWith(body, exifStart)) return null;
   const tiff = body.subarray(6);
   const little = tiff[0] === 0x49 && tiff[1] === 0x49;
   if (!little && !(tiff[0] === 0x4d && tiff[1] === 0x4d)) return null;
@@ -148,6 +164,14 @@ function startsWith(bytes: Uint8Array, prefix: ArrayLike<number>): boolean {
   if (bytes.length < prefix.length) return false;
   for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
   return true;
+}
+
+function indexOf(bytes: Uint8Array, part: Uint8Array): number {
+  outer: for (let i = 0; i + part.length <= bytes.length; i++) {
+    for (let j = 0; j < part.length; j++) if (bytes[i + j] !== part[j]) continue outer;
+    return i;
+  }
+  return -1;
 }
 
 function ascii(text: string): Uint8Array {
