@@ -1,3 +1,4 @@
+import { exifGpsSegment, gpsText, holdsText, withSegments } from '../src/test/picture_fixtures';
 import { seriousFindings } from './support/a11y';
 import {
   demo,
@@ -236,4 +237,75 @@ test('a refused camera tips and picks nothing; the album needs no permission', a
   await review.getByRole('button', { name: 'Upload' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Select from album' }).click();
   await expect(tiles).toHaveCount(1);
+});
+
+test('a camera photo goes up without its position, an HTML page and a fake video not at all', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  const review = await openReview(page, list, '7004');
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  // A real JPEG from the browser's encoder, then the camera's EXIF block with GPS put into it.
+  const plain = new Uint8Array(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 24;
+      canvas.getContext('2d')!.fillRect(4, 4, 16, 16);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
+      );
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  const picks = [
+    {
+      path: '/DCIM/IMG_0003.jpg',
+      type: 'image/jpeg',
+      bytes: [...withSegments(plain, exifGpsSegment(1))],
+    },
+    {
+      path: 'page.html',
+      type: 'text/html',
+      bytes: [...new TextEncoder().encode('<!doctype html><p>hi')],
+    },
+    // Named and typed as a video, but no video's bytes.
+    { path: 'clip.mp4', type: 'video/mp4', bytes: [...new TextEncoder().encode('x'.repeat(4096))] },
+  ];
+  const choices = ['Take photo', 'Select from album', 'Choose Video'];
+  const tips = [
+    null,
+    'Only photos (JPEG, PNG, HEIC, WebP) and videos (MP4, MOV, 3GP) can be uploaded',
+  ];
+  for (const [i, pick] of picks.entries()) {
+    await page.evaluate((p) => {
+      const webPath = URL.createObjectURL(new Blob([new Uint8Array(p.bytes)], { type: p.type }));
+      (window as unknown as SimWindow).__sim.imagePicker.next({ path: p.path, webPath });
+    }, pick);
+    await review.getByRole('button', { name: 'Upload' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: choices[i]! }).click();
+    const tip = tips[Math.min(i, 1)];
+    if (tip) {
+      await expect(snack(page)).toHaveText(tip);
+      // Gone before the next pick, so that the next tip is its own.
+      await expect(snack(page)).toBeHidden({ timeout: 15_000 });
+    } else {
+      await expect(tiles).toHaveCount(1);
+    }
+  }
+  await expect(tiles).toHaveCount(1);
+
+  const files = await registered(cloud, 7004);
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatchObject({ resource_type: 1 });
+  expect(files[0]!.object).toMatch(/\.jpg$/);
+  const reply = await fetch(`${cloud.url}/__control/uploads`);
+  const { uploads } = (await reply.json()) as { uploads: { name: string; body_base64: string }[] };
+  expect(uploads.map((u) => u.name)).toEqual([files[0]!.object]);
+  const stored = new Uint8Array(Buffer.from(uploads[0]!.body_base64, 'base64'));
+  // The picture's own bytes, exactly as the encoder wrote them.
+  expect(Buffer.from(stored).equals(Buffer.from(plain))).toBe(true);
+  expect(holdsText(stored, gpsText)).toBe(false);
 });

@@ -7,6 +7,9 @@ import { uploadCredentials, type UploadCredentials } from '../build_settings';
 /** Where the stand-in's object storage takes the PUTs of the addresses it signed. */
 export const storagePrefix = '/__storage/';
 
+/** The largest object the storage keeps: above the app's largest upload (a 50 MB video). */
+const storageBodyLimit = 64 * 1024 * 1024;
+
 /** How long a signed address may be used. */
 const addressLifetimeMs = 15 * 60 * 1000;
 
@@ -97,7 +100,8 @@ export function storageRoutes(app: FastifyInstance): void {
     storage.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );
-    storage.put(`${storagePrefix}*`, async (request, reply) => {
+    // Object storage takes files far larger than the REST interface's bodies (videos).
+    storage.put(`${storagePrefix}*`, { bodyLimit: storageBodyLimit }, async (request, reply) => {
       const url = new URL(request.url, 'http://storage');
       const [bucket, ...parts] = url.pathname.slice(storagePrefix.length).split('/');
       const object = parts.map(decodeURIComponent).join('/');

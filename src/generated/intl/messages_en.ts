@@ -43,6 +43,9 @@ export const otherTexts = {
   after_sales_flow_provide_service: 'Provided this service',
   after_sales_flow_title: 'Service Process',
   after_sales_info_title: 'Work Order Information',
+  after_sales_media_too_large: 'The file is too large: photos up to 20 MB, videos up to 50 MB',
+  after_sales_media_unsupported:
+    'Only photos (JPEG, PNG, HEIC, WebP) and videos (MP4, MOV, 3GP) can be uploaded',
   after_sales_modify: 'Update Review',
   after_sales_photo: 'Photo',
   after_sales_rating_bad: 'Dissatisfied',

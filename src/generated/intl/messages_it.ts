@@ -55,6 +55,9 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   after_sales_flow_provide_service: chineseInItalianAndRussian.after_sales_flow_provide_service,
   after_sales_flow_title: chineseInItalianAndRussian.after_sales_flow_title,
   after_sales_info_title: chineseInItalianAndRussian.after_sales_info_title,
+  after_sales_media_too_large: 'Il file è troppo grande: foto fino a 20 MB, video fino a 50 MB',
+  after_sales_media_unsupported:
+    'Si possono caricare solo foto (JPEG, PNG, HEIC, WebP) e video (MP4, MOV, 3GP)',
   after_sales_modify: 'Modifica valutazione',
   after_sales_photo: 'Foto',
   after_sales_rating_bad: chineseInItalianAndRussian.after_sales_rating_bad,

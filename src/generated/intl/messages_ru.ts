@@ -48,6 +48,9 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   after_sales_flow_provide_service: chineseInItalianAndRussian.after_sales_flow_provide_service,
   after_sales_flow_title: chineseInItalianAndRussian.after_sales_flow_title,
   after_sales_info_title: chineseInItalianAndRussian.after_sales_info_title,
+  after_sales_media_too_large: 'Файл слишком большой: фото до 20 МБ, видео до 50 МБ',
+  after_sales_media_unsupported:
+    'Можно загрузить только фото (JPEG, PNG, HEIC, WebP) и видео (MP4, MOV, 3GP)',
   after_sales_modify: 'Изменить отзыв',
   after_sales_photo: 'Фото',
   after_sales_rating_bad: chineseInItalianAndRussian.after_sales_rating_bad,

@@ -49,6 +49,8 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   after_sales_flow_provide_service: chineseInItalianAndRussian.after_sales_flow_provide_service,
   after_sales_flow_title: chineseInItalianAndRussian.after_sales_flow_title,
   after_sales_info_title: chineseInItalianAndRussian.after_sales_info_title,
+  after_sales_media_too_large: '文件过大：照片不超过 20 MB，视频不超过 50 MB',
+  after_sales_media_unsupported: '仅支持上传照片（JPEG、PNG、HEIC、WebP）和视频（MP4、MOV、3GP）',
   after_sales_modify: '修改评价',
   after_sales_photo: '照片',
   after_sales_rating_bad: chineseInItalianAndRussian.after_sales_rating_bad,

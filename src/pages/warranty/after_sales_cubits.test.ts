@@ -24,7 +24,11 @@ function steps(overrides: Partial<UploadSteps> = {}): UploadSteps {
   return {
     now: () => clock++,
     sign: async (key) => key,
-    read: async () => new Uint8Array([1, 2, 3]),
+    // A PNG signature or an MP4's first box, as the picked kind says.
+    read: async (picked) =>
+      picked.kind === 'video'
+        ? new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d])
+        : new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
     put: async (address) => {
       t.cloud.store.uploads.push({
         bucket,
@@ -104,7 +108,8 @@ describe('the review', () => {
     const uploads = [cubit.upload(photo), cubit.upload(video), cubit.upload(photo)];
     expect(cubit.canAddMedia).toBe(false);
     expect(await cubit.upload(video)).toBeNull();
-    expect(held).toHaveLength(3);
+    // Each file is read and checked before its address is asked for.
+    await vi.waitFor(() => expect(held).toHaveLength(3));
     for (const release of held) release();
     expect(await Promise.all(uploads)).toEqual([null, null, null]);
     expect(cubit.state.items.map((i) => i.resourceType)).toEqual([1, 2, 1]);

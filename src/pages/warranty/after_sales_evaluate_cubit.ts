@@ -11,6 +11,7 @@ import {
   requestRegisterFile,
   type ReviewTarget,
 } from './after_sales_requests';
+import { prepareMedia } from './after_sales_media';
 import {
   businessType,
   earlierReview,
@@ -117,40 +118,58 @@ export class AfterSalesEvaluateCubit extends Cubit<EvaluateState> {
     this.emit({ ...this.state, rating });
   }
 
-  /** Uploads and registers one picked file; the tip of a failure, else null. */
+  /**
+   * Uploads and registers one picked file, sent as a photo or a video by its content, never
+   * by what the picker or its name say; the tip of a refusal or failure, else null.
+   */
   async upload(picked: PickedMedia): Promise<TextKey | null> {
     if (!this.canAddMedia) return null;
-    const resourceType: ResourceType = picked.kind === 'video' ? 2 : 1;
     const userId = this.repository.user?.id ?? 0;
     this.emit({ ...this.state, uploading: this.state.uploading + 1 });
-    let fileId: number | undefined;
+    let item: MediaItem | null = null;
+    let tip: TextKey = 'error_server_error';
     try {
-      const key = objectKey(userId, this.steps.now(), picked.path, resourceType);
-      const address = await this.steps.sign(key);
-      if (address !== null) {
-        const bytes = await this.steps.read(picked);
-        const status = await this.steps.put(address, bytes);
-        if (status >= 200 && status <= 299) {
-          const reply = await requestRegisterFile(this.target, key, resourceType, userId);
-          const info = reply.infoMap;
-          if (reply.code === 0 && info) {
-            fileId = jsonInt(field(info, 'customer_work_order_evaluation_file_id'));
-          }
+      const media = await prepareMedia(await this.steps.read(picked));
+      if ('refused' in media) {
+        tip = media.refused;
+      } else {
+        const fileId = await this.store(media.bytes, media.resourceType, media.extension, userId);
+        if (fileId !== undefined) {
+          const { resourceType } = media;
+          item = {
+            fileId,
+            resourceType,
+            localUrl: resourceType === 1 ? picked.webPath : undefined,
+          };
         }
       }
     } catch {
       // An unreadable file counts as a failed upload.
     }
-    const item: MediaItem | null =
-      fileId === undefined
-        ? null
-        : { fileId, resourceType, localUrl: resourceType === 1 ? picked.webPath : undefined };
     this.emit({
       ...this.state,
       uploading: this.state.uploading - 1,
       items: item ? [...this.state.items, item] : this.state.items,
     });
-    return item ? null : 'error_server_error';
+    return item ? null : tip;
+  }
+
+  /** PUTs the bytes to a signed address and registers the object; the file's id, if any. */
+  private async store(
+    bytes: Uint8Array,
+    resourceType: ResourceType,
+    extension: string,
+    userId: number,
+  ): Promise<number | undefined> {
+    const key = objectKey(userId, this.steps.now(), extension);
+    const address = await this.steps.sign(key);
+    if (address === null) return undefined;
+    const status = await this.steps.put(address, bytes);
+    if (status < 200 || status > 299) return undefined;
+    const reply = await requestRegisterFile(this.target, key, resourceType, userId);
+    const info = reply.infoMap;
+    if (reply.code !== 0 || !info) return undefined;
+    return jsonInt(field(info, 'customer_work_order_evaluation_file_id'));
   }
 
   /** Removes an item once the cloud has removed its file; the tip of a refusal, else null. */

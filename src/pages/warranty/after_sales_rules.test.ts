@@ -7,7 +7,6 @@ import {
   flowSteps,
   infoLines,
   limitContent,
-  objectKey,
   reviewAction,
   workOrderState,
   workOrderTypeKey,
@@ -125,20 +124,6 @@ describe('the detail of a work order', () => {
 });
 
 describe('the review', () => {
-  it.each([
-    ['clip.mp4', 2, '.mp4'],
-    ['/DCIM/IMG_1.jpeg', 1, '.jpeg'],
-    ['IMG.PNG', 1, '.jpg'],
-    ['recording', 2, '.mp4'],
-    ['photo.', 1, '.jpg'],
-    ['a.b/c', 1, '.jpg'],
-    ['x.mp4?../../y', 2, '.mp4'],
-    ['clip.quicktime', 2, '.mp4'],
-  ] as const)('names %j by its extension, or by its kind', (name, kind, ending) => {
-    const key = objectKey(57, 1700000000000, name, kind);
-    expect(key).toBe(`app/evaluation/57_1700000000000${ending}`);
-  });
-
   it('keeps stored files with an id, the oss id first, as photos unless said otherwise', () => {
     const review = earlierReview(
       order(`{"evaluation_content":"ok","work_order_grade":4,"customer_work_order_evaluation_file_list":[

@@ -222,21 +222,11 @@ export function earlierReview(info: JsonMap): EarlierReview {
 }
 
 /**
- * The object key of an upload: the picked name's extension when it is a plain one (1 to 5
- * lower-case letters or digits), else the kind's usual one, so that no text of the file name
- * makes its way into the storage path.
+ * The object key of an upload, with the extension of the file's content (see
+ * `after_sales_media.ts`), so that no text of the picked name makes its way into the path.
  */
-export function objectKey(
-  userId: number,
-  nowMs: number,
-  name: string,
-  resourceType: ResourceType,
-): string {
-  const last = name.split('/').pop() ?? '';
-  const dot = last.lastIndexOf('.');
-  const extension = dot > 0 ? last.slice(dot + 1) : '';
-  const plain = /^[a-z0-9]{1,5}$/.test(extension);
-  return `app/evaluation/${userId}_${nowMs}.${plain ? extension : resourceType === 2 ? 'mp4' : 'jpg'}`;
+export function objectKey(userId: number, nowMs: number, extension: string): string {
+  return `app/evaluation/${userId}_${nowMs}.${extension}`;
 }
 
 /** The first 100 characters (code points, so an emoji is never split). */
