@@ -150,3 +150,20 @@ test('the QR page shows the device id, and a screenshot of it scans as that id',
   expect(new URL((await check).url()).searchParams.get('device_id')).toBe(`FNV${demo.gateway}`);
   await expect(page.getByRole('alertdialog')).toContainText('already paired to user Demo.');
 });
+
+test('a device id too long for a QR code shows the page with its message, not the error view', async ({
+  page,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  const deviceId = 'FNV'.padEnd(20_000, '0123456789abcdef');
+  await openSignedIn(page, `/gateway/qr?gatewayId=${demo.gateway}&deviceId=${deviceId}`);
+  const qr = topPage(page, '/gateway/qr');
+  await expect(qr.getByRole('status')).toHaveText('This ID is too long to be shown as a QR code');
+  await expect(qr.getByText(`Gateway ID: ${demo.gateway}`)).toBeVisible();
+  await expect(qr.getByTestId('gateway-qr')).toHaveCount(0);
+  await expect(qr.getByText(/^You can screenshot and share this/)).toHaveCount(0);
+  await expect(page.getByTestId('route-error')).toHaveCount(0);
+  await shots(page, shot, 'gateway-qr-too-long');
+});

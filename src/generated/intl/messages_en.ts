@@ -824,6 +824,7 @@ export const otherTexts = {
   settings_copyright: 'Copyright © %1$d QUORIL. All rights reserved.',
   settings_device_id: 'Gateway ID',
   settings_device_name: 'Device name',
+  settings_device_qr_too_long: 'This ID is too long to be shown as a QR code',
   settings_enter_device_name: 'Name Your Device',
   settings_enter_house_area: 'Please enter house area',
   settings_from_album: 'Select from album',

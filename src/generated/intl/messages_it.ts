@@ -896,6 +896,7 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   settings_copyright: 'Copyright © %1$d QUORIL. Tutti i diritti riservati.',
   settings_device_id: 'Gateway ID',
   settings_device_name: 'Nome dispositivo',
+  settings_device_qr_too_long: 'Questo ID è troppo lungo per essere mostrato come codice QR',
   settings_enter_device_name: 'Dai un nome al dispositivo',
   settings_enter_house_area: 'Inserisci la superficie della casa',
   settings_from_album: 'Scegli dalla galleria',

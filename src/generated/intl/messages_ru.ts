@@ -900,6 +900,7 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   settings_copyright: '© %1$d QUORIL. Все права защищены.',
   settings_device_id: 'ID шлюза',
   settings_device_name: 'Название устройства',
+  settings_device_qr_too_long: 'Этот идентификатор слишком длинный для QR-кода',
   settings_enter_device_name: 'Назовите устройство',
   settings_enter_house_area: 'Введите площадь жилья',
   settings_from_album: 'Выбрать из альбома',

@@ -868,6 +868,7 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   settings_copyright: '版权所有 © %1$d 岚舟。保留所有权利。',
   settings_device_id: '网关ID',
   settings_device_name: '设备名称',
+  settings_device_qr_too_long: '该编号过长，无法显示为二维码',
   settings_enter_device_name: '为设备命名',
   settings_enter_house_area: '请输入房屋面积',
   settings_from_album: '从相册选择',
