@@ -5,13 +5,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { committedKeyValues, deviceSettingsProblems } from './scripts/device_settings.ts';
 
 // The flavour is chosen by the build mode ("mainland" or "oversea"), which loads
 // `.env.<mode>`; any other mode builds the mainland flavour from `.env`.
 // Simulated builds also carry the control gallery at /__gallery/ and their source maps;
-// device builds carry neither, so the phone's package does not hand out the sources.
+// device builds carry neither, so the phone's package does not hand out the sources, and
+// refuse the committed stand-in settings.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compileFirstChunkEagerly()],
+  plugins: [react(), compileFirstChunkEagerly(), refuseStandInSettings(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -40,7 +42,11 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // A simulated build calls no device implementation; their imports of Capacitor and its
       // plugins (which register themselves on load) are dropped with them.
-      ...(isSimBuild(mode) ? { treeshake: { moduleSideEffects: hasSideEffectsInSim } } : {}),
+      // A device build calls no simulation: a simulated module reached only by a choice the
+      // build decided against goes with it, whatever it would run on load.
+      treeshake: {
+        moduleSideEffects: isSimBuild(mode) ? hasSideEffectsInSim : hasSideEffectsOnDevice,
+      },
       input: {
         main: 'index.html',
         ...(isSimBuild(mode) ? { gallery: '__gallery/index.html' } : {}),
@@ -68,6 +74,15 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The build checks: each builds the app, so they run one after another.
+          name: 'build',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {
@@ -112,6 +127,33 @@ function hasSideEffectsInSim(id: string): boolean {
   return !/\/src\/platform\/[^/]+\/device\.ts$|\/node_modules\/(@capacitor|@capacitor-community|@capacitor-mlkit|@capgo|@aparajita|capacitor-native-settings)\//.test(
     id,
   );
+}
+
+function hasSideEffectsOnDevice(id: string): boolean {
+  return !/\/src\/(platform\/([^/]+\/sim|sim_\w+)\.ts|widget\/gallery\/)/.test(id);
+}
+
+/**
+ * A device build stops, saying why, while its settings are those of the local stand-in: a
+ * loopback cloud host, TLS off, or a key equal to a committed test value. The phone would
+ * otherwise ship talking to nobody, in the clear, with keys anyone can read in this repository.
+ */
+function refuseStandInSettings(mode: string): Plugin {
+  return {
+    name: 'refuse-stand-in-settings',
+    apply: 'build',
+    configResolved(config) {
+      if (isSimBuild(mode)) return;
+      const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
+      const env = loadEnv(mode, envDir, 'VITE_');
+      const problems = deviceSettingsProblems(env, committedKeyValues(envDir));
+      if (problems.length === 0) return;
+      throw new Error(
+        `A device build of "${mode}" needs the real settings, in the environment or in an ` +
+          `untracked .env.${mode}.local:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+      );
+    },
+  };
 }
 
 function isEntryModule(id: string): boolean {

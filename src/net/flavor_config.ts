@@ -8,7 +8,15 @@ export interface CloudSettings {
   domain?: string;
 }
 
-export function cloudSettingsFromEnv(env: ImportMetaEnv = import.meta.env): CloudSettings {
+// Each setting read by its own name: a build writes only the settings read this way into its
+// code, where `import.meta.env` as a whole would write every setting there.
+const buildSettings = {
+  VITE_CLOUD_HOST: import.meta.env.VITE_CLOUD_HOST,
+  VITE_CLOUD_TLS: import.meta.env.VITE_CLOUD_TLS,
+  VITE_CLOUD_DOMAIN: import.meta.env.VITE_CLOUD_DOMAIN,
+};
+
+export function cloudSettingsFromEnv(env: Partial<ImportMetaEnv> = buildSettings): CloudSettings {
   return {
     host: env.VITE_CLOUD_HOST ?? '127.0.0.1:8787',
     tls: env.VITE_CLOUD_TLS !== 'false',

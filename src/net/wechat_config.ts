@@ -14,7 +14,16 @@ export interface WeChatSettings {
   corpId: string;
 }
 
-export function weChatSettingsFromEnv(env: ImportMetaEnv = import.meta.env): WeChatSettings {
+// Each setting read by its own name: a build writes only the settings read this way into its
+// code, where `import.meta.env` as a whole would write every setting there.
+const buildSettings = {
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_APP_SECRET: import.meta.env.VITE_WECHAT_APP_SECRET,
+  VITE_WECHAT_API_BASE: import.meta.env.VITE_WECHAT_API_BASE,
+  VITE_WECHAT_CORP_ID: import.meta.env.VITE_WECHAT_CORP_ID,
+};
+
+export function weChatSettingsFromEnv(env: Partial<ImportMetaEnv> = buildSettings): WeChatSettings {
   return {
     appId: env.VITE_WECHAT_APP_ID ?? '',
     appSecret: env.VITE_WECHAT_APP_SECRET ?? '',

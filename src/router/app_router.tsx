@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { loadEnglishTexts } from '../generated/intl/messages_all';
 import WelcomePage from '../pages/welcome/welcome_page';
 import type { UserRepository } from '../pages/user/user_repository';
-import { isDevice } from '../platform/platform_kind';
 import { whenIdle } from '../utils/when_idle';
 import { closeOverlaysOf } from '../widget/overlay';
 import { createBrowserHistory } from './history';
@@ -12,16 +11,18 @@ import { PageStackView } from './page_stack_view';
 import { RouteQuery } from './route_args';
 import { routeTable, signInRedirect, type RouteRow } from './route_table';
 
-// Simulated builds have a page for the tests to drive the stack with; device builds drop it.
-const simRows: readonly RouteRow[] = isDevice
-  ? []
-  : [
-      {
-        path: '/__sim/stack',
-        page: 'SimStackPage',
-        load: () => import('../pages/not_built/sim_stack_page'),
-      },
-    ];
+// Simulated builds have a page for the tests to drive the stack with; device builds drop it
+// (the platform setting itself, not `isDevice`, so that the bundler leaves its chunk out).
+const simRows: readonly RouteRow[] =
+  import.meta.env.VITE_PLATFORM === 'device'
+    ? []
+    : [
+        {
+          path: '/__sim/stack',
+          page: 'SimStackPage',
+          load: () => import('../widget/gallery/sim_stack_page'),
+        },
+      ];
 
 /** Paths match as the router matched them: in any letter case, with or without a final "/". */
 const pathKey = (path: string) => path.replace(/(.)\/+$/, '$1').toLowerCase();

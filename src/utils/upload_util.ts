@@ -10,7 +10,16 @@ export interface UploadCredentials {
   signKey: string;
 }
 
-export function uploadCredentialsFromEnv(env: ImportMetaEnv = import.meta.env): UploadCredentials {
+// Each setting read by its own name: a build writes only the settings read this way into its
+// code, where `import.meta.env` as a whole would write every setting there.
+const buildSettings = {
+  VITE_UPLOAD_API_KEY: import.meta.env.VITE_UPLOAD_API_KEY,
+  VITE_UPLOAD_SIGN_KEY: import.meta.env.VITE_UPLOAD_SIGN_KEY,
+};
+
+export function uploadCredentialsFromEnv(
+  env: Partial<ImportMetaEnv> = buildSettings,
+): UploadCredentials {
   return { apiKey: env.VITE_UPLOAD_API_KEY ?? '', signKey: env.VITE_UPLOAD_SIGN_KEY ?? '' };
 }
 

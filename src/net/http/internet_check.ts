@@ -5,7 +5,15 @@ import { FlavorConfig } from '../flavor_config';
  * maker's, the captive-portal page, the search engine's. An address that starts with "/" is on
  * the cloud host, which is where the local stand-in serves its own checks.
  */
-export function netCheckAddresses(env: ImportMetaEnv = import.meta.env): string[] {
+// Each setting read by its own name: a build writes only the settings read this way into its
+// code, where `import.meta.env` as a whole would write every setting there.
+const buildSettings = {
+  VITE_NET_CHECK_URL_1: import.meta.env.VITE_NET_CHECK_URL_1,
+  VITE_NET_CHECK_URL_2: import.meta.env.VITE_NET_CHECK_URL_2,
+  VITE_NET_CHECK_URL_3: import.meta.env.VITE_NET_CHECK_URL_3,
+};
+
+export function netCheckAddresses(env: Partial<ImportMetaEnv> = buildSettings): string[] {
   return [env.VITE_NET_CHECK_URL_1, env.VITE_NET_CHECK_URL_2, env.VITE_NET_CHECK_URL_3]
     .filter((address): address is string => !!address)
     .map((address) =>

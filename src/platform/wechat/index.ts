@@ -1,5 +1,4 @@
 import { whenIdle } from '../../utils/when_idle';
-import { isDevice } from '../platform_kind';
 
 /** Where a share goes: a chat (`session`) or the timeline (Moments). */
 export type WeChatScene = 'session' | 'timeline';
@@ -104,8 +103,10 @@ export function lazyWeChat(load: () => Promise<WeChatSdk>): WeChatSdk {
   };
 }
 
+// The platform setting itself, not `isDevice`: the bundler drops the simulation's chunk only
+// for a choice it can decide while it builds.
 export const weChat: WeChatSdk = lazyWeChat(() =>
-  isDevice
+  import.meta.env.VITE_PLATFORM === 'device'
     ? import('./device').then((m) => m.deviceWeChat())
     : import('./sim').then((m) => m.simWeChat()),
 );

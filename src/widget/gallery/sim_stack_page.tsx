@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { pop } from '../../router/navigation';
-import { showSheet } from '../../widget/overlay';
+import { showSheet } from '../overlay';
 import styles from './sim_stack_page.module.css';
 
 /**
