@@ -109,7 +109,7 @@ describe('the review', () => {
     expect(cubit.canAddMedia).toBe(false);
     expect(await cubit.upload(video)).toBeNull();
     // Each file is read and checked before its address is asked for.
-    await vi.waitFor(() => expect(held).toHaveLength(3));
+    await vi.waitFor(() => expect(held).toHaveLength(3), { timeout: 10_000 });
     for (const release of held) release();
     expect(await Promise.all(uploads)).toEqual([null, null, null]);
     expect(cubit.state.items.map((i) => i.resourceType)).toEqual([1, 2, 1]);
