@@ -396,6 +396,16 @@ describe('seed ids', () => {
     expect(heatThermostats.map((t) => t.sub_index)).toEqual([1, 99]);
   });
 
+  it("holds in the rooms' weeks only the periods the heating editor writes: Away and Night", () => {
+    const modes = store.gateways.flatMap((g) =>
+      listOf(g as JsonObject, 'thermostatList').flatMap((t) => {
+        const week = ((t.sch_data as JsonObject | null)?.week ?? null) as JsonObject | null;
+        return ((week?.data ?? []) as JsonObject[]).map((p) => p.mode);
+      }),
+    );
+    expect(new Set(modes)).toEqual(new Set([0, 2]));
+  });
+
   it('finds devices by the id texts that requests carry', () => {
     const { mainGateway, boiler, thermostats, manifold } = seedIds;
     expect(store.boiler(mainGateway, boiler)?.rated_power).toBe(110);

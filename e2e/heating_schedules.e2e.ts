@@ -1,4 +1,5 @@
 import type { Response } from '@playwright/test';
+import { seedIds } from '../cloud/seed';
 import { seriousFindings } from './support/a11y';
 import { expect, stackLayer, test, type Page } from './support/fixtures';
 
@@ -76,19 +77,19 @@ test("a room's periods are added, edited, switched off and deleted, and stay aft
 }) => {
   await storeSession();
   await openSchedules(page);
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(3);
   await shots(page, shot, 'schedule-heating-list');
 
   await chooseRoom(page, 'Bedroom 3002');
-  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page)).toHaveCount(2);
 
   await list(page).getByRole('button', { name: 'New heating schedule' }).click();
   await expect(overlay(page).getByRole('heading', { name: 'New heating schedule' })).toBeVisible();
   await expect(overlay(page)).toContainText('Night');
   await shots(page, shot, 'schedule-heating-editor');
-  // The new night, every day 22:00 to 07:00, runs into the first period (06:00 to 08:00).
+  // The new night, every day 22:00 to 07:00, runs into the room's own (22:00 to 06:00).
   await overlay(page).getByRole('button', { name: 'Save' }).click();
-  await expect(alert(page)).toContainText('New schedule conflicts with 1');
+  await expect(alert(page)).toContainText('New schedule conflicts with 2');
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
 
   await overlay(page).getByRole('button', { name: /^Mode/ }).click();
@@ -120,7 +121,7 @@ test("a room's periods are added, edited, switched off and deleted, and stay aft
   await page.reload();
   await openSchedules(page);
   await chooseRoom(page, 'Bedroom 3002');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(3);
   await expect(list(page).getByRole('switch', { name: '21:00 ~ 21:30' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -128,11 +129,53 @@ test("a room's periods are added, edited, switched off and deleted, and stay aft
 
   await cardAction(page, 'Delete', '21:00 ~ 21:30');
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
-  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page)).toHaveCount(2);
   await page.reload();
   await openSchedules(page);
   await chooseRoom(page, 'Bedroom 3002');
-  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page)).toHaveCount(2);
+});
+
+test('a period stored as Home reads Home on its card, in its editor and on the dial, and keeps mode 1', async ({
+  page,
+  storeSession,
+  cloud,
+}) => {
+  // Another client can store a Home period, which this editor never writes.
+  const home = { mode: 1, day: 127, start_time: 360, end_time: 480, enable: true };
+  await cloud.control('device/patch', {
+    gateway_id: seedIds.mainGateway,
+    kind: 'thermostat',
+    id: seedIds.thermostats[0],
+    values: { sch_data: { week: { enable: true, data: [home] }, date: null } },
+  });
+  await storeSession();
+  await page.goto('/');
+  // Running or next, a lone Home period is announced as Home.
+  await expect(dashboard(page).getByTestId('schedule-line').first()).toHaveText(/ Home$/);
+  await openSchedules(page);
+  const card = list(page).getByTestId('item_360_480_127');
+  await expect(card).toContainText('Home | Every day');
+  // Not a Night period: the card keeps the green of the others.
+  await expect(card).toHaveAttribute('style', /rgb\(134, 189, 0\)/);
+
+  await card.getByRole('button', { name: /^06:00 ~ 08:00/ }).click();
+  await expect(overlay(page).getByRole('button', { name: /^Mode/ })).toContainText('Home');
+  await overlay(page).getByRole('button', { name: /^Mode/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mode' });
+  await expect(sheet.getByRole('button', { name: /^(Away|Home|Night)$/ })).toHaveText([
+    'Away',
+    'Night',
+  ]);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const write = roomWrite(page, weekPath);
+  await overlay(page).getByRole('button', { name: 'Save' }).click();
+  const sent = new URLSearchParams((await write).request().postData() ?? '');
+  expect(JSON.parse(sent.get('week_sch_data') ?? '{}')).toEqual({ enable: true, data: [home] });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card).toContainText('Home | Every day');
 });
 
 test('a copy to two rooms whose second is refused keeps the first and leaves the page open', async ({
@@ -143,7 +186,7 @@ test('a copy to two rooms whose second is refused keeps the first and leaves the
 }) => {
   await storeSession();
   await openSchedules(page);
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(3);
   await list(page).getByRole('button', { name: 'Copy schedule to' }).click();
   const copyPage = overlay(page);
   await expect(copyPage.getByRole('heading', { name: 'Copy schedule to' })).toBeVisible();
@@ -174,14 +217,14 @@ test('a copy to two rooms whose second is refused keeps the first and leaves the
   await copyPage.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await chooseRoom(page, 'Bedroom 3002');
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(3);
   await chooseRoom(page, 'Study 3003');
   await expect(cards(page)).toHaveCount(1);
 
   await page.reload();
   await openSchedules(page);
   await chooseRoom(page, 'Bedroom 3002');
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(3);
   await chooseRoom(page, 'Study 3003');
   await expect(cards(page)).toHaveCount(1);
 });

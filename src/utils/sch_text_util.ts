@@ -13,6 +13,13 @@ const modeWords: Readonly<Record<number, TextKey>> = {
   1: 'heating_mode_home',
 };
 
+/**
+ * The word of a heating period's stored mode. Its card, its editor and the next schedule line
+ * all read it here, so that one period never goes by two names.
+ */
+export const heatingPeriodModeKey = (mode: number | undefined): TextKey =>
+  modeWords[mode ?? -1] ?? 'heating_mode_sleep';
+
 /** An enabled period carries its day mask and times. */
 type Period = WeekData & { day: number; start_time: number; end_time: number };
 
@@ -127,7 +134,7 @@ export function getNextScheduleTimeText(
     dayWord(s, offset, clock),
     minute2Time(period.start_time),
     minute2Time(period.end_time),
-    s[modeWords[period.mode ?? -1] ?? 'heating_mode_sleep'],
+    s[heatingPeriodModeKey(period.mode)],
   );
 }
 

@@ -49,14 +49,15 @@ afterEach(() => {
 });
 
 describe('the heating editor', () => {
-  it('shows a mode 1 period as Night and, saved unchanged, sends the same week with mode 1', async () => {
+  it('shows a mode 1 period as Home and, saved unchanged, sends the same week with mode 1', async () => {
     const { bloc, put, week } = await livingRoom();
+    // The editor never writes a Home period; another client may have.
     const period = week.data![0]!;
-    expect(period.mode).toBe(1);
+    period.mode = 1;
     const before = weekText(week);
     open(() => showScheduleHeatingEditWidget(bloc, period));
     const page = openSheet();
-    expect(within(page).getByRole('button', { name: /^Mode/ })).toHaveTextContent('Night');
+    expect(within(page).getByRole('button', { name: /^Mode/ })).toHaveTextContent('Home');
     fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sentWeeks(put)).toEqual([before]));
     expect(period.mode).toBe(1);

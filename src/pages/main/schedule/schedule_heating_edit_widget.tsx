@@ -4,6 +4,7 @@ import type { WeekData } from '../../../bean/week_data';
 import { S, useS } from '../../../generated/l10n';
 import { debugLog } from '../../../platform/log';
 import { appIcon } from '../../../utils/icon_util';
+import { heatingPeriodModeKey } from '../../../utils/sch_text_util';
 import { int2WeekDay, minute2Time } from '../../../utils/text_util';
 import { CircularTimeWidget } from '../../../widget/circular_time_widget';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
@@ -23,7 +24,7 @@ import styles from './schedule_edit_page.module.css';
 /** A new heating period: a night, every day, 22:00 to 07:00. */
 export const newHeatingPeriod = { mode: 2, day: 127, start_time: 1320, end_time: 420 };
 
-/** Mode 0 is Away; the editor shows every other mode as Night. */
+/** Mode 0 has the leaving and coming home ends; every other mode the bedtime ones. */
 const isAway = (mode: number | undefined) => mode === 0;
 
 const ends = {
@@ -142,7 +143,7 @@ function ScheduleHeatingEditWidget({
       <div className={styles.body}>
         <ListItem
           title={s.public_mode}
-          value={isAway(week.mode) ? s.heating_mode_leave : s.heating_mode_sleep}
+          value={s[heatingPeriodModeKey(week.mode)]}
           onTap={chooseMode}
         />
         <ListItem

@@ -1,6 +1,7 @@
 import type { WeekData } from '../../../bean/week_data';
 import { useS, type S } from '../../../generated/l10n';
 import { appIcon, type AppIcon } from '../../../utils/icon_util';
+import { heatingPeriodModeKey } from '../../../utils/sch_text_util';
 import { int2WeekDay, minute2Time } from '../../../utils/text_util';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { Switch } from '../../../widget/switch/switch';
@@ -17,20 +18,20 @@ interface Look {
   detail: (s: S, p: WeekData) => string;
 }
 
-const heatingDetail = (word: string, s: S, p: WeekData) =>
-  `${word} | ${int2WeekDay(s, p.day ?? 0).trim()}`;
-/** A room's Night periods (mode 2) are blue; every other mode is shown as Away, in green. */
+const heatingDetail = (s: S, p: WeekData) =>
+  `${s[heatingPeriodModeKey(p.mode)]} | ${int2WeekDay(s, p.day ?? 0).trim()}`;
+/** A room's Night periods are blue; Away and Home ones are green. */
 const nightLook: Look = {
   from: '#409eff',
   to: '#184391',
   icon: appIcon('bedtime'),
-  detail: (s, p) => heatingDetail(s.heating_mode_sleep, s, p),
+  detail: heatingDetail,
 };
 const awayLook: Look = {
   from: '#86bd00',
   to: '#2c9118',
   icon: appIcon('directions_run'),
-  detail: (s, p) => heatingDetail(s.heating_mode_leave, s, p),
+  detail: heatingDetail,
 };
 
 /** How each kind of period card looks when it is in force, and what its second line says. */
@@ -53,8 +54,10 @@ const looks: Record<BoilerWeekKind, Look> = {
 export const periodTimes = (p: WeekData) =>
   `${minute2Time(p.start_time ?? 0)} ~ ${minute2Time(p.end_time ?? 0)}`;
 
+const heatingLook = (p: WeekData): Look =>
+  heatingPeriodModeKey(p.mode) === 'heating_mode_sleep' ? nightLook : awayLook;
 const lookOf = (kind: ScheduleKind, p: WeekData): Look =>
-  kind === 'heating' ? (p.mode === 2 ? nightLook : awayLook) : looks[kind];
+  kind === 'heating' ? heatingLook(p) : looks[kind];
 
 export interface ScheduleItemProps {
   kind: ScheduleKind;
