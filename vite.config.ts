@@ -63,9 +63,9 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    // Above the five seconds a component test waits for a render, so a slow machine fails a
-    // test by its own check, not by the runner's clock.
-    testTimeout: 15_000,
+    // Well above the limit of one wait (`waitLimit`, src/test/wait.ts), so a slow machine fails
+    // a test by its own check, not by the runner's clock.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

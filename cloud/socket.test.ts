@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { seedIds } from './seed';
 import { refusedCloseCode, restartCloseCode } from './socket';
+import { eventually } from '../src/test/wait';
 import { setUpTestCloud } from './testing';
 
 const t = setUpTestCloud();
@@ -20,10 +21,8 @@ function openSocket(gatewayId: string, userId: number | string, token: string) {
   return { socket, frames, opened, closed };
 }
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(await check()).toBe(true);
-}
+const until = (check: () => boolean | Promise<boolean>) =>
+  eventually(async () => expect(await check()).toBe(true));
 
 const openCounts = async (): Promise<Record<string, number>> =>
   (await t.cloud.controlRead('sockets')).body.counts as Record<string, number>;

@@ -80,11 +80,20 @@ export async function startTestCloud(): Promise<TestCloud> {
     framesDuring: async ({ gatewayId, userId, token }, act) => {
       const query = new URLSearchParams({ gatewayId, userId: String(userId), token });
       const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/fornova/ws/app?${query}`);
+      // One socket keeps the order of its frames: a marker pushed after the act comes after
+      // every frame the act caused, however slowly the machine delivers them.
+      const marker = JSON.stringify({ method: 'test_marker', data: { at: Math.random() } });
       const frames: unknown[] = [];
-      socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+      let marked: () => void = () => {};
+      const markerSeen = new Promise<void>((resolve) => (marked = resolve));
+      socket.on('message', (data) => {
+        if (String(data) === marker) marked();
+        else frames.push(JSON.parse(String(data)));
+      });
       await new Promise((resolve) => socket.once('open', resolve));
       await act();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await control('socket/frame', { gateway_id: gatewayId, text: marker });
+      await markerSeen;
       socket.close();
       return frames;
     },

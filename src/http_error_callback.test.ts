@@ -11,6 +11,7 @@ import { SystemLogoutEvent, SystemTipEvent, type SystemEvent } from './pages/sys
 import type { ConnectionKind } from './platform/connectivity';
 import { setLogSink } from './platform/log';
 import { serviceHotlines } from './utils/service_hotline';
+import { eventually } from './test/wait';
 
 const text = {
   noNetwork: 'Oops, network not available, please check or try later.',
@@ -149,7 +150,7 @@ describe('with the shared client and the stand-in', () => {
 
   /** The tips once the callback, started without waiting, has had its time. */
   const tipsSoon = async (count: number) => {
-    await vi.waitFor(() => expect(h.tips().length).toBeGreaterThanOrEqual(count));
+    await eventually(() => expect(h.tips().length).toBeGreaterThanOrEqual(count));
     return h.tips();
   };
 

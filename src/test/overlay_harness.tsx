@@ -1,6 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { LocalizationProvider } from '../generated/l10n';
-import { closeAllOverlays, OverlayHost } from '../widget/overlay';
+import { dropAllOverlays, OverlayHost } from '../widget/overlay';
 import { clearSnacks, SnackHost } from '../widget/snack/snack_host';
 import { wheelItemExtent } from '../widget/picker/wheel';
 
@@ -48,7 +48,7 @@ export function press(name: string) {
 /** Drops what a test left open or queued, so the next test starts with none. */
 export function resetOverlays() {
   act(() => {
-    closeAllOverlays();
+    dropAllOverlays();
     clearSnacks();
   });
 }

@@ -4,7 +4,7 @@ import { Flavor } from '../../flavors';
 import { LocalizationProvider, S } from '../../generated/l10n';
 import type { SimMdnsHook } from '../../platform/mdns/sim';
 import { preferences } from '../../platform/preferences';
-import { closeAllOverlays, OverlayHost } from '../../widget/overlay';
+import { dropAllOverlays, OverlayHost } from '../../widget/overlay';
 import { lastIdKey, searchInstrument, searchWindowMs } from './diagnostic_search';
 import { certificateScanResult, shownHelpRows } from './help_page';
 
@@ -73,7 +73,7 @@ describe('the diagnostic search', () => {
     );
   });
   afterEach(() => {
-    act(() => closeAllOverlays());
+    act(() => dropAllOverlays());
     vi.useRealTimers();
   });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
 import { LocalizationProvider } from '../../generated/l10n';
 import { setCloudSettings } from '../../net/flavor_config';
+import { watchRequests } from '../../test/requests';
 import { signedInDemo } from '../../test/signed_in';
 import type { UserRepository } from '../user/user_repository';
 import { UserRepositoryProvider } from '../user/user_repository_context';
@@ -13,10 +14,14 @@ const t = setUpTestCloud();
 const saveEndpoint = 'v1/update/user/message/sms/put';
 let repo: UserRepository;
 
+let requests: ReturnType<typeof watchRequests>;
+
 beforeEach(async () => {
+  requests = watchRequests();
   setCloudSettings({ host: new URL(t.cloud.url).host, tls: false });
   repo = await signedInDemo(t);
 });
+afterEach(() => vi.restoreAllMocks());
 
 async function renderPage() {
   const result = render(
@@ -46,7 +51,8 @@ const stored = async () =>
       t.demoToken,
     )
   ).body.message_info as unknown as StoredSettings;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+/** Lets every request sent so far be answered and drawn. */
+const settle = () => act(() => requests.answered());
 
 describe('the notification settings page', () => {
   it('shows the event rows off while push is off, and keeps the row-less bits on every save', async () => {

@@ -26,6 +26,7 @@ import {
   ThermostatRemoveSystemState,
   type SystemState,
 } from './system_state';
+import { eventually } from '../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -185,16 +186,16 @@ describe('sockets and the watchdog', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const repo = await signedIn();
     const { bloc } = makeBloc(repo);
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
 
     await t.cloud.control('socket/close', { gateway_id: G });
-    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(false));
+    await eventually(() => expect(bloc.sockets.has(G)).toBe(false));
     await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms);
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
 
     bloc.add(new PageShowEvent(false));
     await t.cloud.control('socket/close', { gateway_id: G });
-    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(false));
+    await eventually(() => expect(bloc.sockets.has(G)).toBe(false));
     await vi.advanceTimersByTimeAsync(watchdogWaits.ms);
     await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms * 2);
     expect(await socketCount(G)).toBe(0);
@@ -207,14 +208,14 @@ describe('sockets and the watchdog', () => {
     const reloads = () =>
       states.filter((s) => s instanceof GatewayChangeSystemState && s.key === 'time');
     const roomTemp = () => repo.homeByGatewayId(G)!.gateway!.thermostats![0]!.room_temp;
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
-    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(true));
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
+    await eventually(() => expect(bloc.sockets.has(G)).toBe(true));
     expect(reloads()).toHaveLength(0);
     expect(roomTemp()).toBe(212);
 
     // A change the socket does not carry, while it is down.
     await t.cloud.control('socket/close', { gateway_id: G });
-    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(false));
+    await eventually(() => expect(bloc.sockets.has(G)).toBe(false));
     await t.cloud.control('device/patch', {
       gateway_id: G,
       kind: 'thermostat',
@@ -222,7 +223,7 @@ describe('sockets and the watchdog', () => {
       values: { room_temp: 235 },
     });
     await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms);
-    await vi.waitFor(() => expect(roomTemp()).toBe(235));
+    await eventually(() => expect(roomTemp()).toBe(235));
     expect(reloads()).toHaveLength(1);
   });
 
@@ -232,11 +233,11 @@ describe('sockets and the watchdog', () => {
     const { bloc } = makeBloc(repo);
     await bloc.refreshGatewayInfo(G);
     await bloc.refreshGatewayInfo(seedIds.p42Gateway);
-    await vi.waitFor(async () => expect(await socketCount(seedIds.p42Gateway)).toBe(1));
+    await eventually(async () => expect(await socketCount(seedIds.p42Gateway)).toBe(1));
     await t.cloud.control('socket/close', { gateway_id: seedIds.p42Gateway });
-    await vi.waitFor(() => expect(bloc.sockets.has(seedIds.p42Gateway)).toBe(false));
+    await eventually(() => expect(bloc.sockets.has(seedIds.p42Gateway)).toBe(false));
     await vi.advanceTimersByTimeAsync(watchdogWaits.count * watchdogWaits.ms);
-    await vi.waitFor(async () => expect(await socketCount(seedIds.p42Gateway)).toBe(1));
+    await eventually(async () => expect(await socketCount(seedIds.p42Gateway)).toBe(1));
     expect(await socketCount(G)).toBe(1);
   });
 
@@ -248,7 +249,7 @@ describe('sockets and the watchdog', () => {
       bloc.checkWebSocket(G),
       bloc.startGatewayWebSocket(G),
     ]);
-    await vi.waitFor(() => expect(bloc.sockets.has(G)).toBe(true));
+    await eventually(() => expect(bloc.sockets.has(G)).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(await socketCount(G)).toBe(1);
   });
@@ -256,12 +257,12 @@ describe('sockets and the watchdog', () => {
   it('patches the record from a frame the stand-in pushes', async () => {
     const repo = await signedIn();
     const { bloc, states } = makeBloc(repo);
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
     await t.cloud.control('socket/frame', {
       gateway_id: G,
       text: JSON.stringify({ method: 'update', data: { online: false } }),
     });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(states).toContainEqual(new GatewayChangeSystemState(G, 'online', 'false')),
     );
     expect(repo.homeByGatewayId(G)!.gateway!.online).toBe(false);
@@ -283,7 +284,7 @@ describe('sign-out and loads', () => {
     const repo = await signedIn();
     repo.firstLogin = true;
     const { bloc } = makeBloc(repo);
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(1));
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
     await preferences.setInt('user_id', 10001);
     await preferences.setString('phone_id', 'phone-1');
     await credentialStore.write('token', t.demoToken);
@@ -296,7 +297,7 @@ describe('sign-out and loads', () => {
     expect(HttpManage.headers.token).toBeUndefined();
     expect(repo.user).toBeNull();
     expect(repo.notificationConfig).toBeNull();
-    await vi.waitFor(async () => expect(await socketCount(G)).toBe(0));
+    await eventually(async () => expect(await socketCount(G)).toBe(0));
   });
 
   it("removes a home whose gateway is no longer the user's, without an event", async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSeed, seedIds, vendorCodes, weChatCodes } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
 import { signedInDemo } from '../../test/signed_in';
@@ -19,6 +19,8 @@ import { createSimWeChat } from '../../platform/wechat/sim';
 import { UserRepository } from '../user/user_repository';
 import { SystemBloc } from './system_bloc';
 import { SystemTipState, WxBindState, WxLoginState, type SystemState } from './system_state';
+import { watchRequests } from '../../test/requests';
+import { eventually } from '../../test/wait';
 
 const t = setUpTestCloud();
 const logs: string[] = [];
@@ -54,13 +56,15 @@ const bindCodes = (states: SystemState[]) =>
   states.filter((s) => s instanceof WxBindState).map((s) => s.code);
 const tips = (states: SystemState[]) =>
   states.filter((s) => s instanceof SystemTipState).map((s) => s.text);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Lets every request sent so far be answered. */
+let settle: () => Promise<void>;
 
 beforeAll(() => {
   S.load(localeFromTag('en'));
 });
 
 beforeEach(async () => {
+  settle = watchRequests().answered;
   const port = new URL(t.cloud.url).port;
   setCloudSettings({ host: `127.0.0.1:${port}`, tls: false });
   // WeChat's interface lives on another host name than the cloud's, as it does for real.
@@ -102,7 +106,7 @@ describe('WeChat sign-in', () => {
     expect(wx.authRequests).toHaveLength(1);
     expect(wx.authRequests[0]!.scope).toBe('snsapi_userinfo');
     wx.authorize(code);
-    await vi.waitFor(() => expect(loginCodes(states)).toEqual([kind]));
+    await eventually(() => expect(loginCodes(states)).toEqual([kind]));
 
     expect(repo.user?.id).toBe(userId);
     const token = HttpManage.headers.token!;
@@ -122,7 +126,7 @@ describe('WeChat sign-in', () => {
     const identity = t.cloud.store.weChatIdentities.find((i) => i.code === weChatCodes.unbound)!;
     await bloc.wxLogin();
     wx.authorize(weChatCodes.unbound);
-    await vi.waitFor(() => expect(loginCodes(states)).toHaveLength(1));
+    await eventually(() => expect(loginCodes(states)).toHaveLength(1));
     expect(t.cloud.store.userBy('wx_open_id', identity.openid)?.nickname).toBe('New friend 🔥');
 
     identity.nickname = '100%25%ZZ';
@@ -130,7 +134,7 @@ describe('WeChat sign-in', () => {
     await bloc.logout();
     await bloc.wxLogin();
     wx.authorize(weChatCodes.unbound);
-    await vi.waitFor(() => expect(loginCodes(states)).toHaveLength(2));
+    await eventually(() => expect(loginCodes(states)).toHaveLength(2));
     expect(t.cloud.store.userBy('wx_open_id', 'oWxOtherNewcomer')?.nickname).toBe('');
   });
 
@@ -138,22 +142,22 @@ describe('WeChat sign-in', () => {
     const { bloc, repo, states, wx } = makeBloc();
     await bloc.wxLogin();
     wx.cancel();
-    await vi.waitFor(() => expect(logs.some((l) => l.includes('ended with -2'))).toBe(true));
+    await eventually(() => expect(logs.some((l) => l.includes('ended with -2'))).toBe(true));
 
     await bloc.wxLogin();
     const asked = wx.authRequests.at(-1)!.state;
     wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: 'fornova' });
     wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logs.filter((l) => l.includes('did not ask for')).length).toBe(2),
     );
     expect(repo.user).toBeNull();
 
     // The real answer goes on once; the same answer again is dropped.
     wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: asked });
-    await vi.waitFor(() => expect(loginCodes(states)).toEqual([0]));
+    await eventually(() => expect(loginCodes(states)).toEqual([0]));
     wx.respond({ type: 'auth', errCode: 0, code: weChatCodes.withPhone, state: asked });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logs.filter((l) => l.includes('did not ask for')).length).toBe(3),
     );
     expect(loginCodes(states)).toEqual([0]);
@@ -165,7 +169,7 @@ describe('WeChat sign-in', () => {
     const { bloc, repo, states, wx } = makeBloc();
     await bloc.wxLogin();
     wx.authorize(weChatCodes.profileWithheld);
-    await vi.waitFor(() => expect(tips(states)).toEqual([S.current.service_500031_error]));
+    await eventually(() => expect(tips(states)).toEqual([S.current.service_500031_error]));
     expect(repo.user).toBeNull();
     expect(loginCodes(states)).toEqual([]);
   });
@@ -192,7 +196,7 @@ describe('WeChat binding', () => {
     const { bloc, repo, states, wx } = makeBloc(await signedInDemo(t));
     await bloc.wxBind();
     wx.authorize(weChatCodes.boundToOther);
-    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, -1]));
+    await eventually(() => expect(bindCodes(states)).toEqual([0, -1]));
     await settle();
     expect(bindCodes(states)).toEqual([0, -1]);
     expect(repo.user?.wx_open_id).toBeUndefined();
@@ -204,7 +208,7 @@ describe('WeChat binding', () => {
     const identity = t.cloud.store.weChatIdentities.find((i) => i.code === weChatCodes.unbound)!;
     await bloc.wxBind();
     wx.authorize(weChatCodes.unbound);
-    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, 1]));
+    await eventually(() => expect(bindCodes(states)).toEqual([0, 1]));
     expect(repo.user?.wx_open_id).toBe(identity.openid);
     expect(t.cloud.store.user(seedIds.demoUser)?.wx_open_id).toBe(identity.openid);
 
@@ -219,7 +223,7 @@ describe('WeChat binding', () => {
     });
     await bloc.wxBind();
     wx.authorize(weChatCodes.unbound);
-    await vi.waitFor(() => expect(bindCodes(states)).toEqual([0, 1, 0, 2]));
+    await eventually(() => expect(bindCodes(states)).toEqual([0, 1, 0, 2]));
   });
 });
 

@@ -10,6 +10,7 @@ import { UserRepository } from '../user/user_repository';
 import { PurchaseCubit } from './purchase_cubit';
 import type { PlanKind } from './purchase_rules';
 import { WarrantyCubit } from './warranty_cubit';
+import { eventually } from '../../test/wait';
 
 const t = setUpTestCloud();
 const sn = 'FX-2024-000318';
@@ -82,7 +83,7 @@ describe('the warranty home', () => {
     const cubit = new WarrantyCubit(await signedIn(), B);
     await cubit.loadStatus();
     expect(await cubit.applyRenewal()).toBe(true);
-    await vi.waitFor(() => expect(cubit.state.buyStatus).toBe(4));
+    await eventually(() => expect(cubit.state.buyStatus).toBe(4));
   });
 
   it.each([

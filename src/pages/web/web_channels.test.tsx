@@ -7,7 +7,7 @@ import { setCloudSettings } from '../../net/flavor_config';
 import { setLogSink } from '../../platform/log';
 import type { ScriptChannel, WebViewController } from '../../platform/webview';
 import { parseJsonMap } from '../../utils/json';
-import { closeAllOverlays, OverlayHost } from '../../widget/overlay';
+import { dropAllOverlays, OverlayHost } from '../../widget/overlay';
 import { SystemBloc } from '../system/system_bloc';
 import { LoadReadStateEvent, SystemTipEvent, WxServiceEvent } from '../system/system_event';
 import { UserRepository } from '../user/user_repository';
@@ -75,7 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  act(() => dropAllOverlays());
   setLogSink(null);
   F.appFlavor = Flavor.mainland;
 });

@@ -9,7 +9,7 @@ import type { SimCacheDirHook } from '../../platform/cache_dir/sim';
 import { setLogSink } from '../../platform/log';
 import type { ScriptChannel, WebViewController, WebViewDelegate } from '../../platform/webview';
 import { parseJsonMap } from '../../utils/json';
-import { closeAllOverlays, OverlayHost } from '../../widget/overlay';
+import { dropAllOverlays, OverlayHost } from '../../widget/overlay';
 import { SystemBloc } from '../system/system_bloc';
 import { LoadReadStateEvent, SystemTipEvent } from '../system/system_event';
 import { UserBloc } from '../user/bloc/user_bloc';
@@ -89,7 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllOverlays());
+  act(() => dropAllOverlays());
   setLogSink(null);
   vi.useRealTimers();
 });

@@ -5,12 +5,9 @@ import { setUpTestCloud } from '../../../cloud/testing';
 import { LocalizationProvider } from '../../generated/l10n';
 import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
-import { closeAllOverlays, dismissTopOverlay, OverlayHost } from '../overlay';
+import { dropAllOverlays, dismissTopOverlay, OverlayHost } from '../overlay';
 import { CityPicker } from './city_picker';
 import type { CityPickerListInfo } from './city_picker_info';
-
-// Each step is a real request to the stand-in; a busy machine can take a while to answer.
-const waitMs = 5000;
 
 const t = setUpTestCloud();
 const session = { user: { id: seedIds.demoUser } };
@@ -27,7 +24,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  act(() => closeAllOverlays());
+  act(() => dropAllOverlays());
   vi.restoreAllMocks();
 });
 
@@ -52,7 +49,7 @@ const highlighted = () =>
 
 /** Waits until the list shows these entries. */
 async function listShows(...names: string[]) {
-  await waitFor(() => expect(rows()).toEqual(names), { timeout: waitMs });
+  await waitFor(() => expect(rows()).toEqual(names));
 }
 
 async function tap(name: string) {
@@ -61,7 +58,7 @@ async function tap(name: string) {
 }
 
 async function listShowsSome(name: string) {
-  await waitFor(() => expect(rows()).toContain(name), { timeout: waitMs });
+  await waitFor(() => expect(rows()).toContain(name));
 }
 
 function show(picker: CityPicker, regionId?: string) {
@@ -107,7 +104,7 @@ describe('CityPicker', { timeout: 30_000 }, () => {
       ['石家庄市', '130100'],
       ['长安区', '130102'],
     ]);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: waitMs });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     get.mockClear();
     const again = show(picker, '130102');
@@ -174,9 +171,7 @@ describe('CityPicker', { timeout: 30_000 }, () => {
         ...fault,
       });
       await tap('四川省');
-      await waitFor(() => expect(within(sheet()).getByRole('alert')).toBeVisible(), {
-        timeout: waitMs,
-      });
+      await waitFor(() => expect(within(sheet()).getByRole('alert')).toBeVisible());
       expect(within(sheet()).getByRole('alert')).toHaveTextContent('could not be loaded');
       expect(rows()).toEqual(['北京市', '河北省', '四川省']);
       expect(tabs()).toEqual(['Select']);

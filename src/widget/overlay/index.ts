@@ -1,5 +1,6 @@
 export {
   closeAllOverlays,
+  dropAllOverlays,
   closeOverlaysOf,
   overlayOverTopPage,
   overlaySnapshot,

@@ -205,6 +205,15 @@ export function closeAllOverlays(): void {
   for (const s of [...stack]) close(s.entry.id);
 }
 
+/**
+ * Drops every entry at once, without its way out, reporting nothing: what starts afresh (the
+ * next test of a file) finds no page of the last one still leaving.
+ */
+export function dropAllOverlays(): void {
+  stack = [];
+  publish();
+}
+
 /** Whether an open entry lies above this element (which is not inside it). */
 export function isCoveredByOverlay(el: Element): boolean {
   const top = topOpen();

@@ -7,6 +7,7 @@ import { setCloudSettings } from '../../../net/flavor_config';
 import type { SimImagePickerHook } from '../../../platform/image_picker/sim';
 import { setLogSink } from '../../../platform/log';
 import { openSheet, renderOverlayHost, resetOverlays } from '../../../test/overlay_harness';
+import { watchRequests } from '../../../test/requests';
 import { signedInDemo } from '../../../test/signed_in';
 import { SystemBloc } from '../../system/system_bloc';
 import { SystemTipEvent } from '../../system/system_event';
@@ -93,9 +94,7 @@ describe('the problem report form', () => {
     await waitFor(() => expect(addTile()).toBeNull());
     // Gone while uploads are still under way.
     expect(screen.queryAllByTestId('feedback-picture').length).toBeLessThan(5);
-    await waitFor(() => expect(screen.getAllByTestId('feedback-picture')).toHaveLength(5), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getAllByTestId('feedback-picture')).toHaveLength(5));
     expect(addTile()).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     expect(addTile()).not.toBeNull();
@@ -110,9 +109,10 @@ describe('the problem report form', () => {
   });
 
   it('sends one record however often Submit is pressed while it is on its way', async () => {
+    const requests = watchRequests();
     const onClose = renderForm(11);
     // The classifications arrive a moment after the form opens.
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(() => requests.answered());
     fireEvent.click(screen.getByRole('button', { name: /^Classification/ }));
     expect(within(openSheet()).getByRole('option', { name: 'Feature request' })).toBeVisible();
     fireEvent.click(within(openSheet()).getByRole('button', { name: 'Confirm' }));

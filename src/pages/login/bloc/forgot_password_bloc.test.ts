@@ -14,6 +14,8 @@ import {
   ForgotVerifyBloc,
 } from './forgot_verify_bloc';
 import { ResetDoSubmit, ResetPasswordBloc, ResetPasswordChanged } from './reset_password_bloc';
+import { watchRequests } from '../../../test/requests';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const codePath = 'v1/user/email/verificationCode';
@@ -41,10 +43,11 @@ function forgotBloc(email = demoSignIn.email) {
 }
 
 const lastCode = () => t.cloud.store.lastEmailCode();
-/** Lets the stand-in answer; the countdown's interval is the only faked timer. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Lets every request sent so far be answered. */
+let settle: () => Promise<void>;
 
 beforeEach(() => {
+  settle = watchRequests().answered;
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   setCloudSettings({ host: `127.0.0.1:${new URL(t.cloud.url).port}`, tls: false });
 });
@@ -81,7 +84,7 @@ describe('the e-mail code', () => {
     await t.cloud.control('override', { path: codePath, code: 500034 });
     const { bloc, statuses } = forgotBloc();
     bloc.add(new ForgotDoSendEmailCode());
-    await vi.waitFor(() => expect(bloc.state.emailTime).toBe(0));
+    await eventually(() => expect(bloc.state.emailTime).toBe(0));
     expect(vi.getTimerCount()).toBe(0);
     expect(bloc.state.msg).toBe('');
     expect(statuses.every((s) => s === 0)).toBe(true);
@@ -99,7 +102,7 @@ describe('the e-mail code', () => {
     const sent = sentTo(codePath, 'get');
     const { bloc } = forgotBloc();
     bloc.add(new ForgotDoSendEmailCode());
-    await vi.waitFor(() => expect(bloc.state.state).toBe(3));
+    await eventually(() => expect(bloc.state.state).toBe(3));
     const challenge = t.cloud.store.captchas.get(demoSignIn.email)!.challenge!;
     expect(bloc.state.msg).toBe(`${t.cloud.url}/captcha/?id=${challenge.id}`);
     await vi.advanceTimersByTimeAsync(3000);
@@ -112,7 +115,7 @@ describe('the e-mail code', () => {
 
     bloc.add(new ForgotCaptchaResult(challenge.ticket, challenge.randstr));
     expect(bloc.state).toMatchObject({ emailTime: 60, state: 0, msg: '' });
-    await vi.waitFor(() => expect(lastCode()).toBeDefined());
+    await eventually(() => expect(lastCode()).toBeDefined());
     expect(sent.map((q) => [q.Ticket, q.Randstr])).toEqual([
       ['', ''],
       [challenge.ticket, challenge.randstr],
@@ -124,7 +127,7 @@ describe('verifying the code, then the reset', () => {
   async function verified() {
     const { bloc, statuses } = forgotBloc();
     bloc.add(new ForgotDoSendEmailCode());
-    await vi.waitFor(() => expect(lastCode()).toBeDefined());
+    await eventually(() => expect(lastCode()).toBeDefined());
     return { bloc, statuses, code: lastCode()!.code };
   }
 
@@ -133,7 +136,7 @@ describe('verifying the code, then the reset', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     bloc.add(new ForgotEmailCodeChanged(wrong));
     bloc.add(new ForgotDoVerify());
-    await vi.waitFor(() => expect(bloc.state.state).toBe(2));
+    await eventually(() => expect(bloc.state.state).toBe(2));
     expect(statuses.slice(-2)).toEqual([5, 2]);
     expect(bloc.state).toMatchObject({ msg: 'Incorrect verification code', emailCode: wrong });
   });
@@ -142,7 +145,7 @@ describe('verifying the code, then the reset', () => {
     const { bloc, code } = await verified();
     bloc.add(new ForgotEmailCodeChanged(code));
     bloc.add(new ForgotDoVerify());
-    await vi.waitFor(() => expect(bloc.state.state).toBe(1));
+    await eventually(() => expect(bloc.state.state).toBe(1));
 
     const sent = sentTo('v1/user/resetPassword', 'put');
     const reset = new ResetPasswordBloc();
@@ -150,7 +153,7 @@ describe('verifying the code, then the reset', () => {
     reset.add(new ResetPasswordChanged('Newpass123'));
     reset.add(new ResetDoSubmit(demoSignIn.email));
     expect(reset.state.state).toBe(5);
-    await vi.waitFor(() => expect(reset.state.state).toBe(1));
+    await eventually(() => expect(reset.state.state).toBe(1));
     expect(sent).toEqual([{ email: demoSignIn.email, new_password: passwordDigest('Newpass123') }]);
     const login = await t.cloud.get('v1/user/login/email', {
       email: demoSignIn.email,
@@ -178,7 +181,7 @@ describe('verifying the code, then the reset', () => {
     blocs.push(reset);
     reset.add(new ResetPasswordChanged('Newpass123'));
     reset.add(new ResetDoSubmit(demoSignIn.email));
-    await vi.waitFor(() => expect(reset.state.state).toBe(2));
+    await eventually(() => expect(reset.state.state).toBe(2));
     expect(reset.state.msg).toBe('No permission to perform this operation');
   });
 });

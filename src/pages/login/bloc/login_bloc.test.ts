@@ -22,6 +22,8 @@ import {
   LoginTip,
 } from './login_event';
 import { LoginStep, LoginTipState, LoginValueChange, type LoginState } from './login_state';
+import { watchRequests } from '../../../test/requests';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const demoPhone = '13800138000';
@@ -58,14 +60,15 @@ const challengeOf = (phone: string) => t.cloud.store.captchas.get(phone)?.challe
 const codePath = 'v1/user/login/verificationCodeByGraph';
 const loginPath = 'v1/user/login/graph';
 
-/** Lets the stand-in answer; the countdown's interval is the only faked timer. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Lets every request sent so far be answered. */
+let settle: () => Promise<void>;
 
 beforeAll(() => {
   S.load(localeFromTag('en'));
 });
 
 beforeEach(async () => {
+  settle = watchRequests().answered;
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   setCloudSettings({ host: `127.0.0.1:${new URL(t.cloud.url).port}`, tls: false });
   logs.length = 0;
@@ -147,7 +150,7 @@ describe('captcha', () => {
     const sent = requestsTo(codePath);
     const { bloc, states } = makeBloc();
     bloc.add(new LoginGetCode());
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForCode));
+    await eventually(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForCode));
     const challenge = challengeOf(demoPhone)!;
     expect(bloc.state).toBeInstanceOf(LoginTipState);
     expect(bloc.state.msg).toBe(
@@ -166,7 +169,7 @@ describe('captcha', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(bloc.state.time).toBe(59);
     bloc.add(new LoginAuth(challenge.ticket, challenge.randstr));
-    await vi.waitFor(() => expect(lastSms()).toBeDefined());
+    await eventually(() => expect(lastSms()).toBeDefined());
     await settle();
     expect(sent.map((q) => [q.Ticket, q.Randstr])).toEqual([
       ['', ''],
@@ -183,7 +186,7 @@ describe('captcha', () => {
     const told = vi.fn();
     bloc.onCodeSent(told);
     bloc.add(new LoginGetCode());
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForCode));
+    await eventually(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForCode));
     expect(told).not.toHaveBeenCalled();
     // A wrong ticket: the repeat is refused and nobody is told.
     bloc.add(new LoginAuth('wrong', 'wrong'));
@@ -195,25 +198,25 @@ describe('captcha', () => {
     const second = makeBloc().bloc;
     second.onCodeSent(told);
     second.add(new LoginGetCode());
-    await vi.waitFor(() => expect(second.state.loginState).toBe(LoginStep.captchaForCode));
+    await eventually(() => expect(second.state.loginState).toBe(LoginStep.captchaForCode));
     const challenge = challengeOf(demoPhone)!;
     second.add(new LoginAuth(challenge.ticket, challenge.randstr));
-    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(told).toHaveBeenCalledTimes(1));
     expect(lastSms()).toBeDefined();
   });
 
   it('before a sign-in: step 4; the solved repeat signs in with the ticket', async () => {
     const { bloc, repo, states } = makeBloc();
     bloc.add(new LoginGetCode());
-    await vi.waitFor(() => expect(lastSms()).toBeDefined());
+    await eventually(() => expect(lastSms()).toBeDefined());
     bloc.add(new LoginPasswordChanged(lastSms()!.code));
     await t.cloud.control('captcha/arm', { phone: demoPhone });
     const sent = requestsTo(loginPath);
     bloc.add(new LoginRequest());
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForLogin));
+    await eventually(() => expect(bloc.state.loginState).toBe(LoginStep.captchaForLogin));
     const challenge = challengeOf(demoPhone)!;
     bloc.add(new LoginAuth(challenge.ticket, challenge.randstr));
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.signedIn));
+    await eventually(() => expect(bloc.state.loginState).toBe(LoginStep.signedIn));
     expect(sent.map((q) => [q.Ticket, q.Randstr])).toEqual([
       ['', ''],
       [challenge.ticket, challenge.randstr],
@@ -241,12 +244,12 @@ describe('sign-in', () => {
   it('with the code sent keeps the session: header, holder with sorted homes, stores', async () => {
     const { bloc, repo, states } = makeBloc();
     bloc.add(new LoginGetCode());
-    await vi.waitFor(() => expect(lastSms()).toBeDefined());
+    await eventually(() => expect(lastSms()).toBeDefined());
     const code = lastSms()!.code;
     bloc.add(new LoginPasswordChanged(code));
     bloc.add(new LoginRequest());
     expect(bloc.state.loginState).toBe(LoginStep.busy);
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(LoginStep.signedIn));
+    await eventually(() => expect(bloc.state.loginState).toBe(LoginStep.signedIn));
 
     expect(tipSteps(states)).toEqual([LoginStep.busy, LoginStep.signedIn]);
     const token = HttpManage.headers.token!;
@@ -270,12 +273,12 @@ describe('sign-in', () => {
     bloc.add(new LoginAuth('t', 'r'));
     if (sendCode) {
       bloc.add(new LoginGetCode());
-      await vi.waitFor(() => expect(lastSms()).toBeDefined());
+      await eventually(() => expect(lastSms()).toBeDefined());
     }
     bloc.add(new LoginPasswordChanged(lastSms()?.code === '000000' ? '111111' : '000000'));
     const before = states.length;
     bloc.add(new LoginRequest());
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(0));
+    await eventually(() => expect(bloc.state.loginState).toBe(0));
     const after = states.slice(before);
     expect(steps(after)).toEqual([5, 2, 0]);
     expect(after[2]).toBeInstanceOf(LoginValueChange);
@@ -287,7 +290,7 @@ describe('sign-in', () => {
   it('refuses a code used once already, and a code sent to another number', async () => {
     const { bloc } = makeBloc();
     bloc.add(new LoginGetCode());
-    await vi.waitFor(() => expect(lastSms()).toBeDefined());
+    await eventually(() => expect(lastSms()).toBeDefined());
     const code = lastSms()!.code;
     const reply = (phone: string, area = '0086') =>
       t.cloud.get(loginPath, {
@@ -310,11 +313,11 @@ describe('sign-in', () => {
     await t.cloud.control('override', { path: loginPath, code: 0, info });
     const { bloc, repo, states } = makeBloc();
     bloc.add(new LoginRequest());
-    await vi.waitFor(() => expect(steps(states)).toContain(LoginStep.failed));
+    await eventually(() => expect(steps(states)).toContain(LoginStep.failed));
     const failed = states.find((s) => s.loginState === LoginStep.failed)!;
     expect(failed).toBeInstanceOf(LoginTipState);
     expect(failed.msg).toBe('Log in failed');
-    await vi.waitFor(() => expect(bloc.state.loginState).toBe(0));
+    await eventually(() => expect(bloc.state.loginState).toBe(0));
     expect(repo.user).toBeNull();
     expect(HttpManage.headers.token).toBeUndefined();
     expect(await credentialStore.read('token')).toBeNull();

@@ -23,11 +23,12 @@ import {
   PhoneNumChanged,
   PhonePwdChanged,
 } from './phone_login_bloc';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const emailPath = 'v1/user/login/email';
 const logs: string[] = [];
-let blocs: { close(): void }[] = [];
+let blocs: (EmailLoginBloc | PhoneLoginBloc)[] = [];
 
 /** The query of each request the shared client sends to the path. */
 function queriesTo(path: string) {
@@ -56,7 +57,7 @@ function emailBloc(email: string, password: string) {
 async function signIn(bloc: EmailLoginBloc) {
   bloc.add(new EmailLoginRequest());
   expect(bloc.state.state).toBe(5);
-  await vi.waitFor(() => expect([1, 2]).toContain(bloc.state.state));
+  await eventually(() => expect([1, 2]).toContain(bloc.state.state));
 }
 
 beforeEach(async () => {
@@ -67,7 +68,9 @@ beforeEach(async () => {
   await credentialStore.delete('token');
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A sign-in still under way would put its token in the shared headers of the next test.
+  for (const b of blocs) await eventually(() => expect(b.state.state).not.toBe(5));
   for (const b of blocs) b.close();
   blocs = [];
   vi.restoreAllMocks();
@@ -128,7 +131,7 @@ describe('phone sign-in', () => {
     bloc.add(new PhoneNumChanged(otherSignIn.phone));
     bloc.add(new PhonePwdChanged(otherSignIn.password));
     bloc.add(new PhoneLoginRequest());
-    await vi.waitFor(() => expect(bloc.state.state).toBe(1));
+    await eventually(() => expect(bloc.state.state).toBe(1));
     expect(sent).toEqual([
       { phone_num: otherSignIn.phone, password: passwordDigest('Luca1234'), project_id: 26 },
     ]);

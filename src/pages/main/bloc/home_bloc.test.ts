@@ -13,6 +13,7 @@ import { boilerResetLock } from './boiler_reset_lock';
 import { HomeBloc, dhwDebounceMs, joinPoll, type HomeBlocDeps } from './home_bloc';
 import { HomeApplyHomeEvent, HomeChangeEvent, HomeRefreshEvent } from './home_event';
 import { HomeApplyRequestState, HomeApplyState, type HomeState } from './home_state';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const realSetTimeout = globalThis.setTimeout;
@@ -46,7 +47,7 @@ async function makeBloc(repo: UserRepository, deps: HomeBlocDeps = {}) {
   const states: HomeState[] = [];
   bloc.subscribe((s) => states.push(s));
   const first = repo.user?.homeList?.[0];
-  if (first) await vi.waitFor(() => expect(bloc.state.home).toBe(first));
+  if (first) await eventually(() => expect(bloc.state.home).toBe(first));
   return { bloc, states };
 }
 
@@ -111,7 +112,7 @@ describe('the hot-water target', () => {
     await vi.advanceTimersByTimeAsync(dhwDebounceMs - 1);
     expect(puts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(48));
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(48));
     expect(puts).toEqual([
       { user_id: demo, gateway_id: G, boiler_id: seedIds.boiler, target_temp: 48 },
     ]);
@@ -125,16 +126,16 @@ describe('the hot-water target', () => {
     for (let i = 0; i < 3; i++) bloc.addDHWTargetTemp();
     expect(boiler.dhw_trg_temp).toBe(53);
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
-    await vi.waitFor(() => expect(boiler.dhw_trg_temp).toBe(50));
+    await eventually(() => expect(boiler.dhw_trg_temp).toBe(50));
 
     // A confirmed value is the one a later refusal goes back to.
     void bloc.changeDHWTargetTemp(55);
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
-    await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(55));
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(55));
     await refuse('v1/boiler/dhwTrgTemp', { times: 1 });
     bloc.subDHWTargetTemp();
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
-    await vi.waitFor(() => expect(boiler.dhw_trg_temp).toBe(55));
+    await eventually(() => expect(boiler.dhw_trg_temp).toBe(55));
   });
 
   it('cancels a request still under way when a newer value comes', async () => {
@@ -149,7 +150,7 @@ describe('the hot-water target', () => {
     void bloc.changeDHWTargetTemp(52);
     expect(bloc.pendingTargetRequest.get(boiler)!.isCancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
-    await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(52));
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(52));
     await realWait(300);
     expect(puts).toHaveLength(2);
     expect(boiler.dhw_trg_temp).toBe(52);
@@ -162,7 +163,7 @@ describe('the hot-water target', () => {
     const before = states.length;
     bloc.close();
     await vi.advanceTimersByTimeAsync(dhwDebounceMs);
-    await vi.waitFor(() => expect(storedBoiler().dhw_trg_temp).toBe(46));
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(46));
     expect(states).toHaveLength(before);
   });
 
@@ -305,18 +306,18 @@ describe('binding and joining', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { done: polls } = requestsTo('v1/gateway/homeInfo');
     bloc.add(new HomeApplyHomeEvent(2, '', seedIds.otherUser, Number(seedIds.otherGateway)));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(states.filter((s) => s instanceof HomeApplyRequestState)).toEqual([
         expect.objectContaining({ messageCode: 0 }),
       ]),
     );
     for (let i = 1; i <= 6; i++) {
       await vi.advanceTimersByTimeAsync(joinPoll.everyMs);
-      await vi.waitFor(() => expect(polls).toHaveLength(i));
+      await eventually(() => expect(polls).toHaveLength(i));
     }
     await t.cloud.control('join/approve', { gateway_id: seedIds.otherGateway, user_id: demo });
     await vi.advanceTimersByTimeAsync(joinPoll.everyMs);
-    await vi.waitFor(() => expect(bloc.state.home?.id).toBe(seedIds.otherHome));
+    await eventually(() => expect(bloc.state.home?.id).toBe(seedIds.otherHome));
     expect(bloc.state.home?.gateway.thermostats?.[0]?.thermostat_id).toBe(seedIds.otherThermostat);
     expect(repo.user!.homeList!.map((h) => h.id)).toContain(seedIds.otherHome);
   });
@@ -331,11 +332,11 @@ describe('binding and joining', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { done: polls } = requestsTo('v1/gateway/homeInfo');
     void bloc.applyHome(Number(seedIds.otherGateway), seedIds.otherUser);
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(HomeApplyRequestState));
+    await eventually(() => expect(bloc.state).toBeInstanceOf(HomeApplyRequestState));
     for (let i = 1; i <= joinPoll.times + 2; i++) {
       if (i === 4) stop(repo, bloc);
       await vi.advanceTimersByTimeAsync(joinPoll.everyMs);
-      await vi.waitFor(() => expect(polls.length).toBe(Math.min(i, expected)));
+      await eventually(() => expect(polls.length).toBe(Math.min(i, expected)));
     }
   });
 });
@@ -346,7 +347,7 @@ describe('push registration', () => {
   it('registers the phone under the push service name, with one phone id across sign-ins', async () => {
     const token = async () => ({ PushToken: 'jpush:abc:1' });
     await makeBloc(await signedInDemo(t), { push: { getPushToken: token } });
-    await vi.waitFor(() => expect(registered()).toHaveLength(1));
+    await eventually(() => expect(registered()).toHaveLength(1));
     const [phone] = registered();
     expect(Object.keys(phone!)).toEqual([
       'user_id',
@@ -365,7 +366,7 @@ describe('push registration', () => {
 
     t.cloud.store.phones.clear();
     await makeBloc(await signedInDemo(t), { push: { getPushToken: token } });
-    await vi.waitFor(() => expect(registered()).toHaveLength(1));
+    await eventually(() => expect(registered()).toHaveLength(1));
     expect(registered()[0]!.phone_id).toBe(phone!.phone_id);
   });
 
@@ -385,7 +386,7 @@ describe('push registration', () => {
   it('logs a failing token fetch without registering', async () => {
     const failing = async () => Promise.reject(new Error('no channel'));
     await makeBloc(await signedInDemo(t), { push: { getPushToken: failing } });
-    await vi.waitFor(() => expect(logs.join('\n')).toContain('❌ [推送错误] pushToken error = : '));
+    await eventually(() => expect(logs.join('\n')).toContain('❌ [推送错误] pushToken error = : '));
     expect(registered()).toEqual([]);
   });
 
@@ -396,7 +397,7 @@ describe('push registration', () => {
   ] as const)('asks for notifications once when %s', async (status, expected) => {
     const permissions = fakePermissions(status);
     await makeBloc(await signedInDemo(t), { permissions: permissions.fake });
-    await vi.waitFor(() => expect(permissions.calls).toEqual(expected));
+    await eventually(() => expect(permissions.calls).toEqual(expected));
   });
 
   it('asks and registers nothing before it is started, and only once when started twice', async () => {
@@ -414,7 +415,7 @@ describe('push registration', () => {
     expect(bloc.state.home).toBeNull();
     bloc.start();
     bloc.start();
-    await vi.waitFor(() => expect(registered()).toHaveLength(1));
+    await eventually(() => expect(registered()).toHaveLength(1));
     expect(permissions.calls).toEqual(['status:notification', 'request:notification']);
     expect(token).toHaveBeenCalledTimes(1);
   });

@@ -8,6 +8,7 @@ import { HttpManage } from '../../../net/http/http_manage';
 import { signedInDemo } from '../../../test/signed_in';
 import { HomeBloc } from './home_bloc';
 import type { BoilerWeekKind } from './home_requests';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -27,7 +28,7 @@ async function showingMain() {
   blocs.push(bloc);
   bloc.start();
   const home = repo.homeByGatewayId(G)!;
-  await vi.waitFor(() => expect(bloc.state.home).toBe(home));
+  await eventually(() => expect(bloc.state.home).toBe(home));
   return { bloc, boiler: home.gateway.boilers![0]! };
 }
 

@@ -11,6 +11,7 @@ import { RoomBloc, modeTarget, roomDebounceMs } from './room_bloc';
 import { RoomChangeHomeEvent, RoomRefreshEvent, RoomSelectThermostatEvent } from './room_event';
 import type { RoomState } from './room_state';
 import { ScrollBloc, ScrollEvent, ScrollState } from './scroll_bloc';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const realSetTimeout = globalThis.setTimeout;
@@ -80,7 +81,7 @@ describe('the room target', () => {
     expect(puts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     // The reply reaches the holder a moment after the stand-in stored the value.
-    await vi.waitFor(() => expect(room.trg_temp).toBe(23));
+    await eventually(() => expect(room.trg_temp).toBe(23));
     expect(stored(livingRoom).trg_temp_home).toBe(23);
     expect(puts).toEqual([
       {
@@ -117,7 +118,7 @@ describe('the room target', () => {
     bloc.add(new RoomSelectThermostatEvent(other));
     const heard = vi.fn();
     bloc.subscribe(heard);
-    await vi.waitFor(() => expect(room.trg_temp_home).toBe(22));
+    await eventually(() => expect(room.trg_temp_home).toBe(22));
     expect(other).toMatchObject({ trg_temp_sleep: 18, trg_temp: 18 });
     expect(heard).toHaveBeenCalled();
   });
@@ -133,7 +134,7 @@ describe('the room target', () => {
     expect(puts).toHaveLength(1);
     void bloc.changeModeTargetTemp(25);
     await vi.advanceTimersByTimeAsync(roomDebounceMs);
-    await vi.waitFor(() => expect(stored(livingRoom).trg_temp_home).toBe(25));
+    await eventually(() => expect(stored(livingRoom).trg_temp_home).toBe(25));
     await realWait(300);
     expect(room.trg_temp_home).toBe(25);
   });
@@ -145,7 +146,7 @@ describe('the room target', () => {
     void bloc.addModeTargetTemp();
     expect(room.trg_temp_home).toBe(21);
     await vi.advanceTimersByTimeAsync(roomDebounceMs);
-    await vi.waitFor(() => expect(stored(livingRoom).trg_temp_home).toBe(21));
+    await eventually(() => expect(stored(livingRoom).trg_temp_home).toBe(21));
   });
 });
 

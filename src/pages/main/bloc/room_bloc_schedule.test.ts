@@ -11,6 +11,7 @@ import { signedInDemo } from '../../../test/signed_in';
 import { weekText } from '../schedule/week_periods';
 import { RoomBloc } from './room_bloc';
 import { RoomChangeHomeEvent, RoomSelectThermostatEvent } from './room_event';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -26,7 +27,7 @@ async function selecting(thermostatId: string) {
   const room = (id: string) => home.gateway.thermostats!.find((th) => th.thermostat_id === id)!;
   bloc.add(new RoomChangeHomeEvent(home));
   bloc.add(new RoomSelectThermostatEvent(room(thermostatId)));
-  await vi.waitFor(() => expect(bloc.state.thermostat).toBe(room(thermostatId)));
+  await eventually(() => expect(bloc.state.thermostat).toBe(room(thermostatId)));
   return { bloc, home, room };
 }
 

@@ -21,6 +21,7 @@ import {
   type UserEvent,
 } from './user_event';
 import type { UserState } from './user_state';
+import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -45,7 +46,7 @@ async function userBloc() {
   const handle = async (event: UserEvent) => {
     const before = put.mock.results.length;
     bloc.add(event);
-    await vi.waitFor(() => expect(put.mock.results.length).toBeGreaterThan(before));
+    await eventually(() => expect(put.mock.results.length).toBeGreaterThan(before));
     await put.mock.results.at(-1)!.value;
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -207,7 +208,7 @@ describe('UserAvatarChanged', () => {
     expect(user.portrait?.portrait_md5).toBe(own()[0]!.md5);
     await t.cloud.control('override', { path: 'v1/user/portrait', code: 500003 });
     await handle(new UserAvatarChanged(file, 97));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await eventually(() => expect(states).toHaveLength(2));
     expect(own()).toHaveLength(1);
   });
 });
@@ -217,7 +218,7 @@ describe('UserRefresh', () => {
     const { bloc, states, user } = await userBloc();
     t.cloud.store.user(seedIds.demoUser)!.nickname = 'Anna';
     bloc.add(new UserRefresh());
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await eventually(() => expect(states).toHaveLength(1));
     expect(states[0]!.user).toBe(user);
     expect(user.nickname).toBe('Anna');
   });
@@ -229,7 +230,7 @@ describe('UserRefresh', () => {
       const { bloc, states } = await userBloc();
       await t.cloud.control('override', { path: 'v1/user/info', code: 0, info: 'garbled' });
       bloc.add(new UserRefresh());
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(log.map((l) => l.join(' '))).toContainEqual(
           expect.stringMatching(/^UserRefresh error: /),
         ),

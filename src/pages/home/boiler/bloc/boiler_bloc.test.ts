@@ -11,6 +11,7 @@ import { boilerResetLock } from '../../../main/bloc/boiler_reset_lock';
 import type { UserRepository } from '../../../user/user_repository';
 import { withQuery } from '../../../../net/product_documents';
 import { BoilerBloc } from './boiler_bloc';
+import { eventually } from '../../../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -302,11 +303,11 @@ describe('the commissioning-report check', () => {
     const sent = sentTo('v1/debug/work/order/report');
     const first = makeBloc(repo);
     await first.hasDebugReport();
-    await vi.waitFor(() => expect(first.state.hasDebugReport).toBe(true));
+    await eventually(() => expect(first.state.hasDebugReport).toBe(true));
     // A second holder open at the same time takes the cached answer.
     const beside = makeBloc(repo);
     await beside.hasDebugReport();
-    await vi.waitFor(() => expect(beside.state.hasDebugReport).toBe(true));
+    await eventually(() => expect(beside.state.hasDebugReport).toBe(true));
     expect(sent).toEqual([{ user_id: demo, boiler_id: B }]);
 
     first.close();
@@ -342,7 +343,7 @@ describe('the commissioning-report check', () => {
     await asked;
     const next = makeBloc(repo);
     await next.hasDebugReport();
-    await vi.waitFor(() => expect(next.state.hasDebugReport).toBe(true));
+    await eventually(() => expect(next.state.hasDebugReport).toBe(true));
     expect(sent).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import { signedInDemo } from '../../../../test/signed_in';
 import { ManifoldBloc } from './manifold_bloc';
 import { ManifoldRefreshEvent } from './manifold_event';
 import { ManifoldInitial, ManifoldRefreshState } from './manifold_state';
+import { eventually } from '../../../../test/wait';
 
 const t = setUpTestCloud();
 const G = seedIds.mainGateway;
@@ -52,7 +53,7 @@ describe('the manifold holder', () => {
     bloc.subscribe((s) => seen.push(s));
     bloc.add(new ManifoldRefreshEvent(1));
     bloc.add(new ManifoldRefreshEvent(2));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await eventually(() => expect(seen).toHaveLength(2));
     expect(seen[1]).toBeInstanceOf(ManifoldRefreshState);
     expect((seen[1] as ManifoldRefreshState).manifold).toBe(gateway.manifolds![0]);
   });
