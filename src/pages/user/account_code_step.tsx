@@ -3,9 +3,8 @@ import { useBloc } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { pop } from '../../router/navigation';
 import type { InputFormatter } from '../../widget/text_input/input_formatters';
-import { FormattedInput } from '../../widget/text_input/text_input';
 import { usePageShown } from '../../widget/use_page_shown';
-import forms from './account_forms.module.css';
+import { AccountFieldStep } from './account_field_step';
 import { UserBloc } from './bloc/user_bloc';
 import { UserChanged } from './bloc/user_event';
 import type { UserRepository } from './user_repository';
@@ -39,34 +38,16 @@ export function AccountCodeStep({ codeLength, formatters, write }: AccountCodeSt
   };
 
   return (
-    <>
-      <div className={forms.card}>
-        <div className={forms.row}>
-          <FormattedInput
-            className={forms.field}
-            value={code}
-            onText={setCode}
-            formatters={formatters}
-            keyboardType="number"
-            placeholder={s.login_register_enter_auth_code}
-            aria-label={s.login_register_enter_auth_code}
-            autoComplete="one-time-code"
-            autoFocus
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void confirm();
-            }}
-          />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={forms.mainButton}
-        data-ready={ready || undefined}
-        aria-disabled={!ready}
-        onClick={() => void confirm()}
-      >
-        {s.public_confirm}
-      </button>
-    </>
+    <AccountFieldStep
+      value={code}
+      onText={setCode}
+      formatters={formatters}
+      keyboardType="number"
+      hint={s.login_register_enter_auth_code}
+      autoComplete="one-time-code"
+      action={s.public_confirm}
+      ready={ready}
+      onSubmit={() => void confirm()}
+    />
   );
 }

@@ -11,6 +11,8 @@ import { usePageResumed, usePageShown } from '../../../widget/use_page_shown';
 import { SystemBloc } from '../../system/system_bloc';
 import { ManifoldChangeSystemState } from '../../system/system_state';
 import { useUserRepository } from '../../user/user_repository_context';
+import { DevicePairButton } from '../device_list';
+import deviceList from '../device_list.module.css';
 import { requestManifoldPair } from './bloc/manifold_requests';
 import { checkManifoldRfId } from './manifold_rules';
 import styles from './manifold_list_page.module.css';
@@ -56,7 +58,7 @@ export default function ManifoldListPage({ gatewayId }: { gatewayId: string }) {
 
   return (
     <PageFrame title={s.settings_manifold_list} leading="chevron">
-      <ul className={styles.list}>
+      <ul className={deviceList.list}>
         {manifolds.map((manifold, index) => {
           const id = manifold.manifold_id;
           const online = manifold.online === true && gateway?.online === true;
@@ -78,7 +80,7 @@ export default function ManifoldListPage({ gatewayId }: { gatewayId: string }) {
                 >
                   ●
                 </span>
-                <span className={styles.name}>
+                <span className={deviceList.name}>
                   {manifold.name || (id === undefined ? '' : String(id))}
                 </span>
                 <AppIconView icon={appIcons.forward} size={14} />
@@ -87,16 +89,7 @@ export default function ManifoldListPage({ gatewayId }: { gatewayId: string }) {
           );
         })}
       </ul>
-      <div className={styles.pairRow}>
-        <button
-          type="button"
-          className={styles.pairButton}
-          aria-label={s.settings_manifold_pair_notice}
-          onClick={startPairing}
-        >
-          <AppIconView icon={appIcons.add} size={28} />
-        </button>
-      </div>
+      <DevicePairButton label={s.settings_manifold_pair_notice} onPress={startPairing} />
     </PageFrame>
   );
 }

@@ -14,6 +14,8 @@ import {
   ThermostatRemoveSystemState,
 } from '../../system/system_state';
 import { useUserRepository } from '../../user/user_repository_context';
+import { DevicePairButton } from '../device_list';
+import deviceList from '../device_list.module.css';
 import styles from './thermostat_list_page.module.css';
 
 const pairPictures = ['img_th_pair_01.png', 'img_th_pair_02.png'].map(
@@ -55,7 +57,7 @@ export default function ThermostatListPage({ gatewayId }: { gatewayId: string })
 
   return (
     <PageFrame title={s.settings_thermostat_settings} leading="chevron">
-      <ul className={styles.list}>
+      <ul className={deviceList.list}>
         {thermostats.map((thermostat) => {
           const temp = thermostat.getRoomTempCalibrated();
           const id = thermostat.thermostat_id ?? '';
@@ -63,13 +65,13 @@ export default function ThermostatListPage({ gatewayId }: { gatewayId: string })
             <li key={id}>
               <button
                 type="button"
-                className={styles.row}
+                className={deviceList.row}
                 onClick={() =>
                   void push(locationWith('/thermostat', { gatewayId, thermostatId: id }))
                 }
               >
                 <AppIconView icon={getIconByMark(thermostat.mark)} size={28} />
-                <span className={styles.name}>{thermostat.name || id}</span>
+                <span className={deviceList.name}>{thermostat.name || id}</span>
                 <span className={styles.temp}>
                   {temp === undefined ? '' : `${realText(temp)} ℃`}
                 </span>
@@ -79,16 +81,7 @@ export default function ThermostatListPage({ gatewayId }: { gatewayId: string })
           );
         })}
       </ul>
-      <div className={styles.pairRow}>
-        <button
-          type="button"
-          className={styles.pairButton}
-          aria-label={s.settings_thermostat_pair}
-          onClick={showPairing}
-        >
-          <AppIconView icon={appIcons.add} size={28} />
-        </button>
-      </div>
+      <DevicePairButton label={s.settings_thermostat_pair} onPress={showPairing} />
     </PageFrame>
   );
 }

@@ -2,30 +2,18 @@ import { useState } from 'react';
 import { BlocProvider } from '../../../bloc';
 import type { WeekData } from '../../../bean/week_data';
 import { S, useS } from '../../../generated/l10n';
-import { debugLog } from '../../../platform/log';
 import { Color } from '../../../utils/color_format';
 import { appIcon } from '../../../utils/icon_util';
-import { fillPlaceholders, int2WeekDay, minute2Time } from '../../../utils/text_util';
+import { fillPlaceholders, int2WeekDay } from '../../../utils/text_util';
 import { AlertDialogView, showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
-import { CircularTimeWidget } from '../../../widget/circular_time_widget';
-import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { ListItem } from '../../../widget/list_item';
 import { showDialog, showPage, type OverlayHandle } from '../../../widget/overlay';
-import { PageFrame } from '../../../widget/page_frame/page_frame';
-import { showDateTimePicker } from '../../../widget/picker/date_time_picker';
-import { showLessListMultiplePicker } from '../../../widget/picker/less_list_picker';
 import { showListPicker } from '../../../widget/picker/list_picker';
 import { dhwFloor, type HomeBloc } from '../bloc/home_bloc';
 import type { BoilerWeekKind } from '../bloc/home_requests';
+import { PeriodEditorPage, usePeriodDraft } from './period_editor';
 import { ScheduleItemWidget, type ScheduleKind } from './schedule_item_widget';
-import {
-  longRunMinutes,
-  maskToSheetRows,
-  newPeriodDefaults,
-  periodLength,
-  sheetRowsToMask,
-  workingCopy,
-} from './week_periods';
+import { longRunMinutes, newPeriodDefaults, periodLength, workingCopy } from './week_periods';
 import styles from './schedule_edit_page.module.css';
 
 export const startIcon = appIcon('sch_start');
@@ -39,16 +27,6 @@ const dialColors: Record<BoilerWeekKind, readonly Color[]> = {
   dhw: argb([0xfff44336, 0xfff44336, 0xc8f44336, 0xc8f44336, 0xc8f44336, 0xfff44336, 0xfff44336]),
   tank: argb([0xff4caf50, 0xff4caf50, 0xff8bc34a, 0xff8bc34a, 0xff8bc34a, 0xff4caf50, 0xff4caf50]),
 };
-
-export const dayKeys = [
-  'public_mon',
-  'public_tues',
-  'public_wed',
-  'public_thur',
-  'public_fri',
-  'public_sat',
-  'public_sun',
-] as const;
 
 /** Opens the editor of a period (none: a new one) over the screen, with the home holder. */
 export function showScheduleEditPage(
@@ -114,19 +92,14 @@ function ScheduleEditPage({
   handle: OverlayHandle;
 }) {
   const s = useS();
-  const [week, setWeek] = useState(() => {
+  const draft = usePeriodDraft(() => {
     const last = bloc.boilerWeek('dhw')?.data?.at(-1)?.mode;
     // A new hot-water period starts at the temperature of the last one.
     const mode = kind === 'dhw' ? (last ?? newPeriodDefaults.mode) : newPeriodDefaults.mode;
     return workingCopy(edited, { ...newPeriodDefaults, mode });
-  });
+  }, newPeriodDefaults);
+  const { week, change } = draft;
   const [saving, setSaving] = useState(false);
-  const change = (values: Partial<Pick<WeekData, 'mode' | 'day' | 'start_time' | 'end_time'>>) =>
-    setWeek((w) => {
-      const next = workingCopy(w, newPeriodDefaults);
-      Object.assign(next, values);
-      return next;
-    });
 
   const store = async () => {
     setSaving(true);
@@ -162,94 +135,32 @@ function ScheduleEditPage({
     showListPicker(items, (i) => change({ mode: floor + i }), { label: s.sch_water_temp });
   };
 
-  const chooseDays = () => {
-    const rows = maskToSheetRows(week.day ?? 0);
-    debugLog(`selected days: ${rows.join(',')}`);
-    showLessListMultiplePicker(
-      dayKeys.map((k) => s[k]),
-      (picked) => {
-        debugLog(`picked days: ${picked.join(',')}`);
-        change({ day: sheetRowsToMask(picked) });
-      },
-      rows,
-      { label: s.public_repeat },
-    );
-  };
-
-  const chooseTime = (end: boolean) => {
-    const at = (end ? week.end_time : week.start_time) ?? 0;
-    showDateTimePicker(
-      (_year, _month, _day, hour, minute) => {
-        const minutes = hour * 60 + minute;
-        change(end ? { end_time: minutes } : { start_time: minutes });
-      },
-      {
-        initHour: Math.trunc(at / 60),
-        initMinute: at % 60,
-        showDay: false,
-        showMonth: false,
-        showYear: false,
-        label: end ? s.public_end : s.public_start,
-      },
-    );
-  };
-
-  const side = Math.min(window.innerWidth, window.innerHeight - 300);
   return (
-    <PageFrame
-      leading="chevron"
-      onBack={handle.close}
+    <PeriodEditorPage
       title={titleOf(s, kind, edited !== null)}
-      actions={[
-        { label: s.public_save, primary: true, disabled: saving, onPress: () => void save() },
-      ]}
-    >
-      <div className={styles.body}>
-        {kind === 'dhw' && (
+      onBack={handle.close}
+      saving={saving}
+      onSave={() => void save()}
+      draft={draft}
+      rows={
+        <>
+          {kind === 'dhw' && (
+            <ListItem
+              title={s.sch_water_temp}
+              value={`${week.mode ?? ''} ℃`}
+              onTap={chooseTemperature}
+            />
+          )}
           <ListItem
-            title={s.sch_water_temp}
-            value={`${week.mode ?? ''} ℃`}
-            onTap={chooseTemperature}
+            title={s.public_repeat}
+            value={int2WeekDay(s, week.day ?? 0).trim()}
+            onTap={draft.chooseDays}
           />
-        )}
-        <ListItem
-          title={s.public_repeat}
-          value={int2WeekDay(s, week.day ?? 0).trim()}
-          onTap={chooseDays}
-        />
-        <div className={styles.ends}>
-          <button type="button" className={styles.end} onClick={() => chooseTime(false)}>
-            <span className={styles.endLabel}>
-              <AppIconView icon={startIcon} size={18} />
-              {s.public_start}
-            </span>
-            <span className={styles.endTime} data-testid="edit-start">
-              {minute2Time(week.start_time ?? 0)}
-            </span>
-          </button>
-          <button type="button" className={styles.end} onClick={() => chooseTime(true)}>
-            <span className={styles.endLabel}>
-              <AppIconView icon={stopIcon} size={18} />
-              {s.public_end}
-            </span>
-            <span className={styles.endTime} data-testid="edit-end">
-              {minute2Time(week.end_time ?? 0)}
-            </span>
-          </button>
-        </div>
-        <div className={styles.dial} style={{ height: side }}>
-          <CircularTimeWidget
-            size={side * 0.7}
-            start={week.start_time ?? 0}
-            end={week.end_time ?? 0}
-            startIcon={<AppIconView icon={startIcon} size={20} />}
-            endIcon={<AppIconView icon={stopIcon} size={20} />}
-            colors={dialColors[kind]}
-            onChanged={(start, end) => change({ start_time: start, end_time: end })}
-          />
-        </div>
-        <div className={styles.space} />
-      </div>
-    </PageFrame>
+        </>
+      }
+      start={{ icon: startIcon, label: s.public_start }}
+      end={{ icon: stopIcon, label: s.public_end }}
+      dialColors={dialColors[kind]}
+    />
   );
 }

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useS } from '../../../generated/l10n';
-import { FormattedInput } from '../../../widget/text_input/text_input';
 import { usePageShown } from '../../../widget/use_page_shown';
-import forms from '../account_forms.module.css';
+import { AccountFieldStep } from '../account_field_step';
 import { sendEmailCode } from './email_requests';
 import { emailCheck } from './email_rules';
 
@@ -22,34 +21,16 @@ export function EmailInputWidget({ onCodeSent }: { onCodeSent: (email: string) =
   };
 
   return (
-    <>
-      <div className={forms.card}>
-        <div className={forms.row}>
-          <FormattedInput
-            className={forms.field}
-            value={email}
-            onText={setEmail}
-            formatters={noFormatters}
-            keyboardType="email"
-            placeholder={s.email_login_email_hint}
-            aria-label={s.email_login_email_hint}
-            autoComplete="email"
-            autoFocus
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void next();
-            }}
-          />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={forms.mainButton}
-        data-ready={valid || undefined}
-        aria-disabled={!valid}
-        onClick={() => void next()}
-      >
-        {s.settings_next_step}
-      </button>
-    </>
+    <AccountFieldStep
+      value={email}
+      onText={setEmail}
+      formatters={noFormatters}
+      keyboardType="email"
+      hint={s.email_login_email_hint}
+      autoComplete="email"
+      action={s.settings_next_step}
+      ready={valid}
+      onSubmit={() => void next()}
+    />
   );
 }

@@ -5,14 +5,13 @@ import { CaptchaConfig } from '../../../net/captcha_config';
 import { fillPlaceholders } from '../../../utils/text_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { digitsOnly } from '../../../widget/text_input/input_formatters';
-import { FormattedInput } from '../../../widget/text_input/text_input';
 import { usePageShown } from '../../../widget/use_page_shown';
 import { captchaCode, LoginBloc } from '../../login/bloc/login_bloc';
 import { LoginPhoneAreaChanged, LoginPhoneChanged, LoginTip } from '../../login/bloc/login_event';
 import { requestSmsCode } from '../../login/bloc/login_requests';
 import { LoginStep } from '../../login/bloc/login_state';
 import { LoginMsg } from '../../login/login_msg';
-import forms from '../account_forms.module.css';
+import { AccountFieldStep } from '../account_field_step';
 import { useUserRepository } from '../user_repository_context';
 import { accountAreaCode, checkPhoneNumStatus } from './phone_requests';
 import { phoneCheck } from './phone_rules';
@@ -66,33 +65,17 @@ export function PhoneInputWidget({ onCodeSent }: { onCodeSent: (phone: string) =
 
   return (
     <>
-      <div className={forms.card}>
-        <div className={forms.row}>
-          <FormattedInput
-            className={forms.field}
-            value={phone}
-            onText={setPhone}
-            formatters={phoneFormatters}
-            keyboardType="number"
-            placeholder={s.login_register_enter_phone_num}
-            aria-label={s.login_register_enter_phone_num}
-            autoComplete="tel-national"
-            autoFocus
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void next();
-            }}
-          />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={forms.mainButton}
-        data-ready={valid || undefined}
-        aria-disabled={!valid}
-        onClick={() => void next()}
-      >
-        {s.settings_next_step}
-      </button>
+      <AccountFieldStep
+        value={phone}
+        onText={setPhone}
+        formatters={phoneFormatters}
+        keyboardType="number"
+        hint={s.login_register_enter_phone_num}
+        autoComplete="tel-national"
+        action={s.settings_next_step}
+        ready={valid}
+        onSubmit={() => void next()}
+      />
       <LoginMsg />
     </>
   );
