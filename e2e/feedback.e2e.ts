@@ -9,7 +9,7 @@ interface StoredRecord {
   error_code_id: number | null;
   description: string;
   image_ids: number[];
-  images: { id: number; body_base64: string }[];
+  images: { id: number; suffix: string; body_base64: string }[];
   raw_body: string;
 }
 
@@ -32,16 +32,19 @@ async function records(cloudUrl: string): Promise<StoredRecord[]> {
   return ((await reply.json()) as { records: StoredRecord[] }).records;
 }
 
-/** Queues a square PNG of one colour as the album's next pick; gives its bytes as Base64. */
-function queuePicture(page: Page, colour: string, name: string): Promise<string> {
+/**
+ * Queues a square picture of one colour (a PNG unless another type is named) as the album's
+ * next pick; gives its bytes as Base64.
+ */
+function queuePicture(page: Page, colour: string, name: string, type = 'image/png') {
   return page.evaluate(
-    async ({ c, n }) => {
+    async ({ c, n, t }) => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 40;
       const context = canvas.getContext('2d')!;
       context.fillStyle = c;
       context.fillRect(0, 0, 40, 40);
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), t));
       (window as unknown as SimWindow).__sim.imagePicker.next({
         path: `/DCIM/${n}`,
         webPath: URL.createObjectURL(blob),
@@ -49,7 +52,20 @@ function queuePicture(page: Page, colour: string, name: string): Promise<string>
       const bytes = new Uint8Array(await blob.arrayBuffer());
       return btoa(String.fromCharCode(...bytes));
     },
-    { c: colour, n: name },
+    { c: colour, n: name, t: type },
+  );
+}
+
+/** Queues a file of these bytes as the album's next pick. */
+function queueFile(page: Page, bytes: number[], name: string) {
+  return page.evaluate(
+    ({ b, n }) => {
+      (window as unknown as SimWindow).__sim.imagePicker.next({
+        path: `/DCIM/${n}`,
+        webPath: URL.createObjectURL(new Blob([new Uint8Array(b)])),
+      });
+    },
+    { b: bytes, n: name },
   );
 }
 
@@ -213,6 +229,46 @@ test.describe('feedback', () => {
       [demo.gateway, 8, 0],
     ]);
     expect(stored[0]!.raw_body).not.toContain('app_after_sales_record_details_image_id');
+  });
+
+  test('a WebP goes up drawn again as a JPEG; a picture the web view cannot draw never goes', async ({
+    page,
+    cloud,
+    storeSession,
+  }) => {
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('v1/after/sales/record/details/image')) uploads.push(r.url());
+    });
+    await storeSession();
+    await openSignedIn(page, '/feedback');
+    await openCategory(page, 'Suggestions');
+    await faq(page, 'Suggestions').getByRole('button', { name: 'Feedback' }).click();
+    await chooseFirst(page, 'Classification');
+    await form(page).getByRole('textbox').fill('Pictures');
+
+    // "RIFF", a size and "WEBP", then nothing a decoder can read.
+    const broken = [...'RIFF\x10\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0));
+    await queueFile(page, [...broken, 1, 2, 3, 4], 'broken.webp');
+    await pickFromAlbum(page);
+    await expect
+      .poll(() => sim<{ calls: string[] }>(page, 'imagePicker').then((p) => p.calls))
+      .toHaveLength(1);
+    await expect(form(page).getByTestId('feedback-picture')).toHaveCount(0);
+
+    const picked = await queuePicture(page, '#fb8c00', 'IMG_0003.webp', 'image/webp');
+    expect(atob(picked).slice(8, 12)).toBe('WEBP');
+    await pickFromAlbum(page);
+    await expect(form(page).getByTestId('feedback-picture')).toHaveCount(1);
+    await confirmSubmit(page);
+
+    // The broken file was picked first: had it gone up as it was, it would be among these.
+    expect(uploads).toHaveLength(1);
+    const [stored] = await records(cloud.url);
+    expect(stored!.images).toHaveLength(1);
+    const [sent] = stored!.images;
+    expect(sent!.suffix).toBe('jpg');
+    expect(atob(sent!.body_base64).slice(0, 3)).toBe('\xff\xd8\xff');
   });
 
   test('the FAQ keeps the theme of its opening; oversea has no assistant', async ({

@@ -3,10 +3,9 @@ import type { User } from '../bean/user';
 import { HttpManage } from '../net/http/http_manage';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { cacheDir } from '../platform/cache_dir';
-import { imageCodec } from '../platform/image_codec';
 import { debugLog } from '../platform/log';
-import { stripImageMetadata } from './image_metadata';
 import { field, textForm, type JsonMap } from './json';
+import { outgoingPicture } from './outgoing_picture';
 
 /** A cache lookup: where the picture's file goes, and whether it is already there. */
 export interface PortraitCacheInfo {
@@ -98,9 +97,11 @@ export class AvatarCacheHandler {
     const extension = extensionOf(file.path);
     const name = `${Date.now()}.${extension}`;
     const picked = await file.read();
-    const bytes =
-      (picked.length <= avatarSizeLimit ? stripImageMetadata(picked) : null) ??
-      (await imageCodec.resizeToJpeg(picked, width, 100));
+    const { bytes } = await outgoingPicture(
+      picked,
+      { width, quality: 100 },
+      picked.length > avatarSizeLimit,
+    );
     const data = bytesToBase64(bytes);
     const reply = await HttpManage.client.put('v1/user/portrait', {
       user_id: user.id,

@@ -1,5 +1,6 @@
 import { imageCodec } from '../../platform/image_codec';
 import { stripImageMetadata } from '../../utils/image_metadata';
+import { servicePhotoDrawing } from '../../utils/outgoing_picture';
 import type { TextKey } from '../../utils/text_util';
 import type { ResourceType } from './after_sales_rules';
 
@@ -70,9 +71,6 @@ export function mediaFormat(bytes: Uint8Array): MediaFormat | null {
   return null;
 }
 
-/** Photos the web view has to draw again come out this wide (JPEG, quality 90). */
-const reencodedWidth = 1920;
-
 export type PreparedMedia =
   { bytes: Uint8Array; resourceType: ResourceType; extension: string } | { refused: TextKey };
 
@@ -90,10 +88,14 @@ export async function prepareMedia(picked: Uint8Array): Promise<PreparedMedia> {
   }
   const { resourceType, extension } = format;
   if (resourceType === 2) return { bytes: picked, resourceType, extension };
+  // Not `outgoingPicture`: its extra wait would let a video picked after a photo ask for its
+  // upload address first. A photo that needs no drawing goes on at once, as a video does, so
+  // files picked together keep their order.
   const cleaned = format.reencode ? null : stripImageMetadata(picked);
   if (cleaned) return { bytes: cleaned, resourceType, extension };
   try {
-    const bytes = await imageCodec.resizeToJpeg(picked, reencodedWidth, 90);
+    const { width, quality } = servicePhotoDrawing;
+    const bytes = await imageCodec.resizeToJpeg(picked, width, quality);
     return { bytes, resourceType, extension: 'jpg' };
   } catch {
     return { refused: 'after_sales_media_unsupported' };

@@ -1,9 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { seedIds } from '../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../cloud/testing';
 import { encodeParams } from '../../../net/http/http_manage';
 import { setCloudSettings } from '../../../net/flavor_config';
+import { imageCodec } from '../../../platform/image_codec';
+import type { SimImageCodecHook } from '../../../platform/image_codec/sim';
+import {
+  ascii,
+  exifGpsSegment,
+  gpsText,
+  holdsText,
+  withSegments,
+} from '../../../test/picture_fixtures';
 import { signedInDemo } from '../../../test/signed_in';
-import { feedbackRecordFields, imageSuffix, loadErrorCodes } from './problem_feedback_methods';
+import {
+  feedbackRecordFields,
+  imageSuffix,
+  loadErrorCodes,
+  ProblemFeedbackMethods,
+} from './problem_feedback_methods';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
 
@@ -78,5 +93,79 @@ describe('the classifications of a category', () => {
       info: [type(1, 'Boiler'), type(3, 42)],
     });
     expect(await loadErrorCodes(1)).toEqual([]);
+  });
+});
+
+describe('uploading a picture', () => {
+  const t = setUpTestCloud();
+  const codec = () => window.__sim!.imageCodec as SimImageCodecHook;
+  beforeEach(async () => {
+    setCloudSettings({ host: new URL(t.cloud.url).host, tls: false });
+    await signedInDemo(t);
+    codec().calls.length = 0;
+  });
+
+  const exif = exifGpsSegment(6).slice(4);
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0, 3, 1, 0xff, 0xd9]);
+  const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+  /** A WebP holding a camera's EXIF chunk ("RIFF", the size, "WEBP", chunks). */
+  const webp = new Uint8Array([
+    ...ascii('RIFF'),
+    ...u32(4 + 8 + exif.length),
+    ...ascii('WEBP'),
+    ...ascii('EXIF'),
+    ...u32(exif.length),
+    ...exif,
+  ]);
+  /** A GIF whose comment holds the position. */
+  const gif = new Uint8Array([
+    ...ascii('GIF89a'),
+    ...[1, 0, 1, 0, 0, 0, 0],
+    ...[0x21, 0xfe, gpsText.length, ...ascii(gpsText), 0],
+    0x3b,
+  ]);
+  /** A camera JPEG whose next block after the EXIF one starts with no marker. */
+  const damaged = withSegments(new Uint8Array([0xff, 0xd8, 0, 0, 0xff, 0xd9]), exifGpsSegment(6));
+  const file = (path: string, bytes: Uint8Array) => ({
+    path,
+    read: async () => new Blob([bytes.slice().buffer]),
+  });
+  const upload = (path: string, bytes: Uint8Array) =>
+    ProblemFeedbackMethods.uploadFeedbackImage(file(path, bytes), seedIds.demoUser);
+
+  it.each([
+    ['a WebP', '/DCIM/IMG_1.webp', webp],
+    ['a GIF', '/DCIM/IMG_2.gif', gif],
+    ['a damaged JPEG', '/DCIM/IMG_3.jpeg', damaged],
+  ])('draws %s again as a JPEG, leaving its metadata behind', async (_case, path, picked) => {
+    expect(holdsText(picked, gpsText)).toBe(true);
+    const uploaded = await upload(path, picked);
+    expect(uploaded?.app_after_sales_record_details_image_id).toBeGreaterThan(0);
+    const [sent, ...more] = t.cloud.store.feedbackImages;
+    expect(more).toHaveLength(0);
+    expect(codec().calls).toEqual([{ size: picked.length, width: 1920, quality: 90 }]);
+    expect([...sent!.body.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect(holdsText(sent!.body, gpsText)).toBe(false);
+    expect(sent!.suffix).toBe('jpg');
+  });
+
+  it('sends a JPEG it can read block by block without its metadata, under its own suffix', async () => {
+    await upload('/DCIM/IMG_4.jpeg', withSegments(jpeg, exifGpsSegment(6)));
+    const [sent] = t.cloud.store.feedbackImages;
+    expect(codec().calls).toEqual([]);
+    expect(holdsText(sent!.body, gpsText) || holdsText(sent!.body, 'Phonemaker')).toBe(false);
+    // The scan is sent as it was picked.
+    expect([...sent!.body.subarray(-7)]).toEqual([...jpeg.subarray(2)]);
+    expect(sent!.suffix).toBe('jpeg');
+  });
+
+  it('sends nothing when the web view cannot draw the picture', async () => {
+    const refused = vi
+      .spyOn(imageCodec, 'resizeToJpeg')
+      .mockRejectedValue(new Error('the picture could not be decoded'));
+    onTestFinished(() => refused.mockRestore());
+    expect(await upload('/DCIM/IMG_5.webp', webp)).toBeNull();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(t.cloud.store.feedbackImages).toEqual([]);
   });
 });

@@ -3,8 +3,12 @@ import { HttpManage, type Params } from '../../../net/http/http_manage';
 import { bytesToBase64 } from '../../../platform/base64';
 import type { PickedImage } from '../../../platform/image_picker';
 import { debugLog } from '../../../platform/log';
-import { stripImageMetadata } from '../../../utils/image_metadata';
 import { asArray, asMap, field, readInt, readText } from '../../../utils/json';
+import {
+  outgoingPicture,
+  servicePhotoDrawing,
+  type OutgoingPicture,
+} from '../../../utils/outgoing_picture';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { ErrorTypeList } from './error_type_list';
 
@@ -118,8 +122,10 @@ export class ProblemFeedbackMethods {
   }
 
   /**
-   * Uploads a picture as it was picked, less its metadata (a camera picture holds where it was
-   * taken); null when the upload failed or the cloud's answer holds no image id.
+   * Uploads a picture without its metadata (a camera picture holds where it was taken): a JPEG
+   * or PNG as it was picked less its metadata blocks, any other picture drawn again as a JPEG.
+   * Null when the picture cannot be read or decoded (then nothing is sent), when the upload
+   * failed, or when the cloud's answer holds no image id.
    */
   static async uploadFeedbackImage(
     file: FeedbackImageFile,
@@ -135,10 +141,18 @@ export class ProblemFeedbackMethods {
       debugLog('feedback image: not readable', error);
       return null;
     }
+    let sent: OutgoingPicture;
+    try {
+      sent = await outgoingPicture(bytes, servicePhotoDrawing);
+    } catch (error) {
+      debugLog('feedback image: not decodable', error);
+      return null;
+    }
     const reply = await HttpManage.client.post('v1/after/sales/record/details/image', {
       user_id: userId,
-      image: bytesToBase64(stripImageMetadata(bytes) ?? bytes),
-      suffix: imageSuffix(file.path, bytes, mimeType),
+      image: bytesToBase64(sent.bytes),
+      // The suffix names what is sent: a picture drawn again is a JPEG, whatever was picked.
+      suffix: sent.reencoded ? 'jpg' : imageSuffix(file.path, bytes, mimeType),
     });
     const info = reply.infoMap;
     if (reply.code !== 0 || !info) return null;
