@@ -83,7 +83,9 @@ async function main() {
     await page.addInitScript(
       `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
         `sessionStorage.setItem('secure.token', '${token}');` +
-        `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}')`,
+        `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
+        // Past the first sign-in: its swipe tips would cover the dashboard and take the input.
+        `localStorage.setItem('prefs.firstLogin', 'false')`,
     );
   };
   const heating = '[data-testid="heating-page"]';
