@@ -2,10 +2,19 @@
 // frame painted with the new target, in Chromium at 390 x 844 with the CPU slowed 4 times;
 // beside it, a move of the browser's own slider on a blank page, in the same run.
 //   npm run bench -- controls   (CONTROLS_ROUNDS=3 by default, 24 moves or presses each)
+// CONTROLS_PROFILE=1 then lists the functions with the most self time over one slider drag and
+// one round of presses (BENCH_MINIFY=0 keeps their names).
 import type { Browser, Page } from '@playwright/test';
 import { startCloud } from '../cloud/server';
 import { seedIds } from '../cloud/seed';
-import { openBenchApp, phoneContext, saveResults, serveBenchPage, spread } from './support';
+import {
+  openBenchApp,
+  phoneContext,
+  printSelfTime,
+  saveResults,
+  serveBenchPage,
+  spread,
+} from './support';
 
 const ROUNDS = Number(process.env.CONTROLS_ROUNDS ?? 3);
 const STEPS = 24;
@@ -44,7 +53,7 @@ async function slowPage(browser: Browser, prepare?: (page: Page) => Promise<void
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await prepare?.(page);
-  return { page, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 /** Moves the mouse along the slider in steps of about one degree, each its own frame. */
@@ -126,6 +135,21 @@ async function main() {
       }
       ms.roomPlus.push(...((await plus.page.evaluate('window.__lat.out')) as number[]));
       await plus.close();
+    }
+    if (process.env.CONTROLS_PROFILE) {
+      const s = await openRooms();
+      await s.page.evaluate(latencyScript('click', `${heating} [data-testid="dial-target"]`));
+      console.log('Self time over a slider drag:');
+      await printSelfTime(s.cdp, () => moveSlider(s.page, `${heating} input[type="range"]`));
+      console.log('Self time over plus and minus presses:');
+      await printSelfTime(s.cdp, async () => {
+        for (let i = 0; i < STEPS; i++) {
+          const name = i < STEPS / 2 ? 'Raise the target' : 'Lower the target';
+          await s.page.locator(heating).getByRole('button', { name }).click();
+          await sleep(150);
+        }
+      });
+      await s.close();
     }
   } finally {
     await app.close();

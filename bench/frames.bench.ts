@@ -7,7 +7,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { startCloud } from '../cloud/server';
 import { seedIds } from '../cloud/seed';
-import { openBenchApp, saveResults, spread } from './support';
+import { openBenchApp, printSelfTime, saveResults, spread } from './support';
 
 const ROUNDS = Number(process.env.FRAMES_ROUNDS ?? 5);
 const FRAMES = 100;
@@ -80,36 +80,6 @@ async function second(
   };
 }
 
-/** FRAMES_PROFILE=1: the functions that take the most self time over a second of frames. */
-async function profile(
-  page: Page,
-  cdp: CDPSession,
-  cloud: Cloud,
-  gatewayId: string,
-  thermostat: string,
-) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
-  await second(page, cdp, cloud, gatewayId, thermostat);
-  const { profile: p } = (await cdp.send('Profiler.stop')) as {
-    profile: {
-      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-      samples: number[];
-      timeDeltas: number[];
-    };
-  };
-  const self = new Map<number, number>();
-  p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of p.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
-    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20);
-  for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-}
-
 async function main() {
   const cloud = await startCloud({ port: 0, control: true });
   const app = await openBenchApp('frames');
@@ -162,7 +132,9 @@ async function main() {
       rounds.shown.push(await second(page, cdp, cloud, shown, seedIds.thermostats[0]));
       rounds.other.push(await second(page, cdp, cloud, other, seedIds.p42Thermostat));
     }
-    if (process.env.FRAMES_PROFILE) await profile(page, cdp, cloud, shown, seedIds.thermostats[0]);
+    if (process.env.FRAMES_PROFILE) {
+      await printSelfTime(cdp, () => second(page, cdp, cloud, shown, seedIds.thermostats[0]));
+    }
     const last = await roomTemp.textContent();
     if (!last || !/\d/.test(last)) throw new Error('the dashboard lost its room temperature');
   } finally {

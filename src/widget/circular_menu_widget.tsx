@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -11,7 +12,6 @@ import {
   type RefObject,
 } from 'react';
 import { useS } from '../generated/l10n';
-import { appFacility } from '../platform/app';
 import type { Color } from '../utils/color_format';
 import { useCanvas } from './canvas/use_canvas';
 import {
@@ -23,6 +23,7 @@ import {
   stepsBetween,
   type MenuInputs,
 } from './circular_menu_logic';
+import { useMovesOnScreen } from './use_motion';
 import styles from './circular_menu_widget.module.css';
 
 export interface CircularMenuProps {
@@ -36,6 +37,8 @@ export interface CircularMenuProps {
   /** The centre, clipped to a circle. */
   child: ReactNode;
   disabled?: boolean;
+  /** The menu's side when the caller knows it; otherwise measured from the space it fills. */
+  side?: number;
 }
 
 // The arrow keys of a radio group: the next item is the one a drag to the right brings in.
@@ -86,25 +89,28 @@ function clipPath(side: number): string {
   );
 }
 
-function useSide(ref: RefObject<HTMLElement | null>): number {
+function useMeasuredSide(ref: RefObject<HTMLElement | null>, given: number | undefined): number {
   const [side, setSide] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || given !== undefined) return;
     const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return side;
+  }, [ref, given]);
+  return given ?? side;
 }
 
 /**
  * The round dial with turning dots and, given items, a band to pick one of them. The band is a
  * radio group: the first slot that shows an item is its radio, the selected one in the bottom
  * slot takes the focus, and the slots that repeat an item are hidden from screen readers.
+ *
+ * The ring and the band redraw only when their own inputs change, not when the centre does:
+ * the centre shows live values (a room's temperature) that change far more often.
  */
 export function CircularMenu({
   color,
@@ -113,27 +119,79 @@ export function CircularMenu({
   onChanged,
   child,
   disabled,
+  side: givenSide,
 }: CircularMenuProps) {
-  const s = useS();
   const boxRef = useRef<HTMLDivElement>(null);
-  const side = useSide(boxRef);
-  const isDisabled = disabled === true;
+  const side = useMeasuredSide(boxRef, givenSide);
   const hasItems = items !== undefined && items.length > 0;
 
-  const dots = useRef<HTMLCanvasElement>(null);
-  const { requestPaint } = useCanvas(dots, side, side, paintDots(color.css));
-  useEffect(requestPaint, [color.value, requestPaint]);
-
-  const [paused, setPaused] = useState(false);
-  useEffect(
-    () =>
-      appFacility.subscribeLifecycle((state) => {
-        if (state === 'paused' || state === 'inactive') setPaused(true);
-        else if (state === 'resumed') setPaused(false);
-      }),
-    [],
+  return (
+    <div ref={boxRef} className={styles.box}>
+      {side > 0 && (
+        <div className={styles.square} style={{ width: side, height: side }}>
+          <MenuRing color={color} side={side} />
+          <div className={styles.child}>{child}</div>
+          {hasItems && (
+            <MenuBand
+              items={items}
+              selectedIndex={selectedIndex}
+              onChanged={onChanged}
+              disabled={disabled === true}
+              side={side}
+            />
+          )}
+        </div>
+      )}
+    </div>
   );
+}
 
+/** The shadow under the ring, its base and the turning dots. */
+const MenuRing = memo(
+  function MenuRing({ color, side }: { color: Color; side: number }) {
+    const dots = useRef<HTMLCanvasElement>(null);
+    const { requestPaint } = useCanvas(dots, side, side, paintDots(color.css));
+    useEffect(requestPaint, [color.value, requestPaint]);
+    // Turning out of sight, with the app in the background, or against the user's wish for
+    // less motion would only keep the browser busy.
+    const turning = useMovesOnScreen(dots);
+    return (
+      <>
+        <div
+          className={styles.shadow}
+          style={{ borderRadius: `0 0 ${side / 2}px ${side / 2}px` }}
+        />
+        <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
+        <div className={styles.dotsClip}>
+          <canvas
+            ref={dots}
+            className={`${styles.dots} ${turning ? '' : styles.paused}`}
+            data-testid="menu-ring"
+            data-paused={!turning}
+          />
+        </div>
+      </>
+    );
+  },
+  (a, b) => a.side === b.side && a.color.value === b.color.value,
+);
+
+interface MenuBandProps {
+  items: readonly ReactElement[];
+  selectedIndex: number | undefined;
+  onChanged: ((index: number) => void) | undefined;
+  disabled: boolean;
+  side: number;
+}
+
+const MenuBand = memo(function MenuBand({
+  items,
+  selectedIndex,
+  onChanged,
+  disabled: isDisabled,
+  side,
+}: MenuBandProps) {
+  const s = useS();
   // The slots keep the item views of their last layout, even when new views with the same
   // keys come in.
   const [slots, setSlots] = useState<{ item: number; view: ReactElement }[]>([]);
@@ -141,7 +199,7 @@ export function CircularMenu({
   const itemsRef = useRef(items);
   const lastItems = useRef<readonly ReactElement[] | undefined>(undefined);
   const inputs: MenuInputs = {
-    itemCount: items?.length ?? 0,
+    itemCount: items.length,
     selectedIndex,
     disabled: isDisabled,
     onChanged,
@@ -162,7 +220,7 @@ export function CircularMenu({
         el.style.transform = `rotate(${-angle}rad)`;
       },
       showSlots(indices) {
-        const list = itemsRef.current ?? [];
+        const list = itemsRef.current;
         setSlots(indices.map((i) => ({ item: i, view: list[i]! })));
       },
     });
@@ -171,11 +229,10 @@ export function CircularMenu({
   useLayoutEffect(() => {
     itemsRef.current = items;
     const changed =
-      items !== undefined &&
-      (items.length !== lastItems.current?.length || !listEquals(items, lastItems.current));
-    if (changed || items === undefined) lastItems.current = items && [...items];
+      items.length !== lastItems.current?.length || !listEquals(items, lastItems.current);
+    if (changed) lastItems.current = [...items];
     menu.follow(
-      { itemCount: items?.length ?? 0, selectedIndex, disabled: isDisabled, onChanged },
+      { itemCount: items.length, selectedIndex, disabled: isDisabled, onChanged },
       changed,
     );
   });
@@ -250,86 +307,56 @@ export function CircularMenu({
   // A screen reader's activation clicks without a pointer (detail 0); pointers go by the angle.
   const onRadioClick = (item: number) => (e: MouseEvent<HTMLDivElement>) => {
     if (e.detail !== 0) return;
-    menu.step(stepsBetween(menu.currentIndex, item, items?.length ?? 0));
+    menu.step(stepsBetween(menu.currentIndex, item, items.length));
   };
 
-  const itemCount = items?.length ?? 0;
+  const itemCount = items.length;
   const shownItems = slots.map((slot) => slot.item);
 
   return (
-    <div ref={boxRef} className={styles.box}>
-      {side > 0 && (
-        <div className={styles.square} style={{ width: side, height: side }}>
-          <div
-            className={styles.shadow}
-            style={{ borderRadius: `0 0 ${side / 2}px ${side / 2}px` }}
-          />
-          <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
-          <div className={styles.dotsClip}>
-            <canvas
-              ref={dots}
-              className={`${styles.dots} ${paused ? styles.paused : ''}`}
-              data-testid="menu-ring"
-              data-paused={paused}
-            />
-          </div>
-          <div className={styles.child}>{child}</div>
-          {hasItems && (
+    <div
+      className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
+      style={{ clipPath: clipPath(side) }}
+      data-testid="menu-band"
+      role="radiogroup"
+      aria-label={s.public_mode}
+      aria-disabled={isDisabled || undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
+    >
+      <div ref={slotsRef} className={styles.slots}>
+        {Array.from({ length: SLOT_COUNT }, (_, k) => {
+          const item = shownItems[k];
+          const isRadio = item !== undefined && shownItems.indexOf(item) === k;
+          return (
             <div
-              className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
-              style={{ clipPath: clipPath(side) }}
-              data-testid="menu-band"
-              role="radiogroup"
-              aria-label={s.public_mode}
-              aria-disabled={isDisabled || undefined}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={onPointerUp}
-              onPointerCancel={onPointerCancel}
-              onKeyDown={onKeyDown}
+              key={k}
+              className={styles.slot}
+              style={{
+                transform: `rotate(${k * SLOT_DEGREES}deg)`,
+                opacity: k === 0 && !isDisabled ? 1 : 0.3,
+              }}
+              {...(isRadio
+                ? {
+                    role: 'radio',
+                    'aria-checked': k === 0,
+                    'aria-posinset': item + 1,
+                    'aria-setsize': itemCount,
+                    tabIndex: k === 0 && !isDisabled ? 0 : -1,
+                    onClick: onRadioClick(item),
+                  }
+                : { 'aria-hidden': true })}
             >
-              <div ref={slotsRef} className={styles.slots}>
-                {Array.from({ length: SLOT_COUNT }, (_, k) => {
-                  const item = shownItems[k];
-                  const isRadio = item !== undefined && shownItems.indexOf(item) === k;
-                  return (
-                    <div
-                      key={k}
-                      className={styles.slot}
-                      style={{
-                        transform: `rotate(${k * SLOT_DEGREES}deg)`,
-                        opacity: k === 0 && !isDisabled ? 1 : 0.3,
-                      }}
-                      {...(isRadio
-                        ? {
-                            role: 'radio',
-                            'aria-checked': k === 0,
-                            'aria-posinset': item + 1,
-                            'aria-setsize': itemCount,
-                            tabIndex: k === 0 && !isDisabled ? 0 : -1,
-                            onClick: onRadioClick(item),
-                          }
-                        : { 'aria-hidden': true })}
-                    >
-                      {slots[k]?.view}
-                    </div>
-                  );
-                })}
-              </div>
-              <div
-                className={styles.border}
-                style={{ transform: 'rotate(20deg)' }}
-                aria-hidden="true"
-              />
-              <div
-                className={styles.border}
-                style={{ transform: 'rotate(-20deg)' }}
-                aria-hidden="true"
-              />
+              {slots[k]?.view}
             </div>
-          )}
-        </div>
-      )}
+          );
+        })}
+      </div>
+      <div className={styles.border} style={{ transform: 'rotate(20deg)' }} aria-hidden="true" />
+      <div className={styles.border} style={{ transform: 'rotate(-20deg)' }} aria-hidden="true" />
     </div>
   );
-}
+});

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
 import { Color } from '../../utils/color_format';
 import { appIcon } from '../../utils/icon_util';
 import { AppIconView } from '../../widget/icon/app_icon_view';
+import { useWindowSize } from '../../widget/use_window_size';
 import type { DialColors } from './heating_control_logic';
 import styles from './control_parts.module.css';
 
@@ -18,23 +19,10 @@ export const controlIcons = {
   indoorSensor: appIcon('icon_temp_indoor2'),
 } as const;
 
-const measureDialSide = () =>
-  Math.floor(Math.min(window.innerWidth, (9 / 20) * window.innerHeight));
-// Read once per resize, not on every draw: the window's size makes the browser lay out first.
-let dialSide: number | null = null;
-
-function subscribeResize(onChange: () => void): () => void {
-  const resized = () => {
-    dialSide = measureDialSide();
-    onChange();
-  };
-  window.addEventListener('resize', resized);
-  return () => window.removeEventListener('resize', resized);
-}
-
 /** The side of the round dial: the screen's width, at most 9/20 of its height. */
 export function useDialSide(): number {
-  return useSyncExternalStore(subscribeResize, () => (dialSide ??= measureDialSide()));
+  const { width, height } = useWindowSize();
+  return Math.floor(Math.min(width, (9 / 20) * height));
 }
 
 export const ringColor = (colors: DialColors) => new Color(colors.ring);

@@ -40,6 +40,7 @@ export function DhwPage({
       <DialBox side={side}>
         <CircularMenu
           color={ringColor(colors)}
+          side={side}
           child={
             <DialDisc colors={colors}>
               <div className={styles.title}>{s.heating_dhw_temp}</div>

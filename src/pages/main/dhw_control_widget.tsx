@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { debugLog } from '../../platform/log';
@@ -20,19 +21,21 @@ import {
   showsPreheatRow,
   unknownDhwTarget,
 } from './dhw_control_logic';
+import { recordKey } from './record_key';
 import styles from './dhw_control.module.css';
 
 /**
  * The hot-water page of a gateway with boilers: the first boiler's target, kept at 48 ℃ or
  * below while hot water runs, and its preheating.
  */
-export function DHWControlWidget() {
+export const DHWControlWidget = memo(function DHWControlWidget() {
   const s = useS();
   const homeBloc = useBloc(HomeBloc);
   const systemBloc = useBloc(SystemBloc);
   const { home } = useBlocState(HomeBloc);
-  // Socket changes of the boiler reach the page through the room side's redraws.
-  useBlocState(RoomBloc);
+  // Socket changes of the boiler reach the page through the room side's redraws; the rooms'
+  // changes, far more frequent, do not concern it.
+  useBlocState(RoomBloc, () => recordKey(homeBloc.state.home?.gateway.boilers?.[0]));
   const gateway = home?.gateway;
   const boiler = gateway?.boilers?.[0];
   const target = boiler?.dhw_trg_temp;
@@ -105,4 +108,4 @@ export function DHWControlWidget() {
       }}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { checkHasError } from '../../utils/error_text_uril';
@@ -13,7 +14,7 @@ const chevronIcon = appIcon('chevron_right');
 const separator = '\u0000';
 
 /** The gateway's first active alarm as one red line over the controls; a tap tells more. */
-export function ErrorBoilerTipWidget() {
+export const ErrorBoilerTipWidget = memo(function ErrorBoilerTipWidget() {
   const s = useS();
   const homeBloc = useBloc(HomeBloc);
   const gateway = useBlocState(HomeBloc).home?.gateway;
@@ -36,4 +37,4 @@ export function ErrorBoilerTipWidget() {
       <AppIconView icon={chevronIcon} size={20} />
     </button>
   );
-}
+});

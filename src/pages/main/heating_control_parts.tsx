@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Gateway } from '../../bean/gateway';
 import type { Thermostat } from '../../bean/thermostat';
 import { useBloc } from '../../bloc';
@@ -30,6 +30,7 @@ import {
   roomName,
   roomSliderValue,
 } from './heating_control_logic';
+import { recordId } from './record_key';
 import styles from './heating_control.module.css';
 
 /** The work modes in code order (0 away, 1 home, 2 night): icon, item name and dial title. */
@@ -95,12 +96,21 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     ? roomDialColors.warm
     : roomDialColors.cool;
   const mode = roomMode(room);
-  const items = modes.map((m, i) => (
-    <span key={i} className={styles.modeItem}>
-      <AppIconView icon={m.icon} size={22} />
-      {s[m.name]}
-    </span>
-  ));
+  // The same items and handler from draw to draw: the menu then redraws only when its mode does.
+  const items = useMemo(
+    () =>
+      modes.map((m, i) => (
+        <span key={i} className={styles.modeItem}>
+          <AppIconView icon={m.icon} size={22} />
+          {s[m.name]}
+        </span>
+      )),
+    [s],
+  );
+  const onModeChanged = useCallback(
+    (index: number) => void roomBloc.changeWorkMode(index),
+    [roomBloc],
+  );
   const centre = !room ? (
     <FitText align="center" className={styles.notice} style={{ width: 0.4 * side }}>
       {s.tip_thermostat_not_connected}
@@ -124,8 +134,9 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
           color={ringColor(colors)}
           items={items}
           selectedIndex={mode}
-          onChanged={(index) => void roomBloc.changeWorkMode(index)}
+          onChanged={onModeChanged}
           disabled={roomDisabled(room)}
+          side={side}
           child={<DialDisc colors={colors}>{centre}</DialDisc>}
         />
       </DialBox>
@@ -144,55 +155,74 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
         onRelease={(v) => void roomBloc.changeModeTargetTemp(Math.trunc(v))}
       />
       <div className={styles.rooms}>
-        {rooms.length >= 2 && <RoomChips rooms={rooms} selected={room} />}
+        {rooms.length >= 2 && (
+          <RoomChips rooms={rooms} selected={room} drawn={chipsKey(rooms, room)} />
+        )}
       </div>
     </RoomPage>
   );
 }
 
-function RoomChips({ rooms, selected }: { rooms: Thermostat[]; selected: Thermostat | null }) {
-  const s = useS();
-  const roomBloc = useBloc(RoomBloc);
-  return (
-    <ul className={styles.chips}>
-      {rooms.map((room, i) => {
-        const isSelected = room.thermostat_id === selected?.thermostat_id;
-        const target = modeTarget(room);
-        return (
-          <li key={room.thermostat_id ?? i}>
-            <button
-              type="button"
-              className={styles.chip}
-              data-selected={isSelected || undefined}
-              aria-pressed={isSelected}
-              onClick={() => roomBloc.add(new RoomSelectThermostatEvent(room))}
-            >
-              <span className={styles.chipIcon}>
-                <AppIconView
-                  icon={room.online === true ? getIconByMark(room.mark) : controlIcons.offline}
-                  size={22}
-                />
-              </span>
-              <span className={styles.chipText}>
-                <span className={styles.chipName}>{roomName(room)}</span>
-                <span className={styles.chipMode}>
-                  {room.online === true ? (
-                    <>
-                      <AppIconView icon={modeOf(room.work_mode).icon} size={12} />
-                      {`/ ${target ?? '--'} ℃`}
-                    </>
-                  ) : (
-                    s.settings_thermostat_offline
-                  )}
-                </span>
-              </span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
-  );
+/** What the chips show, as one text: they redraw when it changes. */
+const chipsKey = (rooms: Thermostat[], selected: Thermostat | null) =>
+  [
+    recordId(selected),
+    ...rooms.map((r) => [recordId(r), r.name, r.online, r.mark, r.work_mode, modeTarget(r)]),
+  ].join('|');
+
+interface RoomChipsProps {
+  rooms: Thermostat[];
+  selected: Thermostat | null;
+  /** `chipsKey` of the rooms: the records are patched in place, so it tells a change. */
+  drawn: string;
 }
+
+const RoomChips = memo(
+  function RoomChips({ rooms, selected }: RoomChipsProps) {
+    const s = useS();
+    const roomBloc = useBloc(RoomBloc);
+    return (
+      <ul className={styles.chips}>
+        {rooms.map((room, i) => {
+          const isSelected = room.thermostat_id === selected?.thermostat_id;
+          const target = modeTarget(room);
+          return (
+            <li key={room.thermostat_id ?? i}>
+              <button
+                type="button"
+                className={styles.chip}
+                data-selected={isSelected || undefined}
+                aria-pressed={isSelected}
+                onClick={() => roomBloc.add(new RoomSelectThermostatEvent(room))}
+              >
+                <span className={styles.chipIcon}>
+                  <AppIconView
+                    icon={room.online === true ? getIconByMark(room.mark) : controlIcons.offline}
+                    size={22}
+                  />
+                </span>
+                <span className={styles.chipText}>
+                  <span className={styles.chipName}>{roomName(room)}</span>
+                  <span className={styles.chipMode}>
+                    {room.online === true ? (
+                      <>
+                        <AppIconView icon={modeOf(room.work_mode).icon} size={12} />
+                        {`/ ${target ?? '--'} ℃`}
+                      </>
+                    ) : (
+                      s.settings_thermostat_offline
+                    )}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  },
+  (a, b) => a.drawn === b.drawn,
+);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const subscribeSeconds = (onTick: () => void) => {
@@ -234,6 +264,7 @@ export function HolidayLayout({
           color={ringColor(colors)}
           selectedIndex={roomMode(room)}
           disabled={roomDisabled(room)}
+          side={side}
           child={
             <DialDisc colors={colors}>
               <div className={styles.title}>{s.heating_mode_title_holiday}</div>
@@ -277,6 +308,7 @@ export function LockedLayout({
           color={ringColor(colors)}
           selectedIndex={roomMode(room)}
           disabled={roomDisabled(room)}
+          side={side}
           child={
             <DialDisc colors={colors}>
               <FitText align="center" className={styles.title} style={{ maxWidth: 0.35 * side }}>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { usePageShown } from '../../widget/use_page_shown';
@@ -11,7 +12,7 @@ import { heatingLayout } from './heating_control_logic';
  * The room heating page of a gateway with boilers: the selected room's dial, locked while the
  * boiler or its heating is off or the home is on holiday.
  */
-export function HeatingControlWidget() {
+export const HeatingControlWidget = memo(function HeatingControlWidget() {
   const s = useS();
   const roomBloc = useBloc(RoomBloc);
   const homeBloc = useBloc(HomeBloc);
@@ -53,4 +54,4 @@ export function HeatingControlWidget() {
     case 'normal':
       return <NormalLayout {...view} />;
   }
-}
+});

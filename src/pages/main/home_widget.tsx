@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
 import { appIcon } from '../../utils/icon_util';
 import { afterNextFrame } from '../../widget/after_next_frame';
@@ -42,13 +42,13 @@ export interface HomeWidgetProps {
  * The dashboard of the shown home: room heating and, where offered, hot water side by side
  * under the fault banner; the schedules, where offered, below them.
  */
-export function HomeWidget(props: HomeWidgetProps) {
+export const HomeWidget = memo(function HomeWidget(props: HomeWidgetProps) {
   return (
     <BlocProvider create={() => new ScrollBloc()}>
       <Dashboard {...props} />
     </BlocProvider>
   );
-}
+});
 
 function Dashboard({ schedule }: HomeWidgetProps) {
   const { home } = useBlocState(HomeBloc);

@@ -193,12 +193,13 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     >
       {body === 'bind' && <BindDeviceWidget />}
       {body === 'error' && gateway && <ErrorGatewayWidget gateway={gateway} />}
-      {body === 'dashboard' && (
-        <HomeWidget schedule={(page) => <ScheduleWidget key={page} initialIndex={page} />} />
-      )}
+      {body === 'dashboard' && <HomeWidget schedule={scheduleOf} />}
     </PageFrame>
   );
 }
+
+/** The schedules under the dashboard, for its horizontal page; the same function every draw. */
+const scheduleOf = (page: number) => <ScheduleWidget key={page} initialIndex={page} />;
 
 /** Device changes of the shown home redraw its sides. */
 function oncePerTask(run: () => void): () => void {

@@ -1,4 +1,4 @@
-import { useRef, type TouchEvent, type WheelEvent } from 'react';
+import { memo, useRef, type TouchEvent, type WheelEvent } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
 import type { WeekData } from '../../../bean/week_data';
 import { useS } from '../../../generated/l10n';
@@ -6,12 +6,14 @@ import { appIcon, appIcons } from '../../../utils/icon_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { TextSwitch } from '../../../widget/text_switch/text_switch';
+import { useWindowSize } from '../../../widget/use_window_size';
 import { HomeBloc } from '../bloc/home_bloc';
 import { RoomBloc } from '../bloc/room_bloc';
 import type { BoilerWeekKind } from '../bloc/home_requests';
 import { ScrollBloc, ScrollEvent } from '../bloc/scroll_bloc';
 import { periodTimes, ScheduleItemWidget } from './schedule_item_widget';
 import { showScheduleEditPage } from './schedule_edit_page';
+import { recordKey } from '../record_key';
 import styles from './schedule_list.module.css';
 
 const editIcon = appIcon('edit');
@@ -35,12 +37,15 @@ export function ScheduleTankWidget() {
   return <BoilerScheduleList kind="tank" />;
 }
 
-function BoilerScheduleList({ kind }: { kind: BoilerWeekKind }) {
+const BoilerScheduleList = memo(function BoilerScheduleList({ kind }: { kind: BoilerWeekKind }) {
   const s = useS();
   const bloc = useBloc(HomeBloc);
-  useBlocState(HomeBloc);
-  // The gateway's boiler frames replace the programme and redraw the room side only.
-  useBlocState(RoomBloc);
+  const { width: windowWidth } = useWindowSize();
+  // Redrawn when the programme changes: the gateway's boiler frames replace it and redraw the
+  // room side only, the list's own writes redraw the home side.
+  const weekKey = () => recordKey(bloc.boilerWeek(kind));
+  useBlocState(HomeBloc, weekKey);
+  useBlocState(RoomBloc, weekKey);
   const week = bloc.boilerWeek(kind);
   const periods = week?.data ?? [];
   const on = week?.enable === true;
@@ -78,7 +83,7 @@ function BoilerScheduleList({ kind }: { kind: BoilerWeekKind }) {
       <div className={styles.switch}>
         <TextSwitch
           isRight={on}
-          width={Math.round(window.innerWidth * 0.6)}
+          width={Math.round(windowWidth * 0.6)}
           rightLabel={rightLabel}
           leftLabel={leftLabel}
           onChanged={(right) => void bloc.changeWeekSchDataEnable(kind, right)}
@@ -87,7 +92,7 @@ function BoilerScheduleList({ kind }: { kind: BoilerWeekKind }) {
       <PullBackScroller>
         {body.shape === 'tip' ? (
           <div className={styles.tip} data-tone={body.tone}>
-            <AppIconView icon={body.icon} size={Math.round(window.innerWidth * 0.2)} />
+            <AppIconView icon={body.icon} size={Math.round(windowWidth * 0.2)} />
             <p>{body.text}</p>
           </div>
         ) : (
@@ -122,7 +127,7 @@ function BoilerScheduleList({ kind }: { kind: BoilerWeekKind }) {
       </button>
     </div>
   );
-}
+});
 
 /**
  * A card that slides toward its start to show its edit and delete buttons. The buttons are in

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
 import type { WeekData } from '../../../bean/week_data';
 import { useS } from '../../../generated/l10n';
@@ -6,12 +7,14 @@ import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { showLessListPicker } from '../../../widget/picker/less_list_picker';
 import { TextSwitch } from '../../../widget/text_switch/text_switch';
+import { useWindowSize } from '../../../widget/use_window_size';
 import { RoomBloc } from '../bloc/room_bloc';
 import { RoomSelectThermostatEvent } from '../bloc/room_event';
 import { PullBackScroller, SwipeActions } from './boiler_schedule_list';
 import { roomText, showScheduleHeatingCopyWidget } from './schedule_heating_copy_widget';
 import { showScheduleHeatingEditWidget } from './schedule_heating_edit_widget';
 import { periodTimes, ScheduleItemWidget } from './schedule_item_widget';
+import { recordId, recordKey } from '../record_key';
 import styles from './schedule_list.module.css';
 
 const copyIcon = appIcon('content_copy');
@@ -19,10 +22,20 @@ const dropIcon = appIcon('arrow_drop_down');
 const tipIcon = appIcon('thermostat');
 
 /** The week programme of the room selected on the home screen, and the choice of room. */
-export function ScheduleHeatingWidget() {
+export const ScheduleHeatingWidget = memo(function ScheduleHeatingWidget() {
   const s = useS();
   const bloc = useBloc(RoomBloc);
-  const { home, thermostat: room } = useBlocState(RoomBloc);
+  const { width: windowWidth } = useWindowSize();
+  // Redrawn when the selected room, the rooms to choose from or the room's week change; a
+  // room's temperature or target, which change far more often, are not on this page.
+  useBlocState(RoomBloc, (state) =>
+    [
+      ...(state.home?.gateway.realThermostats() ?? []).map((r) => `${recordId(r)} ${roomText(r)}`),
+      recordId(state.thermostat),
+      recordKey(bloc.roomWeek(state.thermostat)),
+    ].join('\n'),
+  );
+  const { home, thermostat: room } = bloc.state;
   const rooms = home?.gateway.realThermostats() ?? [];
   const week = bloc.roomWeek();
   const periods = week?.data ?? [];
@@ -53,7 +66,7 @@ export function ScheduleHeatingWidget() {
       <div className={styles.switch}>
         <TextSwitch
           isRight={on}
-          width={Math.round(window.innerWidth * 0.6)}
+          width={Math.round(windowWidth * 0.6)}
           rightLabel={s.public_schedule_on}
           leftLabel={s.public_schedule_off}
           onChanged={(right) => void bloc.changeWeekSchDataEnable(right)}
@@ -76,7 +89,7 @@ export function ScheduleHeatingWidget() {
       <PullBackScroller>
         {periods.length === 0 ? (
           <div className={styles.tip} data-tone="gray">
-            <AppIconView icon={tipIcon} size={Math.round(window.innerWidth * 0.2)} />
+            <AppIconView icon={tipIcon} size={Math.round(windowWidth * 0.2)} />
             <p>{s.operation_tips_set_heating}</p>
           </div>
         ) : (
@@ -128,4 +141,4 @@ export function ScheduleHeatingWidget() {
       )}
     </div>
   );
-}
+});

@@ -1,8 +1,9 @@
-import { useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
-import { useBlocState } from '../../../bloc';
+import { memo, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
+import { useBloc, useBlocState } from '../../../bloc';
 import type { Home } from '../../../bean/home';
 import { useS, type S } from '../../../generated/l10n';
 import { HomeBloc } from '../bloc/home_bloc';
+import { RoomBloc } from '../bloc/room_bloc';
 import { ScheduleDhwWidget, ScheduleTankWidget } from './boiler_schedule_list';
 import { ScheduleHeatingWidget } from './schedule_heating_widget';
 import styles from './schedule_widget.module.css';
@@ -31,10 +32,18 @@ export const firstTab = (index: number, count: number) => Math.max(0, Math.min(i
  * The schedule page below the controls: one tab per week programme of the home, changed by
  * the tab bar or by swiping sideways.
  */
-export function ScheduleWidget({ initialIndex }: { initialIndex: number }) {
+export const ScheduleWidget = memo(function ScheduleWidget({
+  initialIndex,
+}: {
+  initialIndex: number;
+}) {
   const s = useS();
-  const { home } = useBlocState(HomeBloc);
-  const tabs = scheduleTabs(home);
+  const homeBloc = useBloc(HomeBloc);
+  // The tabs follow the boiler, whose frames redraw the room side only.
+  const tabsKey = () => scheduleTabs(homeBloc.state.home).join();
+  useBlocState(HomeBloc, tabsKey);
+  useBlocState(RoomBloc, tabsKey);
+  const tabs = scheduleTabs(homeBloc.state.home);
   const [picked, setPicked] = useState(() => firstTab(initialIndex, tabs.length));
   // A tab that went away (a device update) leaves the last one selected.
   const selected = Math.min(picked, tabs.length - 1);
@@ -112,4 +121,4 @@ export function ScheduleWidget({ initialIndex }: { initialIndex: number }) {
       </div>
     </div>
   );
-}
+});
