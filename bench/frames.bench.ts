@@ -1,31 +1,71 @@
-// The script time that gateway "update" frames cost the home screen, at 390 x 844 with the CPU
-// slowed 4 times: 100 frames in one second for the shown gateway (patch and redraw), beside 100
-// for the user's other home, whose socket is open but which is not shown. Script, style and
-// layout time come from Chromium's own counters, less the same second with no frames. The debug
-// log is silenced: the attached tools make each line cost far more than on a phone.
-//   npm run bench -- frames   (FRAMES_ROUNDS=5 by default)
+// What gateway "update" frames cost the home screen, at 390 x 844 with the CPU slowed 4 times:
+// the shown room's temperature changes at 10, 50 and 100 frames a second, and beside it, in the
+// same run, the blank React page with no frames. For each rate:
+// - painted share: the display frames the page drew (its animation frames), of those the
+//   display offered over the same time;
+// - script per display frame: the main thread's script time within each of its frames (from
+//   Chromium's trace), p50 and p95 over the frames that ran any;
+// - last value's delay: from the last frame's arrival in the page to the first painted frame
+//   that shows its value.
+// The debug log is silenced: the attached tools make each line cost far more than on a phone.
+//   npm run bench -- frames   (FRAMES_SECONDS=10 per rate by default; FRAMES_PROFILE=1 lists
+//   the functions with the most self time over one second at 100 frames a second)
 import type { CDPSession, Page } from '@playwright/test';
 import { startCloud } from '../cloud/server';
 import { seedIds } from '../cloud/seed';
-import { openBenchApp, printSelfTime, saveResults, spread } from './support';
+import {
+  openBenchApp,
+  printSelfTime,
+  saveResults,
+  serveBenchPage,
+  spread,
+  type Spread,
+} from './support';
 
-const ROUNDS = Number(process.env.FRAMES_ROUNDS ?? 5);
-const FRAMES = 100;
+const SECONDS = Number(process.env.FRAMES_SECONDS ?? 10);
+const RATES = [10, 50, 100] as const;
 const CPU_SLOWDOWN = 4;
+const DISPLAY_HZ = 60;
 
 type Cloud = Awaited<ReturnType<typeof startCloud>>;
-const work = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
-async function busy(cdp: CDPSession): Promise<Record<(typeof work)[number], number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
+/**
+ * In the page, before its scripts: the time of each socket message's arrival, each change of
+ * the room temperature's text with the time of the frame that painted it, and a count of
+ * animation frames between `start` and `stop`.
+ */
+const probe = `(() => {
+  const p = (window.__frames = { arrivals: [], shown: [], ticks: 0, counting: false });
+  const wrap = (handler) => function (event) {
+    p.arrivals.push(performance.now());
+    return handler.call(this, event);
   };
-  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    ScriptDuration: of(work[0]),
-    RecalcStyleDuration: of(work[1]),
-    LayoutDuration: of(work[2]),
+  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() { return desc.get.call(this); },
+    set(handler) { desc.set.call(this, handler && wrap(handler)); },
+  });
+  const tick = () => { if (p.counting) p.ticks++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  p.watch = (selector) => {
+    const target = document.querySelector(selector);
+    if (!target) return;
+    new MutationObserver(() => {
+      const text = target.textContent;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => p.shown.push({ at: performance.now(), text });
+        ch.port2.postMessage(0);
+      });
+    }).observe(target, { subtree: true, childList: true, characterData: true });
   };
+})()`;
+
+interface PageFrames {
+  arrivals: number[];
+  shown: { at: number; text: string }[];
+  ticks: number;
 }
 
 async function control(cloud: Cloud, path: string, body: unknown) {
@@ -37,7 +77,7 @@ async function control(cloud: Cloud, path: string, body: unknown) {
   return reply.json() as Promise<Record<string, unknown>>;
 }
 
-async function socketsOpen(cloud: Cloud, gatewayId: string): Promise<boolean> {
+async function socketOpen(cloud: Cloud, gatewayId: string): Promise<boolean> {
   const reply = await fetch(`${cloud.url.replace(/\/$/, '')}/__control/sockets`);
   const { counts } = (await reply.json()) as { counts: Record<string, number> };
   return (counts[gatewayId] ?? 0) > 0;
@@ -45,134 +85,188 @@ async function socketsOpen(cloud: Cloud, gatewayId: string): Promise<boolean> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Sends `FRAMES` frames over one second (none when `thermostat` is null) and gives the work per frame. */
-async function second(
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// Script entry points in Chromium's timeline; nested ones are counted once.
+const scriptEvents = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'V8.Execute',
+]);
+
+/** Runs `during` under Chromium's tracing; the main thread's script time per main frame. */
+async function scriptPerFrame(cdp: CDPSession, during: () => Promise<void>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events
+    .filter((e) => mainThreads.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const frames = onMain.filter((e) => e.name === 'BeginMainFrame').map((e) => e.ts);
+  const scripts = onMain.filter((e) => e.ph === 'X' && scriptEvents.has(e.name) && e.dur);
+  const perFrame = new Array<number>(frames.length + 1).fill(0);
+  let covered = -Infinity;
+  let bin = 0;
+  for (const e of scripts) {
+    const end = e.ts + e.dur!;
+    if (end <= covered) continue;
+    const from = Math.max(e.ts, covered);
+    covered = end;
+    while (bin < frames.length && frames[bin]! <= from) bin++;
+    perFrame[bin]! += (end - from) / 1000;
+  }
+  return perFrame.filter((ms) => ms > 0);
+}
+
+interface RateResult {
+  framesPerSecond: number;
+  paintedShare: number;
+  scriptPerFrameMs: Spread;
+  lastValueDelayMs: number | null;
+}
+
+/** Counts the page's animation frames over `SECONDS`, sending `rate` frames a second meanwhile. */
+async function run(
   page: Page,
   cdp: CDPSession,
-  cloud: Cloud,
-  gatewayId: string,
-  thermostat: string | null,
-) {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  const before = await busy(cdp);
-  const start = Date.now();
-  for (let i = 0; i < FRAMES; i++) {
-    if (thermostat) {
-      const data = { thermostats: [{ thermostat_id: thermostat, room_temp: 200 + (i % 40) }] };
-      void control(cloud, 'socket/frame', {
-        gateway_id: gatewayId,
-        text: JSON.stringify({ method: 'update', data }),
-      });
+  send: ((i: number) => void) | null,
+  rate: number,
+): Promise<RateResult> {
+  await page.evaluate(() => {
+    const p = (window as unknown as { __frames: PageFrames & { counting: boolean } }).__frames;
+    p.arrivals = [];
+    p.shown = [];
+    p.ticks = 0;
+    p.counting = true;
+  });
+  const count = send ? rate * SECONDS : 0;
+  const script = await scriptPerFrame(cdp, async () => {
+    const start = Date.now();
+    for (let i = 0; i < count; i++) {
+      send!(i);
+      await sleep(Math.max(0, start + ((i + 1) * 1000) / rate - Date.now()));
     }
-    await sleep(Math.max(0, start + ((i + 1) * 1000) / FRAMES - Date.now()));
-  }
-  // Let the last frames land and draw.
-  await sleep(200);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  const after = await busy(cdp);
+    if (!send) await sleep(SECONDS * 1000);
+    // Time for the last frame to land and be drawn; it is not counted in the painted share.
+    await page.evaluate(() => {
+      (window as unknown as { __frames: { counting: boolean } }).__frames.counting = false;
+    });
+    await sleep(1000);
+  });
+  const p = (await page.evaluate('window.__frames')) as PageFrames;
+  const last = p.arrivals.at(-1);
+  const shownAfter = last === undefined ? undefined : p.shown.find((s) => s.at > last);
   return {
-    script: after.ScriptDuration - before.ScriptDuration,
-    styleLayout:
-      after.RecalcStyleDuration -
-      before.RecalcStyleDuration +
-      after.LayoutDuration -
-      before.LayoutDuration,
+    framesPerSecond: send ? rate : 0,
+    paintedShare: p.ticks / (SECONDS * DISPLAY_HZ),
+    scriptPerFrameMs: spread(script),
+    lastValueDelayMs: shownAfter && last !== undefined ? shownAfter.at - last : null,
   };
 }
 
 async function main() {
   const cloud = await startCloud({ port: 0, control: true });
   const app = await openBenchApp('frames');
-  const context = await app.phone();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const { token } = (await control(cloud, 'session', { user_id: seedIds.demoUser })) as {
-    token: string;
-  };
-  await page.addInitScript(
-    `localStorage.setItem('sim.cloudHost', '${new URL(cloud.url).host}');` +
-      `sessionStorage.setItem('secure.token', '${token}');` +
-      `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
-      `localStorage.setItem('prefs.firstLogin', 'false');` +
-      // The debug log goes to the attached tools here, which a phone's log does not cost.
-      `console.debug = () => {};`,
-  );
-  const shown = seedIds.mainGateway;
-  const other = seedIds.p42Gateway;
-  const rounds: Record<'idle' | 'shown' | 'other', { script: number; styleLayout: number }[]> = {
-    idle: [],
-    shown: [],
-    other: [],
-  };
+  const blank = await serveBenchPage('bench/blank');
+  const results: { blank?: RateResult; rates: RateResult[] } = { rates: [] };
   try {
+    const blankContext = await app.phone();
+    const blankPage = await blankContext.newPage();
+    const blankCdp = await blankContext.newCDPSession(blankPage);
+    await blankPage.addInitScript(probe);
+    await blankPage.goto(blank.url);
+    await blankPage.getByTestId('blank').waitFor();
+    await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    results.blank = await run(blankPage, blankCdp, null, 0);
+    await blankContext.close();
+
+    const context = await app.phone();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const { token } = (await control(cloud, 'session', { user_id: seedIds.demoUser })) as {
+      token: string;
+    };
+    await page.addInitScript(
+      `localStorage.setItem('sim.cloudHost', '${new URL(cloud.url).host}');` +
+        `sessionStorage.setItem('secure.token', '${token}');` +
+        `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
+        `localStorage.setItem('prefs.firstLogin', 'false');` +
+        `console.debug = () => {};`,
+    );
+    await page.addInitScript(probe);
     await page.goto(app.url);
-    const roomTemp = page.locator('[data-testid="dashboard"] [data-testid="room-temp"]');
-    await roomTemp.waitFor();
-    // The other home once, so its socket is open and watched too; then the first home again.
-    const go = (to: string) =>
-      page.evaluate(
-        (l) =>
-          (
-            window as unknown as { __sim: { navigation: { go(l: string): void } } }
-          ).__sim.navigation.go(l),
-        to,
-      );
-    await go(`/main?gatewayId=${other}`);
-    await page.getByRole('button', { name: 'Country house' }).waitFor();
-    await go('/main');
-    await page.getByRole('button', { name: 'Beijing flat' }).waitFor();
-    while (!(await socketsOpen(cloud, shown)) || !(await socketsOpen(cloud, other)))
-      await sleep(100);
-    await cdp.send('Performance.enable');
+    const roomTemp = '[data-testid="heating-page"] [data-testid="room-temp"]';
+    await page.locator(roomTemp).waitFor();
+    const shown = seedIds.mainGateway;
+    while (!(await socketOpen(cloud, shown))) await sleep(100);
+    await page.evaluate((selector) => {
+      (window as unknown as { __frames: { watch(s: string): void } }).__frames.watch(selector);
+    }, roomTemp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A warm-up second, unrecorded.
-    await second(page, cdp, cloud, shown, seedIds.thermostats[0]);
-    for (let i = 0; i < ROUNDS; i++) {
-      rounds.idle.push(await second(page, cdp, cloud, shown, null));
-      rounds.shown.push(await second(page, cdp, cloud, shown, seedIds.thermostats[0]));
-      rounds.other.push(await second(page, cdp, cloud, other, seedIds.p42Thermostat));
-    }
+    const send = (i: number) => {
+      const data = {
+        thermostats: [{ thermostat_id: seedIds.thermostats[0], room_temp: 200 + (i % 40) }],
+      };
+      void control(cloud, 'socket/frame', {
+        gateway_id: shown,
+        text: JSON.stringify({ method: 'update', data }),
+      });
+    };
+    for (const rate of RATES) results.rates.push(await run(page, cdp, send, rate));
     if (process.env.FRAMES_PROFILE) {
-      await printSelfTime(cdp, () => second(page, cdp, cloud, shown, seedIds.thermostats[0]));
+      console.log('Self time over a second at 100 frames a second:');
+      await printSelfTime(cdp, async () => {
+        for (let i = 0; i < 100; i++) {
+          send(i);
+          await sleep(10);
+        }
+      });
     }
-    const last = await roomTemp.textContent();
-    if (!last || !/\d/.test(last)) throw new Error('the dashboard lost its room temperature');
-  } finally {
     await context.close();
+  } finally {
     await app.close();
+    await blank.close();
     await cloud.close();
   }
-  const idle = spread(rounds.idle.map((r) => r.script + r.styleLayout)).p50;
-  const perFrame = (name: 'shown' | 'other') => {
-    const total = spread(rounds[name].map((r) => r.script + r.styleLayout)).p50;
-    return {
-      scriptMs: spread(rounds[name].map((r) => r.script)).p50 / FRAMES,
-      styleLayoutMs: spread(rounds[name].map((r) => r.styleLayout)).p50 / FRAMES,
-      totalLessIdleMs: (total - idle) / FRAMES,
-    };
-  };
-  const results = {
-    rounds: ROUNDS,
-    framesPerSecond: FRAMES,
-    cpuSlowdown: CPU_SLOWDOWN,
-    idleSecondMs: idle,
-    shown: perFrame('shown'),
-    other: perFrame('other'),
-  };
-  saveResults('frames', results);
+  saveResults('frames', { seconds: SECONDS, cpuSlowdown: CPU_SLOWDOWN, ...results });
   console.log(
-    `"update" frames, ${FRAMES} in a second, ${ROUNDS} rounds, CPU slowed ${CPU_SLOWDOWN}x, medians per frame:`,
+    `"update" frames for ${SECONDS} s per rate, CPU slowed ${CPU_SLOWDOWN}x ` +
+      '(painted share; script per display frame p50 / p95; last value shown after):',
   );
-  for (const [name, label] of [
-    ['shown', 'shown gateway'],
-    ['other', 'other home, not shown'],
-  ] as const) {
-    const r = results[name];
+  const line = (label: string, r: RateResult) =>
     console.log(
-      `  ${label.padEnd(22)} script ${r.scriptMs.toFixed(2)} ms + style/layout ${r.styleLayoutMs.toFixed(2)} ms; ${r.totalLessIdleMs.toFixed(2)} ms beyond an idle second`,
+      `  ${label.padEnd(22)} ${(r.paintedShare * 100).toFixed(0).padStart(3)} %` +
+        `  ${r.scriptPerFrameMs.p50.toFixed(1)} / ${r.scriptPerFrameMs.p95.toFixed(1)} ms` +
+        (r.framesPerSecond ? `  ${r.lastValueDelayMs?.toFixed(0) ?? 'never'} ms` : ''),
     );
-  }
-  console.log(`  idle second: ${idle.toFixed(1)} ms of script, style and layout`);
+  line('blank page, no frames', results.blank!);
+  for (const r of results.rates) line(`dashboard, ${r.framesPerSecond}/s`, r);
 }
 
 await main();

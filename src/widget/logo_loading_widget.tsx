@@ -3,6 +3,7 @@ import type { Color } from '../utils/color_format';
 import { Colors } from './colors';
 import { useCanvas } from './canvas/use_canvas';
 import { flow, glow, logoParts, shuffledOrder } from './logo_loading_geometry';
+import { useMovesOnScreen, usePrefersReducedMotion } from './use_motion';
 
 export interface LogoLoadingWidgetProps {
   size?: number;
@@ -20,11 +21,15 @@ export function LogoLoadingWidget({ size = 120, color = Colors.blue }: LogoLoadi
   const t = useRef(0);
 
   const canvas = useRef<HTMLCanvasElement>(null);
+  // Off screen, in the background or under reduced motion the mark stands still; with reduced
+  // motion it stands fully lit, as a plain picture of the mark.
+  const moving = useMovesOnScreen(canvas);
+  const still = usePrefersReducedMotion();
   const { paintNow } = useCanvas(canvas, size, size, (ctx, w, h) => {
     ctx.scale(w / 1024, h / 1024);
     const ratio = ctx.getTransform().a;
     parts.forEach((part, i) => {
-      const look = glow(flow(t.current, phaseOrder[i]!));
+      const look = glow(still ? 1 : flow(t.current, phaseOrder[i]!));
       ctx.save();
       ctx.translate(512, 512);
       ctx.scale(look.scale, look.scale);
@@ -37,18 +42,25 @@ export function LogoLoadingWidget({ size = 120, color = Colors.blue }: LogoLoadi
     });
   });
 
-  // Every frame repaints the drawing; nothing else of the view changes.
+  // While it moves, every frame repaints the drawing; nothing else of the view changes. It
+  // goes on from where it stood.
+  const began = useRef<number | null>(null);
   useEffect(() => {
+    if (!moving) {
+      began.current = null;
+      paintNow();
+      return;
+    }
     let frame = 0;
-    const began = performance.now();
     const tick = (now: number) => {
-      t.current = (Math.max(0, now - began) % PERIOD_MS) / PERIOD_MS;
+      began.current ??= now - t.current * PERIOD_MS;
+      t.current = (Math.max(0, now - began.current) % PERIOD_MS) / PERIOD_MS;
       paintNow();
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [paintNow]);
+  }, [paintNow, moving, still]);
 
   return (
     <canvas

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc
 import { appIcon } from '../../utils/icon_util';
 import { afterNextFrame } from '../../widget/after_next_frame';
 import { AppIconView } from '../../widget/icon/app_icon_view';
+import { useMovesOnScreen } from '../../widget/use_motion';
 import { HomeBloc } from './bloc/home_bloc';
 import { RoomBloc } from './bloc/room_bloc';
 import { ScrollBloc, ScrollEvent } from './bloc/scroll_bloc';
@@ -94,9 +95,9 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   const dot = (page: number, tone: 'heating' | 'dhw') =>
     page === horizontalPage ? (
       <span className={styles.currentDot} data-tone={tone} data-testid="page-dot-current">
-        <span className={styles.pulse}>
+        <Pulse>
           <AppIconView icon={withSchedule ? swipeUpIcon : flameIcon} size={10} />
-        </span>
+        </Pulse>
       </span>
     ) : (
       <span className={styles.dot} data-testid="page-dot" />
@@ -137,5 +138,16 @@ function Dashboard({ schedule }: HomeWidgetProps) {
       </div>
       {withSchedule && <div className={styles.schedules}>{schedule(horizontalPage)}</div>}
     </div>
+  );
+}
+
+/** The current dot's breathing icon: still while out of sight, hidden or under reduced motion. */
+function Pulse({ children }: { children: ReactNode }) {
+  const view = useRef<HTMLSpanElement>(null);
+  const moving = useMovesOnScreen(view);
+  return (
+    <span ref={view} className={styles.pulse} data-paused={!moving || undefined}>
+      {children}
+    </span>
   );
 }

@@ -116,10 +116,12 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     systemBloc.add(new GatewayRefreshEvent(id));
   }, [home, firstHome, systemBloc]);
 
-  // A frame broadcasts one change per key and device: its sides redraw once for all of them.
+  // A frame broadcasts one change per key and device, and a busy gateway sends many frames
+  // between two of the display's: its sides redraw once a display frame for all of them, with
+  // the newest values, instead of falling behind by a redraw per frame.
   const [redraw] = useState(() => ({
-    home: oncePerTask(() => homeBloc.add(new HomeRefreshEvent(nowMicros()))),
-    room: oncePerTask(() => roomBloc.add(new RoomRefreshEvent(nowMicros()))),
+    home: oncePerDisplayFrame(() => homeBloc.add(new HomeRefreshEvent(nowMicros()))),
+    room: oncePerDisplayFrame(() => roomBloc.add(new RoomRefreshEvent(nowMicros()))),
   }));
   useBlocListener(systemBloc, (state: SystemState) => {
     if (state instanceof ReadNumState) setUnread(state.count);
@@ -201,13 +203,16 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
 /** The schedules under the dashboard, for its horizontal page; the same function every draw. */
 const scheduleOf = (page: number) => <ScheduleWidget key={page} initialIndex={page} />;
 
-/** Device changes of the shown home redraw its sides. */
-function oncePerTask(run: () => void): () => void {
+/**
+ * Device changes of the shown home redraw its sides, at most once before each display frame.
+ * A hidden page draws no frames, so it redraws when shown again.
+ */
+function oncePerDisplayFrame(run: () => void): () => void {
   let queued = false;
   return () => {
     if (queued) return;
     queued = true;
-    queueMicrotask(() => {
+    requestAnimationFrame(() => {
       queued = false;
       run();
     });
