@@ -106,7 +106,7 @@ const scriptEvents = new Set([
   'V8.Execute',
 ]);
 
-/** Runs `during` under Chromium's tracing; the main thread's script time per main frame. */
+/** Runs `during` under Chromium's tracing; the main thread's script time per display frame. */
 async function scriptPerFrame(cdp: CDPSession, during: () => Promise<void>): Promise<number[]> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
@@ -128,18 +128,21 @@ async function scriptPerFrame(cdp: CDPSession, during: () => Promise<void>): Pro
   const onMain = events
     .filter((e) => mainThreads.has(`${e.pid}:${e.tid}`))
     .sort((a, b) => a.ts - b.ts);
-  const frames = onMain.filter((e) => e.name === 'BeginMainFrame').map((e) => e.ts);
   const scripts = onMain.filter((e) => e.ph === 'X' && scriptEvents.has(e.name) && e.dur);
-  const perFrame = new Array<number>(frames.length + 1).fill(0);
+  // The display's frames as windows of a sixtieth of a second from the first script; a script
+  // counts in the window it starts in, however long it runs (it holds that frame back).
+  const frameUs = 1e6 / DISPLAY_HZ;
+  const origin = scripts[0]?.ts ?? 0;
+  const perFrame: number[] = [];
   let covered = -Infinity;
-  let bin = 0;
   for (const e of scripts) {
     const end = e.ts + e.dur!;
+    // A script inside another one (a call within a task) is already counted.
     if (end <= covered) continue;
     const from = Math.max(e.ts, covered);
+    const bin = Math.floor((from - origin) / frameUs);
+    perFrame[bin] = (perFrame[bin] ?? 0) + (end - from) / 1000;
     covered = end;
-    while (bin < frames.length && frames[bin]! <= from) bin++;
-    perFrame[bin]! += (end - from) / 1000;
   }
   return perFrame.filter((ms) => ms > 0);
 }
@@ -181,7 +184,10 @@ async function run(
   });
   const p = (await page.evaluate('window.__frames')) as PageFrames;
   const last = p.arrivals.at(-1);
-  const shownAfter = last === undefined ? undefined : p.shown.find((s) => s.at > last);
+  // The text drawn last is the last frame's value: the first paint of it after that frame came.
+  const finalText = p.shown.at(-1)?.text;
+  const shownAfter =
+    last === undefined ? undefined : p.shown.find((s) => s.at > last && s.text === finalText);
   return {
     framesPerSecond: send ? rate : 0,
     paintedShare: p.ticks / (SECONDS * DISPLAY_HZ),
