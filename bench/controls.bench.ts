@@ -94,7 +94,9 @@ async function main() {
         `sessionStorage.setItem('secure.token', '${token}');` +
         `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
         // Past the first sign-in: its swipe tips would cover the dashboard and take the input.
-        `localStorage.setItem('prefs.firstLogin', 'false')`,
+        `localStorage.setItem('prefs.firstLogin', 'false');` +
+        // The debug log goes to the attached tools here, which a phone's log does not cost.
+        `console.debug = () => {};`,
     );
   };
   const heating = '[data-testid="heating-page"]';
@@ -104,6 +106,7 @@ async function main() {
     await s.page.locator(`${heating} [data-testid="dial-target"]`).waitFor({ timeout: 30_000 });
     // Past the start's own work.
     await sleep(1500);
+    if (await s.page.getByTestId('swipe-tips').count()) throw new Error('the swipe tips cover it');
     return s;
   };
 

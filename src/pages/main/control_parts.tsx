@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
 import { Color } from '../../utils/color_format';
 import { appIcon } from '../../utils/icon_util';
@@ -81,7 +81,7 @@ export interface TargetRowProps {
  * Minus, a continuous slider and plus. The slider's value comes from the record, so the thumb
  * follows what the page stored, while the finger's own value is what a release reports.
  */
-export function TargetRow(props: TargetRowProps) {
+export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
   const s = useS();
   const input = useRef<HTMLInputElement>(null);
   const finger = useRef<number | null>(null);
@@ -139,7 +139,7 @@ export function TargetRow(props: TargetRowProps) {
       </button>
     </div>
   );
-}
+});
 
 // A continuous slider would step by fractions: the keys go by whole degrees, as minus and plus.
 const keySteps: Record<string, (value: number, p: TargetRowProps) => number> = {

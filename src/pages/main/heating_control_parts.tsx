@@ -30,7 +30,7 @@ import {
   roomName,
   roomSliderValue,
 } from './heating_control_logic';
-import { recordId } from './record_key';
+import { recordId, recordKey } from './record_key';
 import styles from './heating_control.module.css';
 
 /** The work modes in code order (0 away, 1 home, 2 night): icon, item name and dial title. */
@@ -107,6 +107,15 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
       )),
     [s],
   );
+  const targetHandlers = useMemo(
+    () => ({
+      onMinus: () => void roomBloc.subModeTargetTemp(),
+      onPlus: () => void roomBloc.addModeTargetTemp(),
+      onDrag: (v: number) => roomBloc.refreshModeTargetTemp(Math.trunc(v)),
+      onRelease: (v: number) => void roomBloc.changeModeTargetTemp(Math.trunc(v)),
+    }),
+    [roomBloc],
+  );
   const onModeChanged = useCallback(
     (index: number) => void roomBloc.changeWorkMode(index),
     [roomBloc],
@@ -140,19 +149,17 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
           child={<DialDisc colors={colors}>{centre}</DialDisc>}
         />
       </DialBox>
-      <p className={styles.scheduleLine} data-testid="schedule-line">
-        {getNextScheduleTimeText(s, room)}
-      </p>
+      <ScheduleLine
+        room={room}
+        drawn={`${recordId(room)} ${recordKey(room?.sch_data?.week)} ${minuteNow()}`}
+      />
       <TargetRow
         label={s.settings_thermostat_target_room_temp}
         min={roomTargetLimits.floor}
         max={roomTargetLimits.ceiling}
         value={roomSliderValue(target)}
         valueText={`${target ?? '--'} ℃`}
-        onMinus={() => void roomBloc.subModeTargetTemp()}
-        onPlus={() => void roomBloc.addModeTargetTemp()}
-        onDrag={(v) => roomBloc.refreshModeTargetTemp(Math.trunc(v))}
-        onRelease={(v) => void roomBloc.changeModeTargetTemp(Math.trunc(v))}
+        {...targetHandlers}
       />
       <div className={styles.rooms}>
         {rooms.length >= 2 && (
@@ -162,6 +169,24 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     </RoomPage>
   );
 }
+
+const minuteNow = () => Math.floor(Date.now() / 60_000);
+
+/**
+ * The room's next schedule, in words: worked out again when the room, its week or the minute
+ * changes, not on every change of its temperature or target.
+ */
+const ScheduleLine = memo(
+  function ScheduleLine({ room }: { room: Thermostat | null; drawn: string }) {
+    const s = useS();
+    return (
+      <p className={styles.scheduleLine} data-testid="schedule-line">
+        {getNextScheduleTimeText(s, room)}
+      </p>
+    );
+  },
+  (a, b) => a.drawn === b.drawn,
+);
 
 /** What the chips show, as one text: they redraw when it changes. */
 const chipsKey = (rooms: Thermostat[], selected: Thermostat | null) =>

@@ -63,6 +63,17 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   const vertical = useRef<HTMLDivElement>(null);
   const lastGateway = useRef<{ id: string | undefined } | null>(null);
 
+  // The schedules lie below the fold: they are drawn once the controls have painted, so the
+  // dashboard's first draw is the controls' alone.
+  const [schedulesDrawn, setSchedulesDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterNextFrame().then(() => mounted && setSchedulesDrawn(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
   const gateway = home?.gateway;
   const withDhw = supportsDhw(home);
   const withSchedule = schedule !== undefined && supportsSchedule(home);
@@ -136,7 +147,9 @@ function Dashboard({ schedule }: HomeWidgetProps) {
           </div>
         )}
       </div>
-      {withSchedule && <div className={styles.schedules}>{schedule(horizontalPage)}</div>}
+      {withSchedule && (
+        <div className={styles.schedules}>{schedulesDrawn && schedule(horizontalPage)}</div>
+      )}
     </div>
   );
 }
