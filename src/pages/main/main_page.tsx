@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
 import type { Home } from '../../bean/home';
 import { useS } from '../../generated/l10n';
@@ -8,7 +8,6 @@ import { afterNextFrame } from '../../widget/after_next_frame';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame, type FrameAction } from '../../widget/page_frame/page_frame';
-import { BindDeviceWidget } from '../devices/bind_device_widget';
 import { nowMicros, SystemBloc } from '../system/system_bloc';
 import {
   CheckVerEvent,
@@ -29,7 +28,6 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeChangeEvent, HomeRefreshEvent } from './bloc/home_event';
 import { RoomBloc } from './bloc/room_bloc';
 import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
-import { ErrorGatewayWidget } from './error_gateway_widget';
 import { HomePicker } from './home_picker';
 import { HomeWidget } from './home_widget';
 import { ScheduleWidget } from './schedule/schedule_widget';
@@ -38,6 +36,16 @@ import { sportEcr, startHome } from './main_pages';
 import styles from './main_page.module.css';
 
 const menuIcon = appIcon('icon_menu');
+
+// A household's dashboard is what the screen draws first and nearly always: the binding view
+// (with the scanner and the house form) and the error screen (with the boiler's remedies) load
+// when first shown.
+const BindDeviceWidget = lazy(() =>
+  import('../devices/bind_device_widget').then((m) => ({ default: m.BindDeviceWidget })),
+);
+const ErrorGatewayWidget = lazy(() =>
+  import('./error_gateway_widget').then((m) => ({ default: m.ErrorGatewayWidget })),
+);
 
 /**
  * The home screen ("/main"): the home that the route's "gatewayId" names (else the first),
@@ -193,8 +201,10 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
           : undefined
       }
     >
-      {body === 'bind' && <BindDeviceWidget />}
-      {body === 'error' && gateway && <ErrorGatewayWidget gateway={gateway} />}
+      <Suspense fallback={null}>
+        {body === 'bind' && <BindDeviceWidget />}
+        {body === 'error' && gateway && <ErrorGatewayWidget gateway={gateway} />}
+      </Suspense>
       {body === 'dashboard' && <HomeWidget schedule={scheduleOf} />}
     </PageFrame>
   );
