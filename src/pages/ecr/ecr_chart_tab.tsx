@@ -5,6 +5,7 @@ import { defaultLocaleName } from '../../generated/intl/message_lookup';
 import { realText } from '../../utils/number_util';
 import { monthStr } from '../../utils/text_util';
 import { EnergyChart, HorizontalUnit } from '../../widget/energy_chart/energy_chart';
+import { useWindowSize } from '../../widget/use_window_size';
 import { useUserRepository } from '../user/user_repository_context';
 import { EcrChartCubit, type EcrChartKind } from './ecr_chart_cubit';
 import { PeriodControls } from './period_controls';
@@ -65,6 +66,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
   const s = useS();
   const cubit = useBloc(EcrChartCubit);
   const state = useBlocState(cubit);
+  const windowSize = useWindowSize();
   useEffect(() => void cubit.start(), [cubit]);
 
   const texts = chartTexts[kind](s);
@@ -74,7 +76,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
   const xLabels = state.isMonth
     ? Array.from({ length: state.dayCount }, (_, i) => `${i + 1}${dayUnit}`)
     : Array.from({ length: 12 }, (_, i) => monthStr(s, i + 1));
-  const side = Math.floor(Math.min(window.innerWidth, (window.innerHeight * 9) / 20));
+  const side = Math.floor(Math.min(windowSize.width, (windowSize.height * 9) / 20));
   const change = state.compareValue;
 
   return (
