@@ -2,7 +2,8 @@
 // the shown room's temperature changes at 10, 50 and 100 frames a second, and beside it, in the
 // same run, the blank React page with no frames. For each rate:
 // - painted share: the display frames the page drew (its animation frames), of those the
-//   display offered over the same time;
+//   display offered over the same time (also for the dashboard with no frames: its own
+//   animations' share);
 // - script per display frame: the main thread's script time within each of its frames (from
 //   Chromium's trace), p50 and p95 over the frames that ran any;
 // - last value's delay: from the last frame's arrival in the page to the first painted frame
@@ -200,7 +201,7 @@ async function main() {
   const cloud = await startCloud({ port: 0, control: true });
   const app = await openBenchApp('frames');
   const blank = await serveBenchPage('bench/blank');
-  const results: { blank?: RateResult; rates: RateResult[] } = { rates: [] };
+  const results: { blank?: RateResult; still?: RateResult; rates: RateResult[] } = { rates: [] };
   try {
     const blankContext = await app.phone();
     const blankPage = await blankContext.newPage();
@@ -244,6 +245,7 @@ async function main() {
         text: JSON.stringify({ method: 'update', data }),
       });
     };
+    results.still = await run(page, cdp, null, 0);
     for (const rate of RATES) results.rates.push(await run(page, cdp, send, rate));
     if (process.env.FRAMES_PROFILE) {
       console.log('Self time over a second at 100 frames a second:');
@@ -272,6 +274,7 @@ async function main() {
         (r.framesPerSecond ? `  ${r.lastValueDelayMs?.toFixed(0) ?? 'never'} ms` : ''),
     );
   line('blank page, no frames', results.blank!);
+  line('dashboard, no frames', results.still!);
   for (const r of results.rates) line(`dashboard, ${r.framesPerSecond}/s`, r);
 }
 
