@@ -21,7 +21,7 @@ import {
   showsPreheatRow,
   unknownDhwTarget,
 } from './dhw_control_logic';
-import { recordKey } from './record_key';
+import { fieldsKey } from './record_key';
 import styles from './dhw_control.module.css';
 
 /**
@@ -35,7 +35,7 @@ export const DHWControlWidget = memo(function DHWControlWidget() {
   const { home } = useBlocState(HomeBloc);
   // Socket changes of the boiler reach the page through the room side's redraws; the rooms'
   // changes, far more frequent, do not concern it.
-  useBlocState(RoomBloc, () => recordKey(homeBloc.state.home?.gateway.boilers?.[0]));
+  useBlocState(RoomBloc, () => fieldsKey(homeBloc.state.home?.gateway.boilers?.[0]));
   const gateway = home?.gateway;
   const boiler = gateway?.boilers?.[0];
   const target = boiler?.dhw_trg_temp;

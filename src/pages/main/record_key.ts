@@ -21,3 +21,19 @@ export function recordId(record: object | null | undefined): number {
 export function recordKey(record: { toJson(): JsonMap } | null | undefined): string {
   return record ? `${recordId(record)} ${stringifyJson(record.toJson())}` : '';
 }
+
+/**
+ * A record's identity and its fields, the records it holds field by field and its lists by
+ * their identity and length: much cheaper than `recordKey` for a large record, for a view that
+ * draws none of the records in its lists (a frame patches those in place one by one).
+ */
+export function fieldsKey(record: object | null | undefined): string {
+  if (!record) return '';
+  const parts: (string | number)[] = [recordId(record)];
+  for (const value of Object.values(record)) {
+    if (Array.isArray(value)) parts.push(`#${recordId(value)}:${value.length}`);
+    else if (typeof value === 'object' && value !== null) parts.push(`{${fieldsKey(value)}}`);
+    else parts.push(String(value));
+  }
+  return parts.join(' ');
+}
