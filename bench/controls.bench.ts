@@ -14,6 +14,7 @@ import {
   saveResults,
   serveBenchPage,
   spread,
+  storedSessionScript,
 } from './support';
 
 const ROUNDS = Number(process.env.CONTROLS_ROUNDS ?? 3);
@@ -82,21 +83,8 @@ async function main() {
   const app = await openBenchApp('controls');
   const blank = await serveBenchPage('bench/range');
   const signedIn = async (page: Page) => {
-    await fetch(`${cloudUrl}/__control/reset`, { method: 'POST' });
-    const reply = await fetch(`${cloudUrl}/__control/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: seedIds.demoUser }),
-    });
-    const { token } = (await reply.json()) as { token: string };
     await page.addInitScript(
-      `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
-        `sessionStorage.setItem('secure.token', '${token}');` +
-        `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
-        // Past the first sign-in: its swipe tips would cover the dashboard and take the input.
-        `localStorage.setItem('prefs.firstLogin', 'false');` +
-        // The debug log goes to the attached tools here, which a phone's log does not cost.
-        `console.debug = () => {};`,
+      await storedSessionScript(cloudUrl, seedIds.demoUser, { quietLog: true }),
     );
   };
   const heating = '[data-testid="heating-page"]';

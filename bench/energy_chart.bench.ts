@@ -13,6 +13,7 @@ import {
   saveResults,
   serveBenchPage,
   spread,
+  storedSessionScript,
   type Spread,
 } from './support';
 
@@ -183,21 +184,7 @@ async function main() {
   const chartUrl = new URL('__gallery/?page=chart', app.url).href;
   const runs = { blank: [] as number[], chart: [] as number[], firstPaint: [] as number[] };
   const ecr: EcrRun[] = [];
-  const session = async () => {
-    await fetch(`${cloudUrl}/__control/reset`, { method: 'POST' });
-    const reply = await fetch(`${cloudUrl}/__control/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: seedIds.demoUser }),
-    });
-    const { token } = (await reply.json()) as { token: string };
-    return (
-      `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
-      `sessionStorage.setItem('secure.token', '${token}');` +
-      `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
-      `localStorage.setItem('prefs.firstLogin', 'false')`
-    );
-  };
+  const session = () => storedSessionScript(cloudUrl, seedIds.demoUser, { quietLog: false });
   let moved: Drag;
   try {
     for (let i = 0; i < RUNS; i++) {

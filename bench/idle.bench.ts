@@ -7,7 +7,14 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { startCloud } from '../cloud/server';
 import { seedIds } from '../cloud/seed';
-import { openBenchApp, phoneContext, saveResults, serveBenchPage, spread } from './support';
+import {
+  openBenchApp,
+  phoneContext,
+  saveResults,
+  serveBenchPage,
+  spread,
+  storedSessionScript,
+} from './support';
 
 const SECONDS = Number(process.env.IDLE_SECONDS ?? 5);
 const ROUNDS = Number(process.env.IDLE_ROUNDS ?? 3);
@@ -55,20 +62,9 @@ async function main() {
       await plain.context.close();
 
       for (const reduced of [false, true]) {
-        await fetch(`${cloudUrl}/__control/reset`, { method: 'POST' });
-        const reply = await fetch(`${cloudUrl}/__control/session`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ user_id: seedIds.demoUser }),
-        });
-        const { token } = (await reply.json()) as { token: string };
         const s = await open(app.browser, reduced);
         await s.page.addInitScript(
-          `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
-            `sessionStorage.setItem('secure.token', '${token}');` +
-            `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
-            `localStorage.setItem('prefs.firstLogin', 'false');` +
-            `console.debug = () => {};`,
+          await storedSessionScript(cloudUrl, seedIds.demoUser, { quietLog: true }),
         );
         await s.page.goto(app.url);
         await s.page.locator('[data-testid="heating-page"] [data-testid="room-temp"]').waitFor();

@@ -126,3 +126,30 @@ export async function printSelfTime(
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
+
+/**
+ * Resets the stand-in at `cloudUrl` and gives the page script that stores a signed-in session of
+ * `userId`, past the first sign-in (its swipe tips would cover the dashboard and take the
+ * input). `quietLog` silences the debug log, which goes to the attached tools here and costs far
+ * more than a phone's log.
+ */
+export async function storedSessionScript(
+  cloudUrl: string,
+  userId: number | string,
+  { quietLog }: { quietLog: boolean },
+): Promise<string> {
+  await fetch(`${cloudUrl}/__control/reset`, { method: 'POST' });
+  const reply = await fetch(`${cloudUrl}/__control/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  return (
+    `localStorage.setItem('sim.cloudHost', '${new URL(cloudUrl).host}');` +
+    `sessionStorage.setItem('secure.token', '${token}');` +
+    `localStorage.setItem('prefs.user_id', '${userId}');` +
+    `localStorage.setItem('prefs.firstLogin', 'false');` +
+    (quietLog ? 'console.debug = () => {};' : '')
+  );
+}
