@@ -59,6 +59,8 @@ let entries: readonly OverlayEntry[] = [];
 const listeners = new Set<() => void>();
 /** The page on top of the page stack: what opens now belongs to it. */
 let topPage: string | null = null;
+/** A closed entry whose opener gets focus back once the layer below is no longer `inert`. */
+let focusToReturn: Internal | null = null;
 
 function publish() {
   stack = stack.map((s) => {
@@ -79,9 +81,15 @@ export const overlaySnapshot = (): readonly OverlayEntry[] => entries;
 function open(kind: OverlayKind, content: OverlayContent, options: OverlayOptions): OverlayHandle {
   const id = nextId++;
   const active = typeof document === 'undefined' ? null : document.activeElement;
+  // Opened as another one closes (a confirm after a sheet's choice): focus will go back to
+  // that one's opener, not to a control that is leaving the page.
+  const after = focusToReturn;
+  const inherits =
+    after !== null && (!active || active === document.body || !!after.panel?.contains(active));
+  focusToReturn = null;
   const internal: Internal = {
     entry: undefined as unknown as OverlayEntry,
-    returnFocus: active instanceof HTMLElement ? active : null,
+    returnFocus: inherits ? after.returnFocus : active instanceof HTMLElement ? active : null,
     panel: null,
   };
   const handle: OverlayHandle = {
@@ -126,19 +134,30 @@ function close(id: number) {
   if (!item || item.entry.closing) return;
   const wasTop = topOpen() === item;
   stack = stack.map((s) => (s === item ? { ...s, entry: { ...s.entry, closing: true } } : s));
+  if (wasTop) focusToReturn = item;
   publish();
-  if (wasTop) restoreFocus(item);
   setTimeout(() => {
     stack = stack.filter((s) => s.entry.id !== id);
     publish();
   }, exitMs);
 }
 
-function restoreFocus(item: Internal) {
+/**
+ * Gives focus back to the opener of the entry that closed last. The host calls it after each
+ * change it drew: until then the page below is still `inert` and cannot take focus.
+ */
+export function returnFocusToOpener(): void {
+  const item = focusToReturn;
+  const target = item?.returnFocus;
+  if (!item || !target?.isConnected) {
+    focusToReturn = null;
+    return;
+  }
+  if (target.closest('[inert]')) return;
+  focusToReturn = null;
   const active = document.activeElement;
   const focusLeftInside = !active || active === document.body || item.panel?.contains(active);
-  if (focusLeftInside && item.returnFocus?.isConnected)
-    item.returnFocus.focus({ preventScroll: true });
+  if (focusLeftInside) target.focus({ preventScroll: true });
 }
 
 function topOpen(): Internal | undefined {

@@ -1,4 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { appFacility } from '../../platform/app';
 import {
@@ -7,6 +13,7 @@ import {
   dismissTopOverlay,
   isTopOverlay,
   overlaySnapshot,
+  returnFocusToOpener,
   subscribeOverlays,
   type OverlayEntry,
 } from './overlay';
@@ -18,6 +25,9 @@ import styles from './overlay.module.css';
  */
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  // The page layer drops `inert` in the same commit as a closing entry, so by now it can
+  // take focus again.
+  useLayoutEffect(returnFocusToOpener, [entries]);
 
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {

@@ -1,0 +1,105 @@
+import type { Locator } from '@playwright/test';
+import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+
+/*
+ * A keyboard user who closes a sheet, dialog or editor goes on from the control that opened
+ * it, not from the top of the page.
+ */
+
+const home = (page: Page) => stackLayer(page, '/main');
+const schedules = (page: Page) => home(page).getByTestId('schedule-heating');
+
+async function openSchedules(page: Page) {
+  await page.goto('/');
+  const dashboard = home(page).getByTestId('dashboard');
+  await expect(dashboard).toBeVisible();
+  await dashboard.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+  await expect(home(page).getByTestId('schedule-page')).toBeInViewport();
+  await expect(
+    schedules(page)
+      .getByTestId(/^item_/)
+      .first(),
+  ).toBeVisible();
+}
+
+async function openHoliday(page: Page) {
+  await page.goto('/');
+  await expect(home(page)).toBeAttached();
+  await pushPage(page, `/holiday?gatewayId=${demo.gateway}`);
+  await expect(stackLayer(page, '/holiday').getByRole('heading')).toBeVisible();
+}
+
+interface Case {
+  kind: string;
+  /** Brings the opener on screen and names it. */
+  opener: (page: Page) => Promise<Locator>;
+  /** Closes what the opener opened (Escape by default). */
+  close?: (page: Page) => Promise<void>;
+}
+
+const cancel = (page: Page) => page.getByRole('button', { name: 'Cancel' }).last().click();
+
+const cases: readonly Case[] = [
+  {
+    kind: 'action sheet (the schedule room)',
+    opener: async (page) => {
+      await openSchedules(page);
+      return schedules(page).getByRole('button', { name: /^Heating schedule: / });
+    },
+    close: cancel,
+  },
+  {
+    kind: 'alert dialog (the delete confirm)',
+    opener: async (page) => {
+      await openSchedules(page);
+      return schedules(page)
+        .getByRole('button', { name: /^Delete / })
+        .first();
+    },
+    close: cancel,
+  },
+  {
+    kind: 'full-screen editor (a new period)',
+    opener: async (page) => {
+      await openSchedules(page);
+      return schedules(page).getByRole('button', { name: 'New heating schedule' });
+    },
+  },
+  {
+    kind: 'picker sheet on a pushed page (the holiday start)',
+    opener: async (page) => {
+      await openHoliday(page);
+      return stackLayer(page, '/holiday').getByRole('button', { name: /Start time/ });
+    },
+    close: cancel,
+  },
+];
+
+for (const c of cases) {
+  test(`focus returns to the opener of the ${c.kind}`, async ({ page, storeSession }) => {
+    await storeSession();
+    const opener = await c.opener(page);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.locator('[data-state="open"] > [role="dialog"], [role="alertdialog"]');
+    await expect(overlay.first()).toBeVisible();
+    await expect(opener).not.toBeFocused();
+    await (c.close ?? ((p: Page) => p.keyboard.press('Escape')))(page);
+    await expect(overlay).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+}
+
+test('the first-login tips, which nothing opened, leave focus on the home screen', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession(demo.userId, { firstLogin: true });
+  await page.goto('/');
+  const tips = page.getByTestId('swipe-tips');
+  await tips.getByRole('button', { name: 'Yes, I understand' }).press('Enter');
+  await expect(tips).toHaveCount(0);
+  await expect
+    .poll(() => home(page).evaluate((layer) => layer.contains(document.activeElement)))
+    .toBe(true);
+});
