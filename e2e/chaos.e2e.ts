@@ -376,6 +376,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     await write(page, 'v1/thermostat/modeTrgTemp', async () => {
       await heating(page).getByRole('slider').focus();
       await page.keyboard.press(up ? 'ArrowRight' : 'ArrowLeft');
+      await page.keyboard.press('Enter');
     });
     // The first room's mode, the other way from where it stands.
     const mode = up ? 'Night' : 'Home';

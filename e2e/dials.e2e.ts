@@ -141,12 +141,20 @@ test('the keyboard alone drives the dial and the mode menu', async ({ page }, in
   const checked = modes.getByRole('radio', { checked: true });
   await expect(checked).toBeFocused();
   await expect(checked).toHaveText('Home');
+  // An arrow moves the focus only; each choice is a write to the device, made by Space or Enter.
   await page.keyboard.press('ArrowRight');
+  await expect(modes.getByRole('radio', { name: 'Night' })).toBeFocused();
+  await expect(checked).toHaveText('Home');
+  await expect(page.getByTestId('menu-mode')).toHaveText('Home');
+  await page.keyboard.press('Enter');
   await expect(checked).toHaveText('Night');
   await expect(checked).toBeFocused();
   await expect(page.getByTestId('menu-mode')).toHaveText('Night');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowUp');
+  await expect(modes.getByRole('radio', { name: 'Away' })).toBeFocused();
+  await expect(checked).toHaveText('Night');
+  await page.keyboard.press('Space');
   await expect(checked).toHaveText('Away');
   await expect(checked).toBeFocused();
   await expect(page.getByTestId('menu-mode')).toHaveText('Away');

@@ -26,6 +26,11 @@ export function slotItems(current: number, count: number): number[] {
   );
 }
 
+/** The slot nearest the bottom that shows the item `offset` items from the selected one. */
+export function radioSlot(offset: number): number {
+  return offset >= 0 ? offset : SLOT_COUNT + offset;
+}
+
 /**
  * The angle of a tap at (x, y) seen from (cx, cy), in degrees in (−180, 180]: 0 straight below
  * the centre, growing clockwise (towards the lower left on the screen).

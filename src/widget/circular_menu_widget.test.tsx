@@ -78,7 +78,7 @@ describe('CircularMenu', () => {
     act(() => vi.advanceTimersByTime(100));
   });
 
-  it('is a radio group of the items, each named once, moved by the arrow keys', () => {
+  it('is a radio group of the items, each named once: arrows move the focus, Space or Enter choose', () => {
     vi.useFakeTimers();
     const onChanged = vi.fn();
     render(<Owner onChanged={onChanged} />);
@@ -86,21 +86,33 @@ describe('CircularMenu', () => {
     const radios = () => screen.getAllByRole('radio');
     expect(radios().map((r) => r.textContent)).toEqual(['Home', 'Night', 'Away']);
     const checked = () => screen.getByRole('radio', { checked: true });
+    const radio = (name: string) => screen.getByRole('radio', { name });
     expect(checked()).toHaveTextContent('Home');
     expect(radios().map((r) => r.tabIndex)).toEqual([0, -1, -1]);
 
     checked().focus();
     fireEvent.keyDown(group, { key: 'ArrowRight' });
-    expect(checked()).toHaveTextContent('Night');
-    expect(checked()).toHaveFocus();
-    act(() => vi.advanceTimersByTime(100));
+    expect(radio('Night')).toHaveFocus();
+    expect(checked()).toHaveTextContent('Home');
     fireEvent.keyDown(group, { key: 'ArrowUp' });
     fireEvent.keyDown(group, { key: 'ArrowLeft' });
+    expect(radio('Away')).toHaveFocus();
+    expect(radio('Away').tabIndex).toBe(0);
+    expect(onChanged).not.toHaveBeenCalled();
+
+    fireEvent.keyDown(group, { key: 'Enter' });
     expect(checked()).toHaveTextContent('Away');
+    expect(checked()).toHaveFocus();
     expect(checked()).toHaveAttribute('aria-posinset', '1');
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.keyDown(group, { key: 'ArrowDown' });
+    fireEvent.keyDown(group, { key: ' ' });
+    expect(checked()).toHaveTextContent('Home');
+    // Space on the chosen item chooses nothing new.
+    fireEvent.keyDown(group, { key: ' ' });
     // A screen reader's activation of an item, with no pointer behind it.
-    fireEvent.click(screen.getByRole('radio', { name: 'Night' }), { detail: 0 });
-    expect(onChanged.mock.calls).toEqual([[2], [1], [0], [2]]);
+    fireEvent.click(radio('Night'), { detail: 0 });
+    expect(onChanged.mock.calls).toEqual([[0], [1], [2]]);
     act(() => vi.advanceTimersByTime(100));
   });
 

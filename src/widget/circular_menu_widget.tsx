@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -18,9 +19,11 @@ import {
   alculateAngle,
   listEquals,
   MenuSelection,
+  radioSlot,
   SLOT_COUNT,
   SLOT_DEGREES,
   stepsBetween,
+  wrapIndex,
   type MenuInputs,
 } from './circular_menu_logic';
 import { useMovesOnScreen } from './use_motion';
@@ -42,6 +45,7 @@ export interface CircularMenuProps {
 }
 
 // The arrow keys of a radio group: the next item is the one a drag to the right brings in.
+// They move the focus only; Space or Enter chooses, since each choice is a write to the device.
 const keySteps: Record<string, number> = {
   ArrowRight: 1,
   ArrowDown: 1,
@@ -106,8 +110,9 @@ function useMeasuredSide(ref: RefObject<HTMLElement | null>, given: number | und
 
 /**
  * The round dial with turning dots and, given items, a band to pick one of them. The band is a
- * radio group: the first slot that shows an item is its radio, the selected one in the bottom
- * slot takes the focus, and the slots that repeat an item are hidden from screen readers.
+ * radio group: the slot nearest the bottom that shows an item is its radio (so the neighbours
+ * that have the focus are in sight), the selected one in the bottom slot is the tab stop, and
+ * the slots that repeat an item are hidden from screen readers.
  *
  * The ring and the band redraw only when their own inputs change, not when the centre does:
  * the centre shows live values (a room's temperature) that change far more often.
@@ -297,12 +302,37 @@ const MenuBand = memo(function MenuBand({
     if (p.dragging) menu.dragEnd();
   };
 
+  const itemCount = items.length;
+
+  // The item whose radio has the focus, when it is not the selected one.
+  const [focusedItem, setFocusedItem] = useState<number | null>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (isDisabled || itemCount === 0) return;
+    const current = menu.currentIndex;
     const by = keySteps[e.key];
-    if (by === undefined) return;
-    e.preventDefault();
-    menu.step(by);
+    if (by !== undefined) {
+      e.preventDefault();
+      setFocusedItem(wrapIndex((focusedItem ?? current) + by, itemCount));
+    } else if ((e.key === ' ' || e.key === 'Enter') && focusedItem !== null) {
+      e.preventDefault();
+      setFocusedItem(null);
+      menu.step(stepsBetween(current, focusedItem, itemCount));
+    }
   };
+
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget)) setFocusedItem(null);
+  };
+
+  // The focus follows its item's radio, which another slot holds after the band turned.
+  useLayoutEffect(() => {
+    const band = bandRef.current;
+    if (!band?.contains(document.activeElement)) return;
+    const item = focusedItem ?? slots[0]?.item;
+    band.querySelector<HTMLElement>(`[data-item="${item}"]`)?.focus({ preventScroll: true });
+  }, [focusedItem, slots]);
 
   // A screen reader's activation clicks without a pointer (detail 0); pointers go by the angle.
   const onRadioClick = (item: number) => (e: MouseEvent<HTMLDivElement>) => {
@@ -310,14 +340,15 @@ const MenuBand = memo(function MenuBand({
     menu.step(stepsBetween(menu.currentIndex, item, items.length));
   };
 
-  const itemCount = items.length;
   const shownItems = slots.map((slot) => slot.item);
+  const tabStop = focusedItem ?? shownItems[0];
 
   return (
     <div
       className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
       style={{ clipPath: clipPath(side) }}
       data-testid="menu-band"
+      ref={bandRef}
       role="radiogroup"
       aria-label={s.public_mode}
       aria-disabled={isDisabled || undefined}
@@ -326,11 +357,13 @@ const MenuBand = memo(function MenuBand({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
+      onBlur={onBlur}
     >
       <div ref={slotsRef} className={styles.slots}>
         {Array.from({ length: SLOT_COUNT }, (_, k) => {
           const item = shownItems[k];
-          const isRadio = item !== undefined && shownItems.indexOf(item) === k;
+          const isRadio =
+            item !== undefined && radioSlot(stepsBetween(shownItems[0]!, item, itemCount)) === k;
           return (
             <div
               key={k}
@@ -345,7 +378,8 @@ const MenuBand = memo(function MenuBand({
                     'aria-checked': k === 0,
                     'aria-posinset': item + 1,
                     'aria-setsize': itemCount,
-                    tabIndex: k === 0 && !isDisabled ? 0 : -1,
+                    tabIndex: item === tabStop && !isDisabled ? 0 : -1,
+                    'data-item': item,
                     onClick: onRadioClick(item),
                   }
                 : { 'aria-hidden': true })}
