@@ -171,10 +171,12 @@ test.describe('mainland', () => {
     const f = form(page);
     await f.phone.fill(demoPhone);
     await f.consent.check();
-    await f.sendCode.click();
+    await f.sendCode.press('Enter');
     await expect(f.sendCode).toHaveText('Resend (60)');
     await expect(f.sendCode).toBeDisabled();
     await expect(f.sendCode).toHaveText('Resend (59)');
+    // The keyboard stays where it was, on the counting button.
+    await expect(f.sendCode).toBeFocused();
     await shot('login-countdown');
     await expect.poll(() => lastSmsCode(cloud)).not.toBeNull();
     await f.code.fill((await lastSmsCode(cloud))!);

@@ -12,6 +12,7 @@ import { requestSmsCode } from '../login/bloc/login_requests';
 import { showCaptchaDialog } from '../login/captcha/captcha_dialog';
 import { blurOutsideFields, endTyping } from '../login/form_message';
 import { DigitField } from '../login/login_form';
+import { CodeButton } from '../login/code_button';
 import formStyles from '../login/login_page.module.css';
 import { smsCodeLength } from '../login/login_rules';
 import { SystemBloc } from '../system/system_bloc';
@@ -142,19 +143,14 @@ export function PhoneBindForm({ variant, mayAskCode, bind }: PhoneBindFormProps)
             hint={s.login_register_enter_auth_code}
             autoComplete="one-time-code"
           />
-          <button
-            type="button"
-            className={formStyles.codeButton}
-            disabled={!phoneReady || countdown.seconds >= 1}
-            onClick={() => {
+          <CodeButton
+            seconds={countdown.seconds}
+            ready={phoneReady}
+            onPress={() => {
               endTyping();
               if (countdown.left.current < 1) void getPhoneCode();
             }}
-          >
-            {countdown.seconds > 0
-              ? fillPlaceholders(s.login_register_resend, countdown.seconds)
-              : s.login_register_get_auth_code}
-          </button>
+          />
         </div>
         <div className={formStyles.divider} />
         <p className={`${styles.notice} bodySmall`}>{s.settings_account_add_phone_num_notice}</p>

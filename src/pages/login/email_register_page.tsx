@@ -1,7 +1,7 @@
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { go } from '../../router/navigation';
-import { fillPlaceholders } from '../../utils/text_util';
+import { CodeButton } from './code_button';
 import { PageFrame } from '../../widget/page_frame/page_frame';
 import { showSnack } from '../../widget/snack/snack_host';
 import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
@@ -179,24 +179,6 @@ function TextRow(props: {
       </div>
       <div className={styles.divider} />
     </div>
-  );
-}
-
-/** Grey while its countdown runs or its address or number is not valid yet. */
-function CodeButton(props: { seconds: number; ready: boolean; onPress: () => void }) {
-  const s = useS();
-  const counting = props.seconds > 0;
-  return (
-    <button
-      type="button"
-      className={styles.codeButton}
-      disabled={counting || !props.ready}
-      onClick={props.onPress}
-    >
-      {counting
-        ? fillPlaceholders(s.login_register_resend, props.seconds)
-        : s.login_register_get_auth_code}
-    </button>
   );
 }
 

@@ -1,7 +1,7 @@
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { locationWith, replace } from '../../router/navigation';
-import { fillPlaceholders } from '../../utils/text_util';
+import { CodeButton } from './code_button';
 import { PageFrame } from '../../widget/page_frame/page_frame';
 import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
 import { FormattedInput } from '../../widget/text_input/text_input';
@@ -75,16 +75,11 @@ function ForgotVerifyForm() {
           hint={s.email_login_email_code_hint}
           autoComplete="one-time-code"
         />
-        <button
-          type="button"
-          className={styles.codeButton}
-          disabled={state.emailTime > 0 || !hasAt}
-          onClick={() => bloc.add(new ForgotDoSendEmailCode())}
-        >
-          {state.emailTime > 0
-            ? fillPlaceholders(s.login_register_resend, state.emailTime)
-            : s.login_register_get_auth_code}
-        </button>
+        <CodeButton
+          seconds={state.emailTime}
+          ready={hasAt}
+          onPress={() => bloc.add(new ForgotDoSendEmailCode())}
+        />
       </div>
       <div className={styles.divider} />
       <button

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { go } from '../../router/navigation';
-import { fillPlaceholders } from '../../utils/text_util';
+import { CodeButton } from './code_button';
 import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
 import { FormattedInput, type FormattedInputProps } from '../../widget/text_input/text_input';
 import { SystemBloc } from '../system/system_bloc';
@@ -115,19 +115,14 @@ function LoginArea() {
 
 /** Requests the SMS code for the holder's area and number, then counts down to a resend. */
 export function LoginCodeButton({ phoneValid }: { phoneValid: boolean }) {
-  const s = useS();
   const bloc = useBloc(LoginBloc);
   const { time, isApprove } = useBlocState(bloc);
-  const counting = time > 0;
   return (
-    <button
-      type="button"
-      className={styles.codeButton}
-      disabled={counting || !phoneValid}
-      onClick={() => whenApproved(isApprove, () => bloc.add(new LoginGetCode()))}
-    >
-      {counting ? fillPlaceholders(s.login_register_resend, time) : s.login_register_get_auth_code}
-    </button>
+    <CodeButton
+      seconds={time}
+      ready={phoneValid}
+      onPress={() => whenApproved(isApprove, () => bloc.add(new LoginGetCode()))}
+    />
   );
 }
 
