@@ -243,18 +243,12 @@ const screens: readonly Screen[] = [
     open: '/ecr/heat/info?gatewayId=80040001',
     user: heatUser,
   },
-  { path: '/wireless', allow: designColours, ready: untitled, open: '/wireless' },
-  { path: '/wireless/wifi', allow: designColours, ready: untitled, open: '/wireless/wifi' },
-  {
-    path: '/wireless/bluetooth',
-    allow: designColours,
-    ready: untitled,
-    open: '/wireless/bluetooth',
-  },
+  { path: '/wireless', allow: designColours, open: '/wireless' },
+  { path: '/wireless/wifi', allow: designColours, open: '/wireless/wifi' },
+  { path: '/wireless/bluetooth', allow: designColours, open: '/wireless/bluetooth' },
   {
     path: '/wireless/bluetooth/connect',
     allow: designColours,
-    ready: untitled,
     open: '/wireless/bluetooth/connect?remoteId=F0%3A12%3AAB%3A34%3A56%3A78',
   },
   { path: '/feedback', open: '/feedback' },
@@ -272,7 +266,7 @@ const screens: readonly Screen[] = [
     open: '/closeAccount',
     skipFrames: 'the notice is a bundled page shown sandboxed, without scripts',
   },
-  { path: '/verifyPhoneNum', allow: designColours, ready: untitled, open: '/verifyPhoneNum' },
+  { path: '/verifyPhoneNum', allow: designColours, open: '/verifyPhoneNum' },
   { path: '/quorilLetter', allow: designColours, ready: untitled, open: '/quorilLetter' },
   {
     path: '/service/dealer',
@@ -364,6 +358,15 @@ async function findings(
   });
 }
 
+/** The top page names itself: one heading of the first level, and the document's title starts with it. */
+async function namesItself(page: Page) {
+  const heading = page.locator('[data-testid="stack-page"][data-state="top"] h1');
+  await expect(heading).toHaveCount(1);
+  const name = (await heading.textContent())!.trim();
+  expect(name).not.toBe('');
+  await expect(page).toHaveTitle(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+}
+
 /** Waits until no loading indicator of the layer, nor a loading page over it, is left. */
 async function settled(page: Page, layer: Locator) {
   await expect(layer.locator('[aria-busy="true"]')).toHaveCount(0);
@@ -387,6 +390,7 @@ for (const scheme of ['light', 'dark'] as const) {
           (screen.ready ?? ((l: Locator) => l.getByRole('heading').first()))(layer),
         ).toBeVisible();
         await settled(page, layer);
+        await namesItself(page);
         expect(await findings(page, screen.allow, screen.skipFrames)).toEqual([]);
         for (const overlay of screen.overlays ?? []) {
           await overlay.open(layer);
@@ -404,6 +408,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto(screen.open as string);
         const layer = stackLayer(page, screen.path);
         await expect(layer.getByRole('heading').first()).toBeVisible();
+        await namesItself(page);
         expect(await findings(page, screen.allow, screen.skipFrames)).toEqual([]);
       });
     }

@@ -26,6 +26,7 @@ import { loadEnglishTexts } from './generated/intl/messages_all';
 import { AppPageStack, createAppPages, type AppPages } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
 import { showForcedUpdateDialog } from './widget/forced_update_dialog';
+import { setAppName } from './widget/document_title';
 import { OverlayHost } from './widget/overlay';
 import { showSnack, SnackHost } from './widget/snack/snack_host';
 
@@ -111,7 +112,7 @@ function GlobalListener({ app }: { app: MyAppState }) {
   // The language tag follows the locale on every build.
   app.userRepository.setLanguage(s.app_language);
   useEffect(() => {
-    document.title = s.app_name;
+    setAppName(s.app_name);
   }, [s]);
 
   useBlocListener(app.systemBloc, (state: SystemState) => {

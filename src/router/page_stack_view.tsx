@@ -1,6 +1,7 @@
 import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import RouteErrorPage from '../pages/error/route_error_page';
 import { afterNextFrame } from '../widget/after_next_frame';
+import { setPageName } from '../widget/document_title';
 import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
 import { overlayOverTopPage, overlaySnapshot, subscribeOverlays } from '../widget/overlay';
 import { LocationContext } from './location';
@@ -58,10 +59,23 @@ function PageLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const focusBeforeCover = useRef<HTMLElement | null>(null);
+  const title = useRef('');
+  const onTop = useRef(false);
   const life = useMemo<PageLife>(
-    () => ({ subscribeResumed: (listener) => stack.subscribeResumed(page.key, listener) }),
+    () => ({
+      subscribeResumed: (listener) => stack.subscribeResumed(page.key, listener),
+      setTitle(text) {
+        title.current = text;
+        if (onTop.current) setPageName(text);
+      },
+    }),
     [stack, page.key],
   );
+
+  useEffect(() => {
+    onTop.current = state === 'top';
+    if (onTop.current) setPageName(title.current);
+  }, [state]);
 
   // A page that comes on top takes focus (where it had it when it was covered, else itself),
   // so that the keyboard and the screen reader continue on it.

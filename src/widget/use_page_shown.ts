@@ -20,6 +20,8 @@ export function usePageShown(): () => boolean {
 /** What the page stack tells the page it draws. */
 export interface PageLife {
   subscribeResumed(listener: () => void): () => void;
+  /** The page's name, as its heading reads: the document's title while the page is on top. */
+  setTitle(title: string): void;
 }
 
 export const PageLifeContext = createContext<PageLife | null>(null);
@@ -36,4 +38,10 @@ export function usePageResumed(callback: () => void): void {
     latest.current = callback;
   });
   useEffect(() => life?.subscribeResumed(() => latest.current()), [life]);
+}
+
+/** Names the calling view's page in the document's title (outside a page stack: nothing). */
+export function usePageTitle(title: () => string): void {
+  const life = useContext(PageLifeContext);
+  useEffect(() => life?.setTitle(title()));
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
+import { usePageTitle } from '../../widget/use_page_shown';
 import { go } from '../../router/navigation';
 import { CodeButton } from './code_button';
 import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
@@ -46,6 +47,7 @@ function whenApproved(approved: boolean, action: () => void): void {
 /** The SMS sign-in form: area, phone number, code, the buttons, consent and WeChat entry. */
 export function LoginForm() {
   const s = useS();
+  usePageTitle(() => s.login_register_hello);
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const phoneValid = isPhoneValid(state.area, state.phone);

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
+import { usePageTitle } from '../../widget/use_page_shown';
 import { push } from '../../router/navigation';
 import { appIcon } from '../../utils/icon_util';
 import { AppIconView } from '../../widget/icon/app_icon_view';
@@ -32,6 +33,7 @@ export interface PasswordLoginFormProps {
 /** The password sign-in form: account, password, links, the button, consent, the other way. */
 export function PasswordLoginForm(props: PasswordLoginFormProps) {
   const s = useS();
+  usePageTitle(() => s.login_register_hello);
   return (
     <div className={styles.form} onPointerDown={blurOutsideFields}>
       <div className={own.spaceAbove} />

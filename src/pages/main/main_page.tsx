@@ -28,7 +28,7 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeChangeEvent, HomeRefreshEvent } from './bloc/home_event';
 import { RoomBloc } from './bloc/room_bloc';
 import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
-import { HomePicker } from './home_picker';
+import { HomePicker, homeLabel } from './home_picker';
 import { HomeWidget } from './home_widget';
 import { ScheduleWidget } from './schedule/schedule_widget';
 import { showSwipeTipsOnce } from './swipe_tips';
@@ -185,6 +185,8 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
           />
         </button>
       }
+      // The picker's button is no heading: the heading names the home once, or the app.
+      heading={home && homes.size > 0 ? homeLabel(home) : s.app_name}
       title={
         home && homes.size > 0 ? (
           <HomePicker

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n';
+import { usePageTitle } from '../../widget/use_page_shown';
 import { imagePicker } from '../../platform/image_picker';
 import { scanner, type ScanReport, type ScanSession } from '../../platform/scanner';
 import { appIcons } from '../../utils/icon_util';
@@ -34,6 +35,7 @@ function useScreen() {
  */
 export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   const s = useS();
+  usePageTitle(() => s.public_scan);
   const { w, h } = useScreen();
   const frameWidth = 0.6 * w;
   const frameHeight = isQR ? 0.6 * w : 0.2 * w;

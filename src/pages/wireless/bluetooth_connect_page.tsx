@@ -100,6 +100,7 @@ function BluetoothConnectView() {
   return (
     <PageFrame
       leading="chevron"
+      heading={s.p42_select_wifi}
       onBack={() => {
         cubit.back();
         pop();

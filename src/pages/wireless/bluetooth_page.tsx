@@ -57,7 +57,7 @@ function BluetoothView() {
   };
 
   return (
-    <PageFrame leading="chevron">
+    <PageFrame leading="chevron" heading={s.error_wifi_wizard}>
       <div className={base.column}>
         <img className={base.picture} src={asset('images/img_bluetooth.svg')} alt="" />
         <div className={styles.heading}>

@@ -74,7 +74,7 @@ export default function WifiPage({ ssid: preset = null, close }: WifiPageProps) 
   };
 
   return (
-    <PageFrame leading="chevron" onBack={() => finish()}>
+    <PageFrame leading="chevron" heading={s.error_wifi_wizard} onBack={() => finish()}>
       <form className={styles.form} onSubmit={start} noValidate>
         <img className={base.picture} src={gatewayPicture} alt="" />
         <input

@@ -9,7 +9,7 @@ export const gatewayPicture = '/assets/images/img_halvex.svg';
 export default function WirelessPage() {
   const s = useS();
   return (
-    <PageFrame leading="chevron">
+    <PageFrame leading="chevron" heading={s.error_wifi_wizard}>
       <div className={styles.column}>
         <img className={styles.picture} src={gatewayPicture} alt="" />
         <p className={`${styles.instruction} bodyMedium`}>{s.p42_notify_content_gateway}</p>

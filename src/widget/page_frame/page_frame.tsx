@@ -13,6 +13,7 @@ import { pop } from '../../router/navigation';
 import { appIcons, type AppIcon } from '../../utils/icon_util';
 import { AppIconView } from '../icon/app_icon_view';
 import { isCoveredByOverlay } from '../overlay/overlay';
+import { usePageTitle } from '../use_page_shown';
 import { CircularProgress } from '../progress/circular_progress';
 import { CollapsingHeader, type CollapsingHeaderOptions } from './collapsing_header';
 import styles from './page_frame.module.css';
@@ -30,6 +31,11 @@ export interface FrameAction {
 
 export interface PageFrameProps {
   title?: ReactNode;
+  /**
+   * The page's name for screen readers and the document's title, where the bar shows none or
+   * shows a control (the home picker): a heading that is not drawn.
+   */
+  heading?: string;
   /** The back action of the arrow and of the device back; default: close the page. */
   onBack?: () => void;
   /**
@@ -68,6 +74,7 @@ export function PageFrame(props: PageFrameProps) {
   const onBack = () => (props.onBack ?? pop)();
   const onDeviceBack = useEffectEvent(onBack);
   const hasOwnBack = props.onBack !== undefined;
+  usePageTitle(() => props.heading ?? frame.current?.querySelector('h1')?.textContent ?? '');
 
   // The device back runs the page's own back action; the plain close is the router's already.
   useEffect(() => {
@@ -112,7 +119,14 @@ export function PageFrame(props: PageFrameProps) {
             ? leadingAction
             : leadingAction && <BarButton action={leadingAction as FrameAction} />}
         </div>
-        <h1 className={styles.title}>{props.title}</h1>
+        {props.heading !== undefined || props.title === undefined || props.title === '' ? (
+          <div className={styles.title}>
+            {props.heading && <h1 className={styles.hiddenHeading}>{props.heading}</h1>}
+            {props.title}
+          </div>
+        ) : (
+          <h1 className={styles.title}>{props.title}</h1>
+        )}
         <div className={styles.trailing}>
           {props.actions?.map((a, i) =>
             isValidElement(a) ? (
