@@ -58,6 +58,10 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   useBlocState(RoomBloc, () => `${supportsDhw(home)} ${supportsSchedule(home)}`);
   const scrollBloc = useBloc(ScrollBloc);
   const [horizontalPage, setHorizontalPage] = useState(0);
+  // The schedules follow the horizontal page when it is swiped or turned, not when the pager
+  // scrolls to show a control the keyboard's focus reached: focus alone never changes a tab.
+  const [schedulePage, setSchedulePage] = useState(0);
+  const turnedByFocus = useRef(false);
   const [verticalPage, setVerticalPage] = useState(0);
   const horizontal = useRef<HTMLDivElement>(null);
   const vertical = useRef<HTMLDivElement>(null);
@@ -85,7 +89,11 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   useEffect(() => {
     if (lastGateway.current && lastGateway.current.id === gatewayId) return;
     lastGateway.current = { id: gatewayId };
-    if (turnToHotWater) void afterNextFrame().then(() => turnTo(horizontal.current, 'x', 1));
+    if (!turnToHotWater) return;
+    void afterNextFrame().then(() => {
+      turnedByFocus.current = false;
+      turnTo(horizontal.current, 'x', 1);
+    });
   }, [gatewayId, turnToHotWater]);
 
   useBlocListener(scrollBloc, (state) => {
@@ -95,6 +103,10 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   const onHorizontalScroll = (e: UIEvent<HTMLDivElement>) => {
     const page = pageOf(e.currentTarget, 'x');
     if (page !== horizontalPage) setHorizontalPage(page);
+    if (page !== schedulePage && !turnedByFocus.current) setSchedulePage(page);
+  };
+  const byHand = () => {
+    turnedByFocus.current = false;
   };
   const onVerticalScroll = (e: UIEvent<HTMLDivElement>) => {
     const page = pageOf(e.currentTarget, 'y');
@@ -127,6 +139,11 @@ function Dashboard({ schedule }: HomeWidgetProps) {
           className={styles.horizontal}
           data-testid="main-pager"
           onScroll={onHorizontalScroll}
+          onFocus={() => {
+            turnedByFocus.current = true;
+          }}
+          onPointerDown={byHand}
+          onWheel={byHand}
         >
           <div className={styles.page} data-page="heating">
             {otherMake ? <HeatingControl42Widget /> : <HeatingControlWidget />}
@@ -148,7 +165,7 @@ function Dashboard({ schedule }: HomeWidgetProps) {
         )}
       </div>
       {withSchedule && (
-        <div className={styles.schedules}>{schedulesDrawn && schedule(horizontalPage)}</div>
+        <div className={styles.schedules}>{schedulesDrawn && schedule(schedulePage)}</div>
       )}
     </div>
   );

@@ -103,3 +103,25 @@ test('the first-login tips, which nothing opened, leave focus on the home screen
     .poll(() => home(page).evaluate((layer) => layer.contains(document.activeElement)))
     .toBe(true);
 });
+
+test('tabbing through the hot-water controls leaves the schedules on their heating tab', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  const dhw = home(page).locator('[data-page="dhw"]');
+  await dhw.getByRole('button').first().focus();
+  // The pager shows the focused control.
+  await expect(dhw).toBeInViewport({ ratio: 0.9 });
+  const tabs = home(page).getByTestId('schedule-page').getByRole('tablist');
+  for (let i = 0; i < 30; i++) {
+    if (await tabs.evaluate((el) => el.contains(document.activeElement))) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(tabs.getByRole('tab', { name: 'Heating schedule' })).toBeFocused();
+  await expect(tabs.getByRole('tab', { name: 'Heating schedule' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
