@@ -26,7 +26,7 @@ export function clearSnacks(): void {
   changed();
 }
 
-/** Mounted once by the root view. */
+/** Mounted once by the root view, and mounted for good. */
 export function SnackHost() {
   const items = useSyncExternalStore(
     (l) => {
@@ -44,12 +44,15 @@ export function SnackHost() {
     }, snackDurationMs);
     return () => clearTimeout(timer);
   }, [current]);
-  if (!current) return null;
+  // The live region stays on the page, empty between messages: a screen reader may not
+  // follow a region that appears together with its first message.
   return (
     <div className={styles.host} role="status" aria-live="polite">
-      <div key={current.id} className={styles.snack} data-testid="snack">
-        {current.text}
-      </div>
+      {current && (
+        <div key={current.id} className={styles.snack} data-testid="snack">
+          {current.text}
+        </div>
+      )}
     </div>
   );
 }
