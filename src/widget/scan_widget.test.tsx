@@ -42,6 +42,10 @@ async function openScanPage(onResult = vi.fn(), options = {}) {
   return onResult;
 }
 
+/** The page's own status texts, apart from the tips' live region of the root. */
+const statusCard = () =>
+  screen.queryAllByRole('status').find((el) => el.getAttribute('aria-live') !== 'polite') ?? null;
+
 describe('camera permission', () => {
   it.each<[PermissionStatus, boolean]>([
     ['granted', true],
@@ -50,10 +54,10 @@ describe('camera permission', () => {
   ])('asked while the card shows, answered %s', async (answer, opens) => {
     sim().permissions.answerWith('camera', 'hold');
     showScan(() => true, vi.fn());
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Camera permission'));
-    expect(screen.getByRole('status').textContent).toBe(explanation);
+    await waitFor(() => expect(statusCard()).toHaveTextContent('Camera permission'));
+    expect(statusCard()?.textContent).toBe(explanation);
     act(() => sim().permissions.answer(answer));
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    await waitFor(() => expect(statusCard()).toBeNull());
     await frames();
     expect(scanPage() !== null).toBe(opens);
     expect(snacks()).toEqual(opens ? [] : ['Camera access is required to use this feature.']);
@@ -158,9 +162,7 @@ describe('scan page', () => {
     vi.spyOn(scanner, 'analyzeImage').mockResolvedValue({ codes: [{ text: 'QR' }] });
     sim().picker.next({ path: 'c', webPath: 'blob:c' });
     const onResult = await openScanPage();
-    await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('No camera is available.'),
-    );
+    await waitFor(() => expect(statusCard()).toHaveTextContent('No camera is available.'));
     expect(screen.queryByRole('button', { name: 'Flashlight' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pick a picture from the album' }));
     await waitFor(() => expect(onResult.mock.calls).toEqual([['QR']]));
