@@ -1,0 +1,146 @@
+import type { Locator } from '@playwright/test';
+import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import { textFaults } from './support/text_fit';
+
+/*
+ * Zoomed to 200 % (a phone 390 wide shows 195 CSS pixels) and on a narrow phone 320 wide, every
+ * text of the main screens stays whole and readable: nothing is cut off, runs off the screen,
+ * is shrunk below 0.8 of its size, or lies over another text or control.
+ */
+
+const g = demo.gateway;
+
+const routes: readonly { path: string; open: string; ready: (layer: Locator) => Locator }[] = [
+  { path: '/main', open: '', ready: (l) => l.getByTestId('heating-page').getByTestId('room-temp') },
+  { path: '/user', open: '/user', ready: (l) => l.getByRole('heading') },
+  { path: '/account', open: '/account', ready: (l) => l.getByText('138****8000') },
+  { path: '/holiday', open: `/holiday?gatewayId=${g}`, ready: (l) => l.getByRole('switch') },
+  { path: '/ecr', open: `/ecr?gatewayId=${g}`, ready: (l) => l.getByRole('heading') },
+  {
+    path: '/ecr/info',
+    open: `/ecr/info?gatewayId=${g}`,
+    ready: (l) => l.getByTestId('ecr-rows').getByRole('row').first(),
+  },
+  { path: '/boiler', open: `/boiler?gatewayId=${g}`, ready: (l) => l.getByRole('heading') },
+];
+
+const sizes = [
+  { name: '320 px wide', viewport: { width: 320, height: 693 }, deviceScaleFactor: 2 },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+];
+
+/** Texts drawn smaller than `minScale` of their size, and texts over other texts or controls. */
+function layoutFaults(page: Page, minScale: number) {
+  return page.evaluate((min) => {
+    const top = document.querySelector('[data-testid="stack-page"][data-state="top"]')!;
+    const faults: string[] = [];
+    const scaleOf = (el: Element) => {
+      let scale = 1;
+      for (let at: Element | null = el; at && at !== top; at = at.parentElement) {
+        const t = getComputedStyle(at).transform;
+        const m = /^matrix\(([^,]+), ([^,]+)/.exec(t);
+        if (m) scale *= Math.hypot(+m[1]!, +m[2]!);
+      }
+      return scale;
+    };
+    // Drawn, and not scrolled away inside a box that scrolls or clips.
+    const shown = (el: Element) => {
+      if (el.closest('[inert], [aria-hidden="true"], svg, canvas')) return false;
+      const s = getComputedStyle(el);
+      if (s.visibility !== 'visible' || +s.opacity === 0) return false;
+      const r = el.getBoundingClientRect();
+      for (let at = el.parentElement; at && at !== top; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY === 'visible') continue;
+        const c = at.getBoundingClientRect();
+        if (r.bottom > c.bottom + 1 || r.top < c.top - 1) return false;
+      }
+      return true;
+    };
+    const boxes: { text: string; el: Element; r: DOMRect }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      // Scrolled out of view or another page of a pager.
+      if (r.width < 2 || r.right <= 0 || r.left >= width || r.bottom <= 0 || r.top >= height) {
+        continue;
+      }
+      const own = el.getBoundingClientRect();
+      if (own.width <= 2 || own.height <= 2) continue;
+      const scale = scaleOf(el);
+      if (scale < min - 0.01) faults.push(`"${text}" shrunk to ${scale.toFixed(2)}`);
+      boxes.push({ text, el, r });
+    }
+    // Line boxes reach above and below their letters: only what the letters cover counts.
+    const letters = (r: DOMRect) => {
+      const cut = r.height * 0.3;
+      return new DOMRect(r.x + 1, r.y + cut, r.width - 2, r.height - 2 * cut);
+    };
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0;
+    // Texts of a table that scrolls sideways pass under its fixed column by design.
+    const inScroller = (el: Element) => {
+      for (let at = el.parentElement; at && at !== top; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        if (/auto|scroll/.test(s.overflowX) && at.scrollWidth > at.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const free = boxes.filter((b) => !inScroller(b.el));
+    for (let i = 0; i < free.length; i++) {
+      for (let j = i + 1; j < free.length; j++) {
+        if (overlap(letters(free[i]!.r), letters(free[j]!.r))) {
+          faults.push(`"${free[i]!.text}" over "${free[j]!.text}"`);
+        }
+      }
+    }
+    // Buttons side by side, never one over the other.
+    const controls = Array.from(top.querySelectorAll('button, [role="button"], a[href]')).filter(
+      (c) => shown(c) && c.getBoundingClientRect().width > 2,
+    );
+    for (let i = 0; i < controls.length; i++) {
+      for (let j = i + 1; j < controls.length; j++) {
+        const [a, b] = [controls[i]!, controls[j]!];
+        if (a.contains(b) || b.contains(a) || inScroller(a) || inScroller(b)) continue;
+        const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        if (
+          Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+          Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2
+        ) {
+          const name = (c: Element) => c.textContent?.trim() || c.getAttribute('aria-label');
+          faults.push(`the button "${name(a)}" over "${name(b)}"`);
+        }
+      }
+    }
+    return faults;
+  }, minScale);
+}
+
+for (const size of sizes) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    for (const route of routes) {
+      test(`${route.path} reflows`, async ({ page, storeSession, shot }) => {
+        await storeSession();
+        await page.goto('/');
+        await expect(stackLayer(page, '/main')).toBeAttached();
+        if (route.open) await pushPage(page, route.open);
+        const layer = page.locator('[data-testid="stack-page"][data-state="top"]');
+        await expect(layer).toHaveAttribute('data-path', route.path);
+        await expect(route.ready(layer).first()).toBeVisible();
+        await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
+        await shot(`reflow-${size.viewport.width}${route.path.replaceAll('/', '-')}`);
+        expect(await textFaults(page)).toEqual([]);
+        expect(await layoutFaults(page, 0.8)).toEqual([]);
+      });
+    }
+  });
+}
