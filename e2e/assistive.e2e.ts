@@ -25,3 +25,21 @@ test('the tips are written into one live region that stands from the start', asy
   );
   await expect(page.locator('[role="status"][data-seen]')).toHaveText('');
 });
+
+test('the Chinese texts of the warranty page are marked Chinese in an English app', async ({
+  page,
+  storeSession,
+  flavor,
+}) => {
+  test.skip(flavor !== 'mainland', 'the warranty pages are the mainland service');
+  await storeSession();
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached();
+  await pushPage(page, '/warranty?boilerId=60010001');
+  const warranty = stackLayer(page, '/warranty');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const chinese = warranty.getByText('购买保养', { exact: true }).first();
+  await expect(chinese).toHaveAttribute('lang', 'zh-CN');
+  // The page's English texts stay in the app's language.
+  await expect(warranty.getByRole('heading')).not.toHaveAttribute('lang');
+});

@@ -26,6 +26,7 @@ import { loadEnglishTexts } from './generated/intl/messages_all';
 import { AppPageStack, createAppPages, type AppPages } from './router/app_router';
 import { currentRoutePath, go } from './router/navigation';
 import { showForcedUpdateDialog } from './widget/forced_update_dialog';
+import { markChineseTexts } from './widget/chinese_texts';
 import { setAppName } from './widget/document_title';
 import { OverlayHost } from './widget/overlay';
 import { showSnack, SnackHost } from './widget/snack/snack_host';
@@ -154,6 +155,7 @@ export function MyApp({ app }: { app: MyAppState }) {
   useEffect(() => app.watchLifecycle(), [app]);
   useEffect(() => app.listenToPush(), [app]);
   useEffect(() => followPlatformBrightness(), []);
+  useEffect(() => markChineseTexts(document.body), []);
   return (
     <UserRepositoryProvider value={app.userRepository}>
       <BlocProvider value={app.systemBloc}>
