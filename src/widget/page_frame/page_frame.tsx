@@ -87,6 +87,8 @@ export function PageFrame(props: PageFrameProps) {
     });
   }, [hasOwnBack]);
 
+  // The body is the page's main landmark; a body of text only is a named region instead.
+  const Body = props.focusableBody ? 'div' : 'main';
   const leading = props.leading ?? 'arrow';
   const leadingAction: FrameAction | ReactElement | null =
     leading === 'none'
@@ -142,7 +144,7 @@ export function PageFrame(props: PageFrameProps) {
           {children}
         </RefreshBody>
       ) : (
-        <div
+        <Body
           className={styles.body}
           data-pad-bottom={!props.footer || undefined}
           {...(props.focusableBody && {
@@ -157,9 +159,9 @@ export function PageFrame(props: PageFrameProps) {
           })}
         >
           {children}
-        </div>
+        </Body>
       )}
-      {props.footer && <div className={styles.footer}>{props.footer}</div>}
+      {props.footer && <footer className={styles.footer}>{props.footer}</footer>}
     </div>
   );
 }
@@ -199,7 +201,7 @@ function RefreshBody(props: {
   children: ReactNode;
 }) {
   const s = useS();
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
@@ -288,7 +290,7 @@ function RefreshBody(props: {
   const shown = refreshing || pull > 0;
   return (
     <div className={styles.refreshArea}>
-      <div
+      <main
         ref={body}
         className={styles.body}
         data-pad-bottom={props.padBottom || undefined}
@@ -299,7 +301,7 @@ function RefreshBody(props: {
           {s.public_refresh}
         </button>
         {props.children}
-      </div>
+      </main>
       {shown && (
         <div
           className={styles.indicator}
