@@ -41,5 +41,6 @@ test('the Chinese texts of the warranty page are marked Chinese in an English ap
   const chinese = warranty.getByText('购买保养', { exact: true }).first();
   await expect(chinese).toHaveAttribute('lang', 'zh-CN');
   // The page's English texts stay in the app's language.
-  await expect(warranty.getByRole('heading')).not.toHaveAttribute('lang');
+  await expect(warranty.locator('h1')).toHaveText('Warranty Service');
+  await expect(warranty.locator('h1')).not.toHaveAttribute('lang');
 });

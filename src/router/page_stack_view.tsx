@@ -72,6 +72,17 @@ function PageLayer({
     [stack, page.key],
   );
 
+  // An overlay that nothing on the page opened (a tip after sign-in) leaves the focus on the
+  // document's body when it closes: the page takes it, so the keyboard goes on from there.
+  const wasInert = useRef(inert);
+  useEffect(() => {
+    const freed = wasInert.current && !inert;
+    wasInert.current = inert;
+    if (!freed || state !== 'top') return;
+    const active = document.activeElement;
+    if (!active || active === document.body) layer.current?.focus({ preventScroll: true });
+  }, [inert, state]);
+
   useEffect(() => {
     onTop.current = state === 'top';
     if (onTop.current) setPageName(title.current);
