@@ -56,17 +56,37 @@ function layoutFaults(page: Page, minScale: number) {
       }
       return true;
     };
+    // The part of a box left visible by the boxes round it that scroll or clip.
+    const visiblePart = (el: Element, r: DOMRect) => {
+      let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+      for (let at = el.parentElement; at && at !== top; at = at.parentElement) {
+        if (getComputedStyle(at).overflow === 'visible') continue;
+        const c = at.getBoundingClientRect();
+        [l, t, rt, b] = [
+          Math.max(l, c.left),
+          Math.max(t, c.top),
+          Math.min(rt, c.right),
+          Math.min(b, c.bottom),
+        ];
+      }
+      return rt - l > 0 && b - t > 0 ? new DOMRect(l, t, rt - l, b - t) : null;
+    };
     const boxes: { text: string; el: Element; r: DOMRect }[] = [];
+    // Every text with a part in sight, scrolled partly away or not.
+    const seen: { text: string; r: DOMRect }[] = [];
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (!text || !el || !shown(el)) continue;
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], svg, canvas')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
+      const part = visiblePart(el, r);
+      if (part) seen.push({ text, r: part });
+      if (!shown(el)) continue;
       // Scrolled out of view or another page of a pager.
       if (r.width < 2 || r.right <= 0 || r.left >= width || r.bottom <= 0 || r.top >= height) {
         continue;
@@ -101,10 +121,45 @@ function layoutFaults(page: Page, minScale: number) {
         }
       }
     }
-    // Buttons side by side, never one over the other.
+    // A round box that clips (the dial's centre) cuts off whatever reaches past its circle, even
+    // inside its bounding square: every letter's box lies within the circle.
+    for (const b of boxes) {
+      for (let at = b.el.parentElement; at && at !== top; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        if (s.overflow === 'visible' || !s.borderRadius.startsWith('50%')) continue;
+        const c = at.getBoundingClientRect();
+        const [cx, cy, radius] = [c.x + c.width / 2, c.y + c.height / 2, c.width / 2];
+        const l = letters(b.r);
+        const corners = [
+          [l.left, l.top],
+          [l.right, l.top],
+          [l.left, l.bottom],
+          [l.right, l.bottom],
+        ];
+        if (corners.some(([x, y]) => Math.hypot(x! - cx, y! - cy) > radius + 1)) {
+          faults.push(`"${b.text}" cut off by its circle`);
+        }
+      }
+    }
+    // Marks drawn over the page (its dots) leave its texts and controls free.
+    const marks = Array.from(top.querySelectorAll('[data-testid^="page-dot"]'));
     const controls = Array.from(top.querySelectorAll('button, [role="button"], a[href]')).filter(
       (c) => shown(c) && c.getBoundingClientRect().width > 2,
     );
+    for (const mark of marks) {
+      const m = mark.getBoundingClientRect();
+      for (const b of seen) {
+        if (overlap(m, b.r)) faults.push(`a page dot over "${b.text}"`);
+      }
+      for (const c of controls) {
+        if (overlap(m, c.getBoundingClientRect())) {
+          faults.push(
+            `a page dot over the button "${c.getAttribute('aria-label') ?? c.textContent?.trim()}"`,
+          );
+        }
+      }
+    }
+    // Buttons side by side, never one over the other.
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
         const [a, b] = [controls[i]!, controls[j]!];
