@@ -64,15 +64,18 @@ export function TemperatureRow({ gateway, room }: Pick<RoomView, 'gateway' | 'ro
   const outdoor = gateway?.outdoorTemp?.temp;
   return (
     <div className={styles.temperatures} data-testid="temperature-row">
-      <AppIconView icon={controlIcons.outdoor} size={14} color="#ffffff" />
-      <span>{`${outdoor ?? '--'} ℃`}</span>
-      <span className={styles.gap} />
-      <AppIconView
-        icon={readsRoomSensor(gateway) ? controlIcons.indoorSensor : controlIcons.indoor}
-        size={14}
-        color="#ffffff"
-      />
-      <span data-testid="room-temp">{`${roomTemp === undefined ? '--' : realText(roomTemp)} ℃`}</span>
+      <span className={styles.reading}>
+        <AppIconView icon={controlIcons.outdoor} size={14} color="#ffffff" />
+        <span>{`${outdoor ?? '--'} ℃`}</span>
+      </span>
+      <span className={styles.reading}>
+        <AppIconView
+          icon={readsRoomSensor(gateway) ? controlIcons.indoorSensor : controlIcons.indoor}
+          size={14}
+          color="#ffffff"
+        />
+        <span data-testid="room-temp">{`${roomTemp === undefined ? '--' : realText(roomTemp)} ℃`}</span>
+      </span>
     </div>
   );
 }
