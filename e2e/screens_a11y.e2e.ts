@@ -49,8 +49,10 @@ interface Screen {
  * The design fixes its palette: the brand blue #1dabf5 for links, chosen marks and buttons with
  * white text, the status colours, the grey hint and caption texts, and the mode menu's items
  * at 0.3 opacity. Where a screen puts them, text falls below 4.5:1. Only these pairs (text on
- * background, as axe measures them) are allowed, on the routes that show them: a new colour
- * that is hard to read is a finding. Text that can hardly be seen at all is still found.
+ * background, as axe measures them) are allowed, on the routes that show them: each fixed colour
+ * on white or the theme's page colour. A card of the app's own that lowers them further, or a
+ * new colour that is hard to read, is a finding. Text that can hardly be seen at all is still
+ * found.
  */
 const designPairs: Readonly<Record<string, string>> = {
   '#1dabf5 on #ffffff': 'brand blue links and chosen marks',
@@ -65,35 +67,12 @@ const designPairs: Readonly<Record<string, string>> = {
   '#f44336 on #ffffff': 'the fault red',
   '#ffffff on #4a90e2': 'white on the status blue',
   '#ffffff on #fa776d': 'white on the salmon red',
+  '#f44336 on #161e3c': 'the fault red on the dark page',
+  '#2196f3 on #ffffff': 'the status blue',
+  '#4caf50 on #ffffff': 'the status green',
+  '#ff9800 on #ffffff': 'the status orange',
+  '#1dabf5 on #383d46': "brand blue buttons on the dark dialog's fixed grey",
 };
-/**
- * Card and tint backgrounds of the app's own that lower the fixed colours above further (and
- * the dark theme's caption on them). They are still to mend; listed by name so that no other
- * pair slips in.
- */
-const cardPairs: Readonly<Record<string, string>> = {
-  '#1dabf5 on #f4f4f6': 'brand blue on the grey field',
-  '#1dabf5 on #383d46': "brand blue on the dark dialog's buttons",
-  '#1dabf5 on #f9f9f9': 'brand blue on the card',
-  '#1dabf5 on #fafafa': 'brand blue on the card',
-  '#2196f3 on #fafafa': 'status blue on the card',
-  '#2196f3 on #202b52': 'status blue on the dark card',
-  '#4caf50 on #fafafa': 'status green on the card',
-  '#ff9800 on #fafafa': 'status orange on the card',
-  '#f44336 on #fafafa': 'fault red on the card',
-  '#f44336 on #202b52': 'fault red on the dark card',
-  '#f44336 on #222e58': 'fault red on the dark card',
-  '#f44336 on #fee8e7': 'fault red on its tint',
-  '#f44336 on #31223b': 'fault red on its dark tint',
-  '#f57c00 on #fff3e0': 'status orange on its tint',
-  '#999999 on #fafafa': 'grey caption on the card',
-  '#777e96 on #202b52': '40 % white caption on the dark card',
-  '#6e7ba4 on #222e58': 'the dark grey hint on the dark card',
-  '#6e717f on #10162c': '40 % white caption on the dark field',
-  '#697175 on #e4f5fe': 'the caption on the pale blue card',
-  '#728196 on #172f52': 'the caption on the dark blue card',
-};
-const allowedPairs: Readonly<Record<string, string>> = { ...designPairs, ...cardPairs };
 const designColours = {
   'color-contrast': 'the design fixes the brand, status and grey hint colours of these texts',
 };
@@ -391,7 +370,7 @@ async function findings(
       v.id in allow
         ? v.nodes.filter((n) => {
             const d = (n.any[0]?.data ?? {}) as ContrastData;
-            return !(`${d.fgColor} on ${d.bgColor}` in allowedPairs) || d.contrastRatio! < unseen;
+            return !(`${d.fgColor} on ${d.bgColor}` in designPairs) || d.contrastRatio! < unseen;
           })
         : v.nodes;
     if (nodes.length === 0) return [];
