@@ -26,6 +26,65 @@ test('the tips are written into one live region that stands from the start', asy
   await expect(page.locator('[role="status"][data-seen]')).toHaveText('');
 });
 
+const boiler = 'boilerId=60010001';
+/** Mainland pages that keep Chinese texts in every language, with one of them. */
+const keptChinese: readonly { path: string; open: string; text: string }[] = [
+  { path: '/warranty', open: `/warranty?${boiler}`, text: '购买保养' },
+  { path: '/warranty/buy', open: `/warranty/buy?${boiler}`, text: '设备信息' },
+  {
+    path: '/warranty/buy-maintenance',
+    open: `/warranty/buy-maintenance?${boiler}`,
+    text: '设备信息',
+  },
+  { path: '/warranty/orders', open: `/warranty/orders?${boiler}`, text: '历史订单' },
+  {
+    path: '/warranty/order/detail',
+    open: '/warranty/order/detail?orderNum=EWSEED0003',
+    text: '申请开票',
+  },
+  { path: '/warranty/policy', open: `/warranty/policy?${boiler}`, text: '电子保单' },
+  { path: '/warranty/after-sales', open: `/warranty/after-sales?${boiler}`, text: '售后记录' },
+  { path: '/boiler/risk', open: `/boiler/risk?${boiler}`, text: '待签名' },
+  {
+    path: '/service/dealer',
+    open: '/service/dealer?gatewayId=80010002',
+    text: '石家庄青禾暖通服务中心',
+  },
+];
+
+for (const row of keptChinese) {
+  test(`the Chinese texts of ${row.path} are marked Chinese in an English app`, async ({
+    page,
+    storeSession,
+    flavor,
+  }) => {
+    test.skip(flavor !== 'mainland', 'the warranty and service pages are the mainland service');
+    await storeSession();
+    await page.goto('/');
+    await expect(stackLayer(page, '/main')).toBeAttached();
+    await pushPage(page, row.open);
+    const layer = stackLayer(page, row.path);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(layer.getByText(row.text, { exact: true }).first()).toHaveAttribute(
+      'lang',
+      'zh-CN',
+    );
+    // Every element with Chinese text of its own reads as Chinese, through its own mark or one
+    // round it.
+    const unmarked = await layer.evaluate((root) =>
+      Array.from(root.querySelectorAll('*'))
+        .filter((el) =>
+          Array.from(el.childNodes).some(
+            (n) => n instanceof Text && /\p{Script=Han}/u.test(n.data),
+          ),
+        )
+        .filter((el) => !el.closest('[lang]')?.getAttribute('lang')?.startsWith('zh'))
+        .map((el) => el.textContent),
+    );
+    expect(unmarked).toEqual([]);
+  });
+}
+
 test('the Chinese texts of the warranty page are marked Chinese in an English app', async ({
   page,
   storeSession,
