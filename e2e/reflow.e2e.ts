@@ -199,3 +199,24 @@ for (const size of sizes) {
     }
   });
 }
+
+// The dial's centre holds the longest texts of its languages: each must stay inside the circle.
+for (const locale of ['it-IT', 'ru-RU', 'zh-CN']) {
+  test.describe(`200 % zoom in ${locale}`, () => {
+    const zoom = sizes[1]!;
+    test.use({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor, locale });
+
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`/main reflows, ${scheme}`, async ({ page, storeSession, shot }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await storeSession();
+        await page.goto('/');
+        const layer = stackLayer(page, '/main');
+        await expect(layer.getByTestId('heating-page').getByTestId('room-temp')).toBeVisible();
+        await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
+        await shot(`reflow-195-main-${locale}-${scheme}`);
+        expect(await layoutFaults(page, 0.8)).toEqual([]);
+      });
+    }
+  });
+}
