@@ -13,6 +13,23 @@ const endless = (page: Page) =>
       .map((a) => (a as CSSAnimation).animationName ?? a.constructor.name),
   );
 
+/**
+ * The running endless animations whose steps are off the one grid they all share (15 a
+ * second from the document's start): off it, the compositor would draw in the frames of both.
+ */
+const offGrid = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .filter((a) => !(Number(a.effect?.getComputedTiming().endTime) <= 5000))
+      .filter((a) => {
+        const steps = Number(a.startTime) / (1000 / 15);
+        return !(Math.abs(steps - Math.round(steps)) < 0.001);
+      })
+      .map((a) => (a as CSSAnimation).animationName ?? a.constructor.name),
+  );
+
 /** Whether the canvas changes over the next 20 display frames. */
 const canvasMoves = (page: Page, selector: string) =>
   page.locator(selector).evaluate(async (canvas: HTMLCanvasElement) => {
@@ -54,7 +71,23 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     );
     await expect(rings).toHaveCount(2);
     if (still) await expect.poll(() => endless(page)).toEqual([]);
-    else expect((await endless(page)).length).toBeGreaterThan(0);
+    else {
+      expect((await endless(page)).length).toBeGreaterThan(0);
+      await expect.poll(() => offGrid(page)).toEqual([]);
+      // Paged to the hot water and back: its ring and the new current dot start later, and
+      // still step in the same frames as the others.
+      await home.getByTestId('dhw-page').scrollIntoViewIfNeeded();
+      await expect(home.getByTestId('dhw-page').getByTestId('menu-ring')).toHaveAttribute(
+        'data-paused',
+        'false',
+      );
+      await home.getByTestId('heating-page').scrollIntoViewIfNeeded();
+      await expect(home.getByTestId('heating-page').getByTestId('menu-ring')).toHaveAttribute(
+        'data-paused',
+        'false',
+      );
+      await expect.poll(() => offGrid(page)).toEqual([]);
+    }
 
     await pushPage(page, '/warranty/orders?boilerId=60010001');
     const loading = stackLayer(page, '/warranty/orders').getByTestId('page-loading');

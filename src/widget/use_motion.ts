@@ -57,5 +57,37 @@ export function useMovesOnScreen(ref: RefObject<Element | null>): boolean {
     return () => observer.disconnect();
   }, [ref]);
 
-  return !reduced && visible && inForeground && onScreen;
+  const moves = !reduced && visible && inForeground && onScreen;
+  useEffect(() => {
+    if (moves) alignSteps(ref.current);
+  }, [moves, ref]);
+  return moves;
+}
+
+/**
+ * The step of the endless animations that move in steps (the dial's dots, the page dot's
+ * pulse): 15 a second. The compositor draws a frame only when a step changes what is shown,
+ * and each frame it draws costs the page's main thread a task.
+ */
+export const MOTION_STEP_MS = 1000 / 15;
+
+/**
+ * Puts the element's running animations on one grid of steps, counted from the document's
+ * start: two animations that started in different frames would otherwise step in different
+ * frames, and the compositor would draw twice as often. The move is less than half a step.
+ */
+function alignSteps(el: Element | null) {
+  if (!el || typeof el.getAnimations !== 'function') return;
+  for (const animation of el.getAnimations()) {
+    animation.ready.then(
+      () => {
+        const start = animation.startTime;
+        if (animation.playState !== 'running' || typeof start !== 'number') return;
+        const aligned = Math.round(start / MOTION_STEP_MS) * MOTION_STEP_MS;
+        if (Math.abs(aligned - start) > 0.01) animation.startTime = aligned;
+      },
+      // A cancelled animation (its element left, or the motion stopped) needs no step.
+      () => {},
+    );
+  }
 }
