@@ -49,7 +49,10 @@ describe('the phone build', () => {
       try {
         await withSettings(realSettings, () => buildForDevice(flavor, dir));
         const files = filesUnder(dir);
-        const names = files.map((file) => file.slice(dir.length + 1));
+        // Without each chunk's content hash, whose letters may spell "sim" by chance.
+        const names = files.map((file) =>
+          file.slice(dir.length + 1).replace(/-[\w-]{8}(?=\.\w+$)/, ''),
+        );
         expect(names.filter((name) => /sim|gallery|\.map$/i.test(name))).toEqual([]);
         const text = files.map((file) => readFileSync(file, 'latin1')).join('\n');
         expect(text).toContain('cloud.example.test');
