@@ -8,7 +8,8 @@ import { afterNextFrame } from '../../widget/after_next_frame';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame, type FrameAction } from '../../widget/page_frame/page_frame';
-import { nowMicros, SystemBloc } from '../system/system_bloc';
+import { nowMicros } from '../system/now_micros';
+import { SystemBloc } from '../system/system_bloc';
 import {
   CheckVerEvent,
   GatewayRefreshEvent,

@@ -78,3 +78,20 @@ export async function keepSignIn(
     return false;
   }
 }
+
+/**
+ * Ends the session: every preference but "firstLogin" goes, the stored token, the token header
+ * and the user go, so the old token authorizes nothing any more.
+ */
+export async function forgetSession(userRepository: UserRepository): Promise<void> {
+  // The phone id stays, or every sign-in would register the phone anew beside the old one.
+  const phoneId = await preferences.getString(storedKeys.phoneId);
+  await preferences.clear();
+  await credentialStore.delete('token');
+  await preferences.setBool('firstLogin', userRepository.firstLogin);
+  if (phoneId !== null) await preferences.setString(storedKeys.phoneId, phoneId);
+  HttpManage.clearToken();
+  userRepository.user = null;
+  // The next account must neither see nor send this one's switches.
+  userRepository.notificationConfig = null;
+}

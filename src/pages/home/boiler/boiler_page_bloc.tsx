@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../bloc';
-import { SystemBloc, nowMicros } from '../../system/system_bloc';
+import { nowMicros } from '../../system/now_micros';
+import { SystemBloc } from '../../system/system_bloc';
 import { BoilerChangeSystemState } from '../../system/system_state';
 import { useUserRepository } from '../../user/user_repository_context';
 import { BoilerBloc } from './bloc/boiler_bloc';

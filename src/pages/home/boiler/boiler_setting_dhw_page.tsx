@@ -8,7 +8,7 @@ import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showListPicker } from '../../../widget/picker/list_picker';
 import { SwitchRow } from '../../../widget/switch/switch_row';
 import { useBusyWrites } from '../../../widget/use_busy_writes';
-import { nowMicros } from '../../system/system_bloc';
+import { nowMicros } from '../../system/now_micros';
 import { BoilerChangeEvent } from '../../system/system_event';
 import { BoilerRefreshEvent } from './bloc/boiler_event';
 import {

@@ -15,7 +15,7 @@ import {
   pairBoilerByScan,
   useResetCountdown,
 } from '../../main/boiler_remedies';
-import { nowMicros } from '../../system/system_bloc';
+import { nowMicros } from '../../system/now_micros';
 import { SystemTipEvent } from '../../system/system_event';
 import { BoilerRefreshEvent } from './bloc/boiler_event';
 import { BoilerBlocProvider, useBoilerPage } from './boiler_page_bloc';

@@ -24,7 +24,7 @@ import {
   type ListedWeek,
 } from '../schedule/week_periods';
 import { uuidV1 } from '../../../utils/uuid_v1';
-import { nowMicros } from '../../system/system_bloc';
+import { nowMicros } from '../../system/now_micros';
 import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';
 import { storedKeys } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';

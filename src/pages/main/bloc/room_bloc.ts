@@ -15,7 +15,7 @@ import {
 } from '../schedule/week_periods';
 import { CancelHandle } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
-import { nowMicros } from '../../system/system_bloc';
+import { nowMicros } from '../../system/now_micros';
 import type { UserRepository } from '../../user/user_repository';
 import {
   requestBoilerOn,

@@ -5,7 +5,7 @@ import { HttpManage } from '../../../../net/http/http_manage';
 import { loadDocumentAddress, productCode } from '../../../../net/product_documents';
 import { boilerResetLock, resetNeedsLock } from '../../../main/bloc/boiler_reset_lock';
 import type { BoilerTarget } from '../../../main/bloc/home_requests';
-import { nowMicros } from '../../../system/system_bloc';
+import { nowMicros } from '../../../system/now_micros';
 import type { UserRepository } from '../../../user/user_repository';
 import { BoilerRefreshEvent, CheckDebugReportEvent, type BoilerEvent } from './boiler_event';
 import {

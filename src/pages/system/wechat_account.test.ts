@@ -1,88 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSeed, seedIds, vendorCodes, weChatCodes } from '../../../cloud/seed';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadSeed, seedIds, weChatCodes } from '../../../cloud/seed';
 import { setUpTestCloud } from '../../../cloud/testing';
 import { signedInDemo } from '../../test/signed_in';
+import { bindCodes, loginCodes, tips, weChatBlocHarness } from '../../test/system_bloc_harness';
 import { S } from '../../generated/l10n';
-import { localeFromTag } from '../../generated/locale';
-import { setCloudSettings } from '../../net/flavor_config';
 import { HttpManage } from '../../net/http/http_manage';
-import { setWeChatSettings, WeChatConfig } from '../../net/wechat_config';
-import type { AppFacility } from '../../platform/app';
-import type { Connectivity } from '../../platform/connectivity';
-import { createSimGallery } from '../../platform/gallery/sim';
-import { setLogSink } from '../../platform/log';
+import { WeChatConfig } from '../../net/wechat_config';
 import { preferences } from '../../platform/preferences';
 import { credentialStore } from '../../platform/secure_storage';
-import { createSimVendorSignIn } from '../../platform/vendor_sign_in/sim';
-import { createSimWeChat } from '../../platform/wechat/sim';
-import { UserRepository } from '../user/user_repository';
-import { SystemBloc } from './system_bloc';
-import { SystemTipState, WxBindState, WxLoginState, type SystemState } from './system_state';
 import { watchRequests } from '../../test/requests';
 import { eventually } from '../../test/wait';
 
 const t = setUpTestCloud();
-const logs: string[] = [];
-let blocs: SystemBloc[] = [];
-
-const net: Connectivity = { current: async () => 'wifi', subscribe: () => () => {} };
-const app = {
-  info: async () => ({ buildNumber: '100' }),
-  lifecycle: () => 'resumed',
-  subscribeLifecycle: () => () => {},
-} as unknown as AppFacility;
-
-function makeBloc(repo = new UserRepository()) {
-  const wx = createSimWeChat();
-  const vendor = createSimVendorSignIn();
-  const photos = createSimGallery();
-  const bloc = new SystemBloc(repo, {
-    connectivity: net,
-    app,
-    weChat: wx.sdk,
-    vendorSignIn: vendor.channel,
-    gallery: photos.gallery,
-  });
-  blocs.push(bloc);
-  const states: SystemState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return { bloc, repo, states, wx: wx.hook, vendor: vendor.hook, photos: photos.hook };
-}
-
-const loginCodes = (states: SystemState[]) =>
-  states.filter((s) => s instanceof WxLoginState).map((s) => s.code);
-const bindCodes = (states: SystemState[]) =>
-  states.filter((s) => s instanceof WxBindState).map((s) => s.code);
-const tips = (states: SystemState[]) =>
-  states.filter((s) => s instanceof SystemTipState).map((s) => s.text);
+const { logs, makeBloc } = weChatBlocHarness(t);
 /** Lets every request sent so far be answered. */
 let settle: () => Promise<void>;
-
-beforeAll(() => {
-  S.load(localeFromTag('en'));
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   settle = watchRequests().answered;
-  const port = new URL(t.cloud.url).port;
-  setCloudSettings({ host: `127.0.0.1:${port}`, tls: false });
-  // WeChat's interface lives on another host name than the cloud's, as it does for real.
-  setWeChatSettings({ apiBase: `http://localhost:${port}/wechat` });
-  logs.length = 0;
-  setLogSink((line) => logs.push(line));
-  await preferences.clear();
-  await credentialStore.delete('token');
-});
-
-afterEach(async () => {
-  for (const b of blocs) {
-    await b.stopWebSocket();
-    b.close();
-  }
-  blocs = [];
-  setLogSink(null);
-  HttpManage.clearToken();
 });
 
 /** The id the stand-in gives the next account it makes. */
@@ -227,39 +162,7 @@ describe('WeChat binding', () => {
   });
 });
 
-describe('the phone vendor account', () => {
-  it('leaves a placeholder user for an account the cloud does not know (500087)', async () => {
-    const { bloc, repo, states, vendor } = makeBloc();
-    vendor.next(vendorCodes.unknown);
-    await bloc.hwLogin();
-    expect(loginCodes(states)).toEqual([2]);
-    expect(repo.user?.id).toBe(0);
-    const account = t.cloud.store.vendorAccounts.find(
-      (a) => a.authorization_code === vendorCodes.unknown,
-    )!;
-    expect(repo.user?.huawei_open_id).toBe(account.huawei_open_id);
-    expect(repo.user?.huawei_union_id).toBe(account.huawei_union_id);
-    expect(HttpManage.headers.token).toBeUndefined();
-    expect(await credentialStore.read('token')).toBeNull();
-    expect(logs.join('\n')).not.toContain(vendorCodes.unknown);
-  });
-
-  it('signs in a known account, and does nothing when the user cancels', async () => {
-    const { bloc, repo, states, vendor } = makeBloc();
-    await bloc.hwLogin();
-    expect(vendor.calls.count).toBe(1);
-    expect(repo.user).toBeNull();
-    expect(logs.some((l) => l.includes('huaweiAccountLogin'))).toBe(false);
-
-    vendor.next(vendorCodes.withAccount);
-    await bloc.hwLogin();
-    expect(loginCodes(states)).toEqual([0]);
-    expect(repo.user?.id).toBe(seedIds.weChatUser);
-    expect(await credentialStore.read('token')).toBe(HttpManage.headers.token);
-  });
-});
-
-describe('customer service, sharing and the gallery', () => {
+describe('customer service', () => {
   it('asks for the chat address once and opens the chat with the user id', async () => {
     const { bloc, wx } = makeBloc(await signedInDemo(t));
     await bloc.wxService();
@@ -280,34 +183,5 @@ describe('customer service, sharing and the gallery', () => {
     expect(repo.smartAssistantUrl).toBe('');
     expect(logs.filter((l) => l.includes('v1/product/instruction'))).toHaveLength(1);
     expect(wx.chats[1]!.url).toBe('&scene_param={"user_id":10001}');
-  });
-
-  it('shares a web page with its thumbnail bytes, or without one that does not load', async () => {
-    const { bloc, wx } = makeBloc();
-    expect(
-      await bloc.shareWebPage(true, 'https://example.com/a', 'T', 'D', 'data:,%01%02%03'),
-    ).toBe(true);
-    await bloc.shareWebPage(false, 'https://example.com/b', undefined, undefined, '/no/such');
-    expect(wx.webPages).toEqual([
-      {
-        url: 'https://example.com/a',
-        title: 'T',
-        description: 'D',
-        thumbnail: new Uint8Array([1, 2, 3]),
-        scene: 'session',
-      },
-      { url: 'https://example.com/b', title: '', description: '', scene: 'timeline' },
-    ]);
-    expect(await bloc.wxShare('/tmp/qr.png', false)).toBe(true);
-    expect(wx.images).toEqual([{ path: '/tmp/qr.png', scene: 'timeline' }]);
-  });
-
-  it('tells whether the image reached the gallery', async () => {
-    const { bloc, photos } = makeBloc();
-    expect(await bloc.saveImageToGallery('/no/such/file.png')).toBe(false);
-    expect(await bloc.saveImageToGallery('data:image/png;base64,iVBORw0KGgo=')).toBe(true);
-    photos.setAllowed(false);
-    expect(await bloc.saveImageToGallery('data:image/png;base64,iVBORw0KGgo=')).toBe(false);
-    expect(photos.saved).toHaveLength(1);
   });
 });
