@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { debugLog } from '../log';
-import { AlipayMissingError, type AlipayResult, type AlipaySdk } from './index';
+import { AlipayMissingError, type AlipayResult, type AlipaySdk } from './types';
 
 /** The host app's Alipay plugin (its native side, over the Alipay SDK, is not in this repository). */
 interface AlipayPlugin {

@@ -1,6 +1,6 @@
 import { simPay, type SimPayOutcome } from '../sim_pay';
 import { registerSimHook } from '../sim_hooks';
-import { AlipayMissingError, type AlipaySdk } from './index';
+import { AlipayMissingError, type AlipaySdk } from './types';
 
 /** What a test drives through `window.__sim.alipay`. */
 export interface SimAlipayHook {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { addBackHandler, runBackHandlers } from './back_handlers';
-import type { AppFacility, AppLifecycleState } from './index';
+import type { AppFacility, AppLifecycleState } from './types';
 
 export function deviceApp(): AppFacility {
   let state: AppLifecycleState = 'resumed';

@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { addBackHandler, runBackHandlers } from './back_handlers';
-import type { AppFacility, AppInfo, AppLifecycleState } from './index';
+import type { AppFacility, AppInfo, AppLifecycleState } from './types';
 
 const simInfo: AppInfo = {
   appName: 'Fornova',

@@ -4,7 +4,7 @@ import type {
   BleConnectionState,
   BleScanResult,
   BleTimeout,
-} from './index';
+} from './types';
 
 /**
  * What both centrals keep themselves on top of their radio: the results of the current scan,

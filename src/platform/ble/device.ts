@@ -5,7 +5,7 @@ import {
 } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../log';
 import { CentralState, withTimeout } from './central_state';
-import type { BleCentral, BleCharacteristic, BleService } from './index';
+import type { BleCentral, BleCharacteristic, BleService } from './types';
 
 const bytesOf = (view: DataView) =>
   new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));

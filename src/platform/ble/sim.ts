@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { CentralState } from './central_state';
-import type { BleAdapterState, BleCentral, BleCharacteristic } from './index';
+import type { BleAdapterState, BleCentral, BleCharacteristic } from './types';
 import { same, SimGateway, type SimGatewayScript } from './sim_gateway';
 
 /** What a test scripts through `window.__sim.ble`. */

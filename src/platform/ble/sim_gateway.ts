@@ -1,6 +1,6 @@
 import { cfb } from '@noble/ciphers/aes.js';
 import { crc16Arc, hexBytes } from '../bytes';
-import type { BleCharacteristicProperties, BleScanResult, BleService } from './index';
+import type { BleCharacteristicProperties, BleScanResult, BleService } from './types';
 
 // A gateway as the browser build and the tests meet it: it speaks the provisioning frames
 // with frame code of its own, so that the app's codec is tested against a second reading.

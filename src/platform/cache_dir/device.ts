@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
-import type { CacheDir } from './index';
+import type { CacheDir } from './types';
 
 /** The phone's cache directory; Filesystem takes full file addresses without a directory. */
 export function deviceCacheDir(): CacheDir {

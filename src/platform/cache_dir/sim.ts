@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { CacheDir } from './index';
+import type { CacheDir } from './types';
 
 export interface SimCacheDirHook {
   readonly root: string;

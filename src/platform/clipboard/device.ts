@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import type { ClipboardFacility } from './index';
+import type { ClipboardFacility } from './types';
 
 export function deviceClipboard(): ClipboardFacility {
   return {

@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { ClipboardFacility } from './index';
+import type { ClipboardFacility } from './types';
 
 /** Keeps what the app copied; a test reads `window.__sim.clipboard.text` and `copies`. */
 export function simClipboard(): ClipboardFacility {

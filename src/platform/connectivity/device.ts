@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { ConnectionKind, Connectivity } from './index';
+import type { ConnectionKind, Connectivity } from './types';
 
 const kindOf = (status: ConnectionStatus): ConnectionKind => {
   if (!status.connected) return 'none';

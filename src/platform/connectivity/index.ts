@@ -1,14 +1,8 @@
 import { isDevice } from '../platform_kind';
 import { deviceConnectivity } from './device';
 import { simConnectivity } from './sim';
+import type { Connectivity } from './types';
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
-
-export interface Connectivity {
-  /** The current connection; `none` when the device has no network at all. */
-  current(): Promise<ConnectionKind>;
-  /** Hears every change of the connection; the result unsubscribes. */
-  subscribe(listener: (kind: ConnectionKind) => void): () => void;
-}
+export type { ConnectionKind, Connectivity } from './types';
 
 export const connectivity: Connectivity = isDevice ? deviceConnectivity() : simConnectivity();

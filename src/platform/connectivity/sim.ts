@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { ConnectionKind, Connectivity } from './index';
+import type { ConnectionKind, Connectivity } from './types';
 
 /**
  * Follows the browser's online state (so a test can take the page offline), unless a test

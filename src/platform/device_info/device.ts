@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DeviceData, DeviceInfoFacility } from './index';
+import type { DeviceData, DeviceInfoFacility } from './types';
 
 export function deviceDeviceInfo(): DeviceInfoFacility {
   return {

@@ -1,21 +1,8 @@
 import { isDevice } from '../platform_kind';
 import { deviceDeviceInfo } from './device';
 import { simDeviceInfo } from './sim';
+import type { DeviceInfoFacility } from './types';
 
-export interface DeviceDetails {
-  platform: string;
-  model: string;
-  manufacturer: string;
-  osVersion: string;
-  isPhysicalDevice: boolean;
-}
-
-/** Everything the platform tells about the phone, by name (error reports carry it whole). */
-export type DeviceData = Record<string, string | number | boolean | null>;
-
-export interface DeviceInfoFacility {
-  details(): Promise<DeviceDetails>;
-  data(): Promise<DeviceData>;
-}
+export type { DeviceData, DeviceInfoFacility } from './types';
 
 export const deviceInfo: DeviceInfoFacility = isDevice ? deviceDeviceInfo() : simDeviceInfo();

@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { DeviceData, DeviceDetails, DeviceInfoFacility } from './index';
+import type { DeviceData, DeviceDetails, DeviceInfoFacility } from './types';
 
 export function simDeviceInfo(): DeviceInfoFacility {
   const details: DeviceDetails = {

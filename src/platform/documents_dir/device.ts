@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../base64';
-import type { DocumentsDir } from './index';
+import type { DocumentsDir } from './types';
 
 /** The phone's app-private data directory; Filesystem takes full file addresses. */
 export function deviceDocumentsDir(): DocumentsDir {

@@ -1,13 +1,6 @@
 import { isDevice } from '../platform_kind';
 import { deviceDocumentsDir } from './device';
 import { simDocumentsDir } from './sim';
-
-/** The app's own documents directory, private to the app and kept until it is uninstalled. */
-export interface DocumentsDir {
-  /** The directory's own path, without a trailing "/". */
-  path(): Promise<string>;
-  /** Writes the file whole, replacing one of the same name. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-}
+import type { DocumentsDir } from './types';
 
 export const documentsDir: DocumentsDir = isDevice ? deviceDocumentsDir() : simDocumentsDir();

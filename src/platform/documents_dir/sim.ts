@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { DocumentsDir } from './index';
+import type { DocumentsDir } from './types';
 
 export interface SimDocumentsDirHook {
   readonly root: string;

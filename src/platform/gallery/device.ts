@@ -1,6 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { debugLog } from '../log';
-import type { Gallery } from './index';
+import type { Gallery } from './types';
 
 /** The album the app's pictures go to; Android needs one to save into. */
 const albumName = 'Fornova';

@@ -1,6 +1,6 @@
 import { cacheDir } from '../cache_dir';
 import { registerSimHook } from '../sim_hooks';
-import type { Gallery } from './index';
+import type { Gallery } from './types';
 
 /** What a test reads and drives through `window.__sim.gallery`. */
 export interface SimGalleryHook {

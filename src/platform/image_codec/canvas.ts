@@ -1,4 +1,4 @@
-import type { ImageCodec } from './index';
+import type { ImageCodec } from './types';
 
 /** The web view's own decoders and a canvas: the phone's web view and the browser alike. */
 export function canvasImageCodec(): ImageCodec {

@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { canvasImageCodec } from './canvas';
-import type { ImageCodec } from './index';
+import type { ImageCodec } from './types';
 
 export interface SimImageCodecHook {
   /** Each re-encoding asked for: the input's size, the width and the quality. */

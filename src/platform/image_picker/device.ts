@@ -1,7 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { debugLog } from '../log';
 import { chooseFile } from './file_input';
-import type { ImagePicker, ImageSource, PickedImage } from './index';
+import type { ImagePicker, ImageSource, PickedImage } from './types';
 
 export function deviceImagePicker(): ImagePicker {
   return {

@@ -1,4 +1,4 @@
-import type { ImageSource, MediaKind, PickedMedia } from './index';
+import type { ImageSource, MediaKind, PickedMedia } from './types';
 
 /**
  * Opens the system's file chooser for one photo or video. With `capture` the web view hands

@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { chooseFile } from './file_input';
-import type { ImagePicker, ImageSource, MediaKind, PickedImage, PickedMedia } from './index';
+import type { ImagePicker, ImageSource, MediaKind, PickedImage, PickedMedia } from './types';
 
 /** A queued pick; without a kind it is of the kind the app asked for. */
 export type SimPick = PickedImage & { kind?: MediaKind };

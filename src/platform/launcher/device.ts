@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { Launcher } from './index';
+import type { Launcher } from './types';
 
 export function deviceLauncher(): Launcher {
   return {

@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { Launcher } from './index';
+import type { Launcher } from './types';
 
 /** Records what the app opened; a test decides which schemes the "phone" can open. */
 export function simLauncher(): Launcher {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { MdnsClient } from './index';
+import type { MdnsClient } from './types';
 
 /**
  * The host app's multicast DNS plugin (its native side is not in this repository): one

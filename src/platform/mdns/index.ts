@@ -1,17 +1,7 @@
 import { isDevice } from '../platform_kind';
 import { deviceMdns } from './device';
 import { simMdns } from './sim';
-
-/** Multicast DNS on the phone's network (RFC 6762: the standard group, port 5353, IPv4). */
-export interface MdnsClient {
-  /**
-   * Asks once, as a multicast question, for the IPv4 address records of `name` ("<id>.local"),
-   * hands each answer that arrives within `windowMs` to `onAnswer` in order, and settles when
-   * the window has passed, also after a first answer. Rejects when the client cannot start or
-   * the query fails; the client is stopped either way.
-   */
-  lookupIPv4(name: string, windowMs: number, onAnswer: (address: string) => void): Promise<void>;
-}
+import type { MdnsClient } from './types';
 
 const dottedIPv4 =
   /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;

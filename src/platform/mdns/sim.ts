@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { MdnsClient } from './index';
+import type { MdnsClient } from './types';
 
 /** How the simulated network answers one name. */
 export interface SimMdnsAnswer {

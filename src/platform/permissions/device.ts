@@ -4,7 +4,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PermissionKind, PermissionStatus, Permissions } from './index';
+import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
 // Capacitor says `prompt` / `prompt-with-rationale` while Android will still show its
 // dialog, and `denied` once it no longer will.

@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { PermissionKind, PermissionStatus, Permissions } from './index';
+import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
 /** What a test scripts through `window.__sim.permissions`. */
 export interface SimPermissionsHook {

@@ -1,15 +1,7 @@
 import { isDevice } from '../platform_kind';
 import { devicePreferences } from './device';
 import { simPreferences } from './sim';
-
-/** The key-value preferences store. Values are texts; the typed readers below convert. */
-export interface PreferencesStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  keys(): Promise<string[]>;
-  clear(): Promise<void>;
-}
+import type { PreferencesStore } from './types';
 
 export const preferencesStore: PreferencesStore = isDevice ? devicePreferences() : simPreferences();
 

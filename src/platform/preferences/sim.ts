@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { webStorage, type StringStore } from '../web_storage';
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 const PREFIX = 'prefs.';
 

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { PlatformException, type MethodCallHandler, type PushChannels } from './index';
+import { PlatformException, type MethodCallHandler, type PushChannels } from './types';
 
 /**
  * The host app's native plugin that carries the named method channels; its native side is

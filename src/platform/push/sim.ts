@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import { PlatformException, type MethodCallHandler, type PushChannels } from './index';
+import { PlatformException, type MethodCallHandler, type PushChannels } from './types';
 
 /** The channel and method on which the host app hands over each push message. */
 const deliveryChannel = 'com.quoril.fornova/push';

@@ -1,6 +1,6 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import { debugLog } from '../log';
-import type { ScanSession, ScanSessionOptions } from './index';
+import type { ScanSession, ScanSessionOptions } from './types';
 import { codeInWindow, coverToView } from './scan_window';
 import { decodeHints, textOf } from './zxing_decoder';
 

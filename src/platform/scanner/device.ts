@@ -1,7 +1,7 @@
 import { BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugLog } from '../log';
-import type { CodeScanner, ScanCode, ScanWindow } from './index';
+import type { CodeScanner, ScanCode, ScanWindow } from './types';
 import { codeInWindow } from './scan_window';
 
 // While the camera runs, the picture is drawn behind the web view: the page is made

@@ -1,4 +1,4 @@
-import type { ScanWindow } from './index';
+import type { ScanWindow } from './types';
 
 export interface Point {
   x: number;

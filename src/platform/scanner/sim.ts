@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { CodeScanner, ScanSessionOptions, ScanWindow } from './index';
+import type { CodeScanner, ScanSessionOptions, ScanWindow } from './types';
 
 /** What a test scripts through `window.__sim.scanner`. */
 export interface SimScannerHook {

@@ -9,7 +9,7 @@ import {
   RGBLuminanceSource,
   type Result,
 } from '@zxing/library';
-import type { ScanReport } from './index';
+import type { ScanReport } from './types';
 
 /** Every format the decoder knows, looked for harder than by default. */
 export const decodeHints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);

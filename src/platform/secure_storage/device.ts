@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 
 export function deviceCredentialStore(): CredentialStore {
   return {

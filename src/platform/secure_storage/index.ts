@@ -1,13 +1,7 @@
 import { isDevice } from '../platform_kind';
 import { deviceCredentialStore } from './device';
 import { simCredentialStore } from './sim';
-
-/** The protected credential store: the session token lives here, never in the preferences. */
-export interface CredentialStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+import type { CredentialStore } from './types';
 
 export const credentialStore: CredentialStore = isDevice
   ? deviceCredentialStore()

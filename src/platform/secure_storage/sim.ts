@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { webStorage, type StringStore } from '../web_storage';
-import type { CredentialStore } from './index';
+import type { CredentialStore } from './types';
 
 const PREFIX = 'secure.';
 

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { SystemUi } from './index';
+import type { SystemUi } from './types';
 
 export function deviceSystemUi(): SystemUi {
   return {

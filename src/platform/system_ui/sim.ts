@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { SystemUi } from './index';
+import type { SystemUi } from './types';
 
 export function simSystemUi(): SystemUi {
   const state = { edgeToEdge: false, iconBrightness: 'dark' as 'dark' | 'light' };

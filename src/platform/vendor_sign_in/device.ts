@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { VendorSignIn } from './index';
+import type { VendorSignIn } from './types';
 
 /** The host app's channel; its native side (the vendor's account SDK) is not in this repository. */
 interface VendorSignInPlugin {

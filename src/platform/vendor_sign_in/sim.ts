@@ -1,5 +1,5 @@
 import { registerSimHook } from '../sim_hooks';
-import type { VendorSignIn } from './index';
+import type { VendorSignIn } from './types';
 
 /** What a test scripts through `window.__sim.vendorSignIn`. */
 export interface SimVendorSignInHook {

@@ -1,11 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import {
-  isBundledAssetPath,
-  isWebAddress,
-  type ScriptChannel,
-  type WebViewController,
-  type WebViewDelegate,
-} from './index';
+import { isBundledAssetPath, isWebAddress } from './address_checks';
+import type { ScriptChannel, WebViewController, WebViewDelegate } from './types';
 
 /**
  * The host app's web view plugin (its native side, a system web view laid over the app's

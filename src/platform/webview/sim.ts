@@ -1,11 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
-import {
-  isBundledAssetPath,
-  isWebAddress,
-  type ScriptChannel,
-  type WebViewController,
-  type WebViewDelegate,
-} from './index';
+import { isBundledAssetPath, isWebAddress } from './address_checks';
+import type { ScriptChannel, WebViewController, WebViewDelegate } from './types';
 
 /**
  * The web view of browser and simulated builds: a sandboxed `<iframe>` (scripts and forms, no

@@ -1,6 +1,7 @@
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { debugLog } from '../log';
-import { wifiNameOf, type WifiInfo } from './index';
+import type { WifiInfo } from './types';
+import { wifiNameOf } from './wifi_name';
 
 /** The Wi-Fi plugin; it fails when the phone is on no Wi-Fi or lacks the location permission. */
 export function deviceWifiInfo(): WifiInfo {

@@ -1,25 +1,8 @@
 import { isDevice } from '../platform_kind';
 import { deviceWifiInfo } from './device';
 import { simWifiInfo } from './sim';
+import type { WifiInfo } from './types';
 
-/** The Wi-Fi network the phone is on. */
-export interface WifiInfo {
-  /** Its name; null on no Wi-Fi, or when the platform cannot tell (no location permission). */
-  currentName(): Promise<string | null>;
-}
-
-/** What Android says when it will not tell the name. */
-const unknownSsid = '<unknown ssid>';
-
-/**
- * The network name in what the platform reports: Android puts a UTF-8 name in double quotes,
- * so one surrounding pair is taken off; quotes inside the name are its own.
- */
-export function wifiNameOf(reported: string | null | undefined): string | null {
-  if (reported == null || reported === unknownSsid) return null;
-  const quoted = reported.length >= 2 && reported.startsWith('"') && reported.endsWith('"');
-  const name = quoted ? reported.slice(1, -1) : reported;
-  return name === '' ? null : name;
-}
+export { wifiNameOf } from './wifi_name';
 
 export const wifiInfo: WifiInfo = isDevice ? deviceWifiInfo() : simWifiInfo();

@@ -1,5 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
-import { wifiNameOf, type WifiInfo } from './index';
+import type { WifiInfo } from './types';
+import { wifiNameOf } from './wifi_name';
 
 /** What a test scripts through `window.__sim.wifiInfo`. */
 export interface SimWifiInfoHook {

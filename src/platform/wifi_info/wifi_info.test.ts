@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../log';
 import { deviceWifiInfo } from './device';
-import { wifiNameOf } from './index';
+import { wifiNameOf } from './wifi_name';
 import { simWifiInfo, type SimWifiInfoHook } from './sim';
 
 const getSsid = vi.hoisted(() => vi.fn<() => Promise<{ ssid: string }>>());
