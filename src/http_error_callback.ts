@@ -5,10 +5,10 @@
  */
 import { loadEnglishTexts } from './generated/intl/messages_all';
 import { S } from './generated/l10n';
-import type { MyAppState } from './my_app';
 import { HttpManage, type ErrorCallback } from './net/http/http_manage';
 import { canAccessInternet } from './net/http/internet_check';
 import { SystemLogoutEvent, SystemTipEvent, type SystemEvent } from './pages/system/system_event';
+import type { UserRepository } from './pages/user/user_repository';
 import { connectivity, type ConnectionKind } from './platform/connectivity';
 import { debugLog } from './platform/log';
 import { go } from './router/navigation';
@@ -89,8 +89,14 @@ export function createHttpErrorCallback(deps: HttpErrorDeps): ErrorCallback {
   };
 }
 
+/** What the callback uses of the root view: its tip path and its session. */
+export interface HttpErrorApp {
+  readonly systemBloc: { add(event: SystemEvent): void };
+  readonly userRepository: UserRepository;
+}
+
 /** Installs the error callback of the root view, replacing any earlier one. */
-export function initHttpInterceptors(app: MyAppState): void {
+export function initHttpInterceptors(app: HttpErrorApp): void {
   HttpManage.errorInterceptorsWrapper.callback = createHttpErrorCallback({
     texts: loadedTexts,
     addEvent: (event) => app.systemBloc.add(event),
