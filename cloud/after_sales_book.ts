@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from './seed';
-import type { Store } from './store';
 
 /** The serial number of the demo user's first boiler, whose visits the book holds. */
 export const afterSalesSn = 'FX-2024-000318';
@@ -157,11 +156,11 @@ export class AfterSalesBook {
 /** `GET after-sales/files`: the review files as registered, deleted ones included. */
 export function registerAfterSalesControl(
   app: FastifyInstance,
-  store: Store,
+  book: AfterSalesBook,
   prefix: string,
 ): void {
   app.get(prefix + 'after-sales/files', async () => ({
-    files: store.afterSales.files.map((f) => ({
+    files: book.files.map((f) => ({
       id: f.id,
       user_id: f.userId,
       work_order_id: f.workOrderId,

@@ -314,8 +314,8 @@ export function registerControl(app: FastifyInstance, deps: CloudDeps): void {
 
   app.get(controlPrefix + 'recorded', async () => ({ requests: recorded }));
 
-  registerWarrantyControl(app, store, controlPrefix);
-  registerAfterSalesControl(app, store, controlPrefix);
+  registerWarrantyControl(app, store.warranty, () => store.now(), controlPrefix);
+  registerAfterSalesControl(app, store.afterSales, controlPrefix);
 }
 
 /** Where each kind of device is stored, and how its "update" frame names it. */

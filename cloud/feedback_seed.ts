@@ -1,5 +1,5 @@
 import { seedIds } from './seed';
-import type { FeedbackRecord } from './store';
+import type { FeedbackRecord } from './feedback_record';
 
 const day = (iso: string) => Date.parse(`${iso}T09:30:00Z`);
 

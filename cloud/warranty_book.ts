@@ -1,7 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Json, JsonObject } from './seed';
-import type { Store } from './store';
 
 /** The warranty of one boiler, under its serial number. */
 export interface WarrantyRecord {
@@ -222,8 +221,12 @@ const statusKeys = [
  *   POST warranty/invoice {order_num, …fields}  changes fields of an order's invoice, as the
  *                                 cloud does when it issues it (invoice_status, issue_time, files)
  */
-export function registerWarrantyControl(app: FastifyInstance, store: Store, prefix: string): void {
-  const book = store.warranty;
+export function registerWarrantyControl(
+  app: FastifyInstance,
+  book: WarrantyBook,
+  now: () => number,
+  prefix: string,
+): void {
   app.post(prefix + 'warranty/status', async (request, reply) => {
     const body = (request.body ?? {}) as JsonObject;
     const record = typeof body.sn === 'string' ? book.bySn(body.sn) : undefined;
@@ -269,7 +272,7 @@ export function registerWarrantyControl(app: FastifyInstance, store: Store, pref
       reply.code(400);
       return { error: 'order_num names an order; ago is milliseconds' };
     }
-    order.at = store.now() - body.ago;
+    order.at = now() - body.ago;
     return { ok: true };
   });
   app.post(prefix + 'warranty/invoice', async (request, reply) => {

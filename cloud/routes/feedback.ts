@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code } from '../codes';
 import { fail, intParam, ok, requireParams, route } from '../route';
 import type { Json, JsonObject } from '../seed';
-import type { FeedbackRecord, Store } from '../store';
+import type { FeedbackRecord } from '../feedback_record';
+import type { Store } from '../store';
 import { encodePng, type Rgba } from '../pictures/png';
 import { filesPrefix } from './risk';
 
