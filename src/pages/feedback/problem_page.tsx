@@ -16,7 +16,7 @@ import { PageFrame } from '../../widget/page_frame/page_frame';
 import { usePageShown } from '../../widget/use_page_shown';
 import { SystemBloc } from '../system/system_bloc';
 import { confirmWxService } from '../web/service_contact';
-import { showWebNextPage } from '../web/web_next_page';
+import { showWebNextPage } from '../web/web_page';
 import { showProblemFeedbackPage, submitSuccess } from './problemFeedback/problem_feedback_page';
 import styles from './problem_page.module.css';
 

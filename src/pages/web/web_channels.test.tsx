@@ -14,13 +14,12 @@ import { UserRepository } from '../user/user_repository';
 import { serviceCallTitle } from './service_contact';
 import { addConsoleChannel, addContentChannels, helpVideoAddress } from './web_channels';
 
-const nested = vi.hoisted(() => ({ opened: [] as unknown[], close: [] as (() => void)[] }));
-vi.mock('./web_next_page', () => ({
-  showWebNextPage: (props: unknown) => {
-    nested.opened.push(props);
-    return new Promise<void>((resolve) => nested.close.push(resolve));
-  },
-}));
+const nested = { opened: [] as unknown[], close: [] as (() => void)[] };
+/** Stands for the nested web page: it stays open until the test closes it. */
+const showNextPage = (props: unknown) => {
+  nested.opened.push(props);
+  return new Promise<void>((resolve) => nested.close.push(resolve));
+};
 const navigation = vi.hoisted(() => ({ pushed: [] as string[] }));
 vi.mock('../../router/navigation', async (original) => ({
   ...(await original<typeof import('../../router/navigation')>()),
@@ -66,6 +65,7 @@ beforeEach(() => {
     userRepository: repo,
     firstAddress: () => `${cloud}/news?user_id=10001&token=secret-token&platform=react&lng=en`,
     title: 'Help videos',
+    showNextPage,
   });
   render(
     <LocalizationProvider locales={['en']}>

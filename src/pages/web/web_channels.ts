@@ -18,7 +18,6 @@ import { LoadReadStateEvent, SystemTipEvent } from '../system/system_event';
 import type { UserRepository } from '../user/user_repository';
 import { showServiceContact } from './service_contact';
 import { maskToken, withSession, withoutSession } from './web_address';
-import { showWebNextPage } from './web_next_page';
 
 /**
  * Run in every page at its start: console output and uncaught errors of the page go to the
@@ -54,6 +53,8 @@ export interface ChannelDeps {
   firstAddress: () => string;
   /** The page's title; nested help videos take it. */
   title: string | null | undefined;
+  /** Opens a web page above this one, without its share action; settles once it has closed. */
+  showNextPage: (page: { url: string; title: string; type: string }) => Promise<void>;
 }
 
 /** The share label of a "shareweb" item by its "type". */
@@ -128,7 +129,7 @@ export function addContentChannels(view: WebViewController, deps: ChannelDeps): 
       const url = withSession(readText(field(map, 'resource_url')) ?? '', user());
       const item = field(map, 'newitem');
       const title = item ? (textOf(asMap(item), 'title') ?? '') : '';
-      void showWebNextPage({ url, title, type: 'newslinkclick' }).then(() => {
+      void deps.showNextPage({ url, title, type: 'newslinkclick' }).then(() => {
         // The article may have been read: the unread count is asked again.
         if (shown()) systemBloc.add(new LoadReadStateEvent(Date.now()));
       });
@@ -139,7 +140,7 @@ export function addContentChannels(view: WebViewController, deps: ChannelDeps): 
     cloudChannel('helpVideo', (message) => {
       if (!message) return;
       const url = message.includes('OssFile') ? helpVideoAddress(message, user()?.id) : message;
-      void showWebNextPage({ url, title: deps.title ?? '', type: 'helpVideo' });
+      void deps.showNextPage({ url, title: deps.title ?? '', type: 'helpVideo' });
     }),
   );
 
