@@ -1,7 +1,7 @@
 import type { Boiler } from '../../bean/boiler';
 import type { Home } from '../../bean/home';
 import type { P42Boiler } from '../../bean/p42_boiler';
-import { dhwFloor, dhwLimits } from './bloc/home_bloc';
+import { dhwFloor, dhwLimits } from './bloc/home_hot_water';
 import type { DialColors } from './heating_control_logic';
 
 /** The target the dial's colour and the slider take while none is reported. */

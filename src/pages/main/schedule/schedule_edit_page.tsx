@@ -9,7 +9,8 @@ import { AlertDialogView, showAlertDialog } from '../../../widget/alert_dialog/a
 import { ListItem } from '../../../widget/list_item';
 import { showDialog, showPage, type OverlayHandle } from '../../../widget/overlay';
 import { showListPicker } from '../../../widget/picker/list_picker';
-import { dhwFloor, type HomeBloc } from '../bloc/home_bloc';
+import type { HomeBloc } from '../bloc/home_bloc';
+import { dhwFloor } from '../bloc/home_hot_water';
 import type { BoilerWeekKind } from '../bloc/home_requests';
 import { PeriodEditorPage, usePeriodDraft } from './period_editor';
 import { ScheduleItemWidget, type ScheduleKind } from './schedule_item_widget';

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { seedIds } from '../../../../cloud/seed';
+import { setUpTestCloud } from '../../../../cloud/testing';
+import { homeBlocHarness, requestsTo } from '../../../test/home_bloc_harness';
+import { dhwDebounceMs } from './home_hot_water';
+import { eventually } from '../../../test/wait';
+
+const t = setUpTestCloud();
+const realSetTimeout = globalThis.setTimeout;
+const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+const G = seedIds.mainGateway;
+const demo = seedIds.demoUser;
+const { showingMain, storedBoiler, refuse } = homeBlocHarness(t);
+
+describe('the hot-water target', () => {
+  it('shows each press at once and sends one request 1 s after the last', async () => {
+    const { bloc, boiler } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { sent: puts } = requestsTo('v1/boiler/dhwTrgTemp');
+    const shown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      bloc.addDHWTargetTemp();
+      shown.push(boiler.dhw_trg_temp!);
+    }
+    expect(shown).toEqual([46, 47, 48]);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs - 1);
+    expect(puts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(48));
+    expect(puts).toEqual([
+      { user_id: demo, gateway_id: G, boiler_id: seedIds.boiler, target_temp: 48 },
+    ]);
+  });
+
+  it('puts back the value from before the first unconfirmed change when refused', async () => {
+    const { bloc, boiler } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    boiler.dhw_trg_temp = 50;
+    await refuse('v1/boiler/dhwTrgTemp', { times: 1 });
+    for (let i = 0; i < 3; i++) bloc.addDHWTargetTemp();
+    expect(boiler.dhw_trg_temp).toBe(53);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await eventually(() => expect(boiler.dhw_trg_temp).toBe(50));
+
+    // A confirmed value is the one a later refusal goes back to.
+    void bloc.changeDHWTargetTemp(55);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(55));
+    await refuse('v1/boiler/dhwTrgTemp', { times: 1 });
+    bloc.subDHWTargetTemp();
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await eventually(() => expect(boiler.dhw_trg_temp).toBe(55));
+  });
+
+  it('cancels a request still under way when a newer value comes', async () => {
+    const { bloc, boiler } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Were its refusal handled, the target would go back to 45.
+    await refuse('v1/boiler/dhwTrgTemp', { times: 1, delay_ms: 200 });
+    const { sent: puts } = requestsTo('v1/boiler/dhwTrgTemp');
+    void bloc.changeDHWTargetTemp(51);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    expect(puts).toHaveLength(1);
+    void bloc.changeDHWTargetTemp(52);
+    expect(bloc.pendingTargetRequest.get(boiler)!.isCancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(52));
+    await realWait(300);
+    expect(puts).toHaveLength(2);
+    expect(boiler.dhw_trg_temp).toBe(52);
+  });
+
+  it('still sends a value set just before the screen closed, and emits nothing after', async () => {
+    const { bloc, states } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    bloc.addDHWTargetTemp();
+    const before = states.length;
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(46));
+    expect(states).toHaveLength(before);
+  });
+
+  it.each([
+    ['plus at 60', 10, 60, 'add'],
+    ['minus at 30', 10, 30, 'sub'],
+    ['minus at 37 for a heat-meter boiler', 40, 37, 'sub'],
+  ] as const)('does nothing for %s', async (_name, project, start, press) => {
+    const { bloc, boiler, states } = await showingMain();
+    Object.assign(boiler, { project_id: project, dhw_trg_temp: start });
+    const before = states.length;
+    if (press === 'add') bloc.addDHWTargetTemp();
+    else bloc.subDHWTargetTemp();
+    expect(boiler.dhw_trg_temp).toBe(start);
+    expect(states).toHaveLength(before);
+  });
+
+  it('lets a heat-meter boiler go down to 37 and others to 30', async () => {
+    const { bloc, boiler } = await showingMain();
+    Object.assign(boiler, { project_id: 40, dhw_trg_temp: 38 });
+    bloc.subDHWTargetTemp();
+    expect(boiler.dhw_trg_temp).toBe(37);
+    Object.assign(boiler, { project_id: 10, dhw_trg_temp: 31 });
+    bloc.subDHWTargetTemp();
+    expect(boiler.dhw_trg_temp).toBe(30);
+  });
+});
