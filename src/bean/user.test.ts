@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { JsonTypeError, parseJsonMap, stringifyJson } from '../utils/json';
-import { Home } from './home';
 import { OptionHis } from './option_his';
-import { User } from './user';
+import { Home, User } from './user';
 
 let lines: string[];
 beforeEach(() => {

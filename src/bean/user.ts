@@ -1,21 +1,27 @@
 import { field, sameInt, type JsonMap, type JsonValue } from '../utils/json';
+import { Gateway } from './gateway';
 import { guardedPatch } from './guarded_patch';
-import { Home } from './home';
 import { OptionHis } from './option_his';
 import { Portrait } from './portrait';
 import {
+  anyField,
   decodeAs,
   intField,
   jsonRecord,
   nestedField,
+  patchedRecord,
   patchEveryMatch,
   patchField,
   recordListField,
   required,
   textField,
+  type FieldKind,
 } from './record_fields';
 
-const fields = {
+// An account and its homes are one file: an account lists its homes, and a home lists its
+// family members as accounts.
+
+const userFields = {
   id: required(intField, 'an integer'),
   /** The session token of a sign-in reply. */
   token: textField,
@@ -44,9 +50,9 @@ const fields = {
 const withheldFromLog = ['homeList'];
 
 /** An account: the signed-in user, or a family member listed under a home. */
-export class User extends jsonRecord(fields) {
+export class User extends jsonRecord(userFields) {
   static fromJson(map: JsonMap): User {
-    return decodeAs(User, fields, map);
+    return decodeAs(User, userFields, map);
   }
 
   /** Each key stands alone; homes are patched by id and never added or removed. */
@@ -56,14 +62,14 @@ export class User extends jsonRecord(fields) {
       map,
       (key, value) => {
         if (key === 'homeList') this.patchHomes(value);
-        else if (key !== 'optionHisList') patchField(fields, this, key, value);
+        else if (key !== 'optionHisList') patchField(userFields, this, key, value);
       },
       withheldFromLog,
     );
   }
 
   private patchHomes(value: JsonValue): void {
-    if (this.homeList === undefined) this.homeList = fields.homeList.decode(value);
+    if (this.homeList === undefined) this.homeList = userFields.homeList.decode(value);
     else {
       // JSON equality: an id sent as text matches no home.
       patchEveryMatch(this.homeList, value, (element) => {
@@ -71,5 +77,48 @@ export class User extends jsonRecord(fields) {
         return (home) => sameInt(home.id, id);
       });
     }
+  }
+}
+
+// Annotated, as users and homes refer to each other and their types cannot be inferred in a ring.
+const subUsers: FieldKind<User[]> = recordListField(() => User);
+
+const homeFields = {
+  id: required(intField, 'an integer'),
+  /** 0 when the user is the home's main user, 1 for a family member. */
+  primary_user: intField,
+  /** Floor area in square metres. */
+  home_area: intField,
+  /** 0 apartment, 1 house, 2 commercial building. */
+  home_type: intField,
+  /** The weather follows it. */
+  region_id: textField,
+  address: textField,
+  weather_id: textField,
+  image: anyField,
+  add_time: intField,
+  /** Patched in place: the gateway guards its own keys. */
+  gateway: required(
+    nestedField(() => Gateway),
+    'an object',
+  ),
+  /** Family members; a patch replaces them whole. */
+  subUsers,
+  /** Telephone area code of the home. */
+  area_code: textField,
+};
+
+/** One home of the user with its gateway. Homes are the same home when their ids are. */
+export class Home extends patchedRecord(homeFields) {
+  static fromJson(map: JsonMap): Home {
+    return decodeAs(Home, homeFields, map);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Home && other.id === this.id;
+  }
+
+  hashCode(): number {
+    return this.id;
   }
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Home } from '../../bean/home';
+import { Home } from '../../bean/user';
 import { S } from '../../generated/l10n';
 import { parseJsonMap } from '../../utils/json';
 import { deviceMenuEntries, homeTypeText, lastAddressPart } from './device_rules';

@@ -1,4 +1,4 @@
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 import type { S } from '../../generated/l10n';
 import { locationWith } from '../../router/navigation';
 import { appIcon, type AppIcon } from '../../utils/icon_util';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Home } from '../../bean/home';
+import { Home } from '../../bean/user';
 import { setLogSink } from '../../platform/log';
 import { parseJsonMap } from '../../utils/json';
 import { patchHomeInfo } from './house_attribute_page';

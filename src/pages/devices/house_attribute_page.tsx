@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../bloc';
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 import { useS } from '../../generated/l10n';
 import { debugLog } from '../../platform/log';
 import { locationWith, push } from '../../router/navigation';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Boiler } from '../../bean/boiler';
-import { Home } from '../../bean/home';
+import { Home } from '../../bean/user';
 import { P42Boiler } from '../../bean/p42_boiler';
 import { parseJsonMap } from '../../utils/json';
 import {

@@ -1,5 +1,5 @@
 import type { Boiler } from '../../bean/boiler';
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 import type { P42Boiler } from '../../bean/p42_boiler';
 import { dhwFloor, dhwLimits } from './bloc/home_hot_water';
 import type { DialColors } from './heating_control_logic';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 import { useS } from '../../generated/l10n';
 import { appFacility } from '../../platform/app';
 import { appIcon } from '../../utils/icon_util';

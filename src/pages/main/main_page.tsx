@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 import { useS } from '../../generated/l10n';
 import { currentStack, go, locationWith, push } from '../../router/navigation';
 import { appIcon } from '../../utils/icon_util';

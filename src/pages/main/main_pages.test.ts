@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Gateway } from '../../bean/gateway';
-import { Home } from '../../bean/home';
+import { Home } from '../../bean/user';
 import { parseJsonMap } from '../../utils/json';
 import { afterLastColon, serviceContact } from './contact_service';
 import { getErrorType } from './error_gateway_logic';

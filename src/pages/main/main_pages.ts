@@ -1,5 +1,5 @@
 import type { Gateway } from '../../bean/gateway';
-import type { Home } from '../../bean/home';
+import type { Home } from '../../bean/user';
 
 /** The home shown first: the one whose gateway the route names, else the first. */
 export function startHome(homes: readonly Home[] | null | undefined, gatewayId: string) {

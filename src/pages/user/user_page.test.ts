@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Home } from '../../bean/home';
+import { Home } from '../../bean/user';
 import { Flavor } from '../../flavors';
 import { S } from '../../generated/l10n';
 import { parseJsonMap } from '../../utils/json';

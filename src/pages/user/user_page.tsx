@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc';
 import type { Gateway } from '../../bean/gateway';
-import type { Home } from '../../bean/home';
-import type { User } from '../../bean/user';
+import type { Home, User } from '../../bean/user';
 import { F, Flavor } from '../../flavors';
 import { useS, type S } from '../../generated/l10n';
 import { WebContentConfig } from '../../net/web_content_config';

@@ -1,6 +1,5 @@
 import type { NotificationConfig } from '../../bean/notificaion_config';
-import type { Home } from '../../bean/home';
-import type { User } from '../../bean/user';
+import type { Home, User } from '../../bean/user';
 
 /**
  * The in-memory session: the signed-in account with its homes and devices, and the few values

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import { S, useS } from '../../../generated/l10n';
 import type { PickedImage } from '../../../platform/image_picker';
 import { debugLog } from '../../../platform/log';

@@ -1,5 +1,5 @@
 import { Gateway } from '../../../bean/gateway';
-import { Home } from '../../../bean/home';
+import { Home } from '../../../bean/user';
 import { field, textForm, type JsonValue } from '../../../utils/json';
 import {
   HomeApplyHomeEvent,

@@ -1,7 +1,6 @@
 import { Bloc } from '../../../bloc';
 import type { Boiler } from '../../../bean/boiler';
-import type { Home } from '../../../bean/home';
-import type { User } from '../../../bean/user';
+import type { Home, User } from '../../../bean/user';
 import type { WeekData } from '../../../bean/week_data';
 import type { WeekSchData } from '../../../bean/week_sch_data';
 import { FornovaPush, type PushTokenInfo } from '../../../fornova_push/fornova_push';

@@ -1,4 +1,4 @@
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 
 /** Events of the home side of the home screen. */
 export abstract class HomeEvent {}

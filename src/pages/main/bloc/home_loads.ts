@@ -1,4 +1,4 @@
-import { Home } from '../../../bean/home';
+import { Home } from '../../../bean/user';
 import { OutdoorTemp } from '../../../bean/outdoor_temp';
 import { debugLog } from '../../../platform/log';
 import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';

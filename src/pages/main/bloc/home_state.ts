@@ -1,5 +1,5 @@
 import type { Equatable } from '../../../bloc';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 
 /**
  * The shown home (or none) and the user's homes, one per id. Two of them are equal by their

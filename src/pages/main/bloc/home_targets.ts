@@ -1,5 +1,5 @@
 import type { Boiler } from '../../../bean/boiler';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import type { HttpReply } from '../../../net/http/http_manage';
 import type { UserRepository } from '../../user/user_repository';
 import type { HomeEvent } from './home_event';

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../bloc';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import { SchData } from '../../../bean/sch_data';
 import type { Thermostat } from '../../../bean/thermostat';
 import type { WeekData } from '../../../bean/week_data';

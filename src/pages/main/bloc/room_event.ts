@@ -1,4 +1,4 @@
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import type { Thermostat } from '../../../bean/thermostat';
 
 /** Events of the room side of the home screen. */

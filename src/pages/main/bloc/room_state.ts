@@ -1,5 +1,5 @@
 import type { Equatable } from '../../../bloc';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import type { Thermostat } from '../../../bean/thermostat';
 
 /**

@@ -1,6 +1,6 @@
 import { memo, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import { useS, type S } from '../../../generated/l10n';
 import { HomeBloc } from '../bloc/home_bloc';
 import { RoomBloc } from '../bloc/room_bloc';

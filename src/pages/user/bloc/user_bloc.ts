@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../bloc';
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import { debugLog } from '../../../platform/log';
 import { requestUserInfo } from '../../welcome/cubit/welcome_requests';
 import type { UserRepository } from '../user_repository';

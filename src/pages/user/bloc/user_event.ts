@@ -1,4 +1,4 @@
-import type { Home } from '../../../bean/home';
+import type { Home } from '../../../bean/user';
 import type { AvatarFile } from '../../../utils/avatar_cache_handler';
 
 export abstract class UserEvent {}

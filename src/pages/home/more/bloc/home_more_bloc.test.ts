@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../../cloud/testing';
-import { Home } from '../../../../bean/home';
+import { Home } from '../../../../bean/user';
 import { setCloudSettings } from '../../../../net/flavor_config';
 import { HttpManage } from '../../../../net/http/http_manage';
 import { signedInDemo } from '../../../../test/signed_in';

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../bloc';
-import type { Home } from '../../../../bean/home';
+import type { Home } from '../../../../bean/user';
 import { HttpManage, type Params } from '../../../../net/http/http_manage';
 import { realText } from '../../../../utils/number_util';
 import { setTriPartBoilerPara, triPartOption } from '../../../main/tri_part_boiler_requests';

@@ -1,5 +1,5 @@
 import type { Equatable } from '../../../../bloc';
-import type { Home } from '../../../../bean/home';
+import type { Home } from '../../../../bean/user';
 
 /** The home of the menu's gateway: the shared record itself, made once and never replaced. */
 export class HomeMoreState implements Equatable {
