@@ -1,6 +1,20 @@
-import { fornovaPushPlatform, type PushTokenInfo } from './fornova_push_platform_interface';
+import { MethodChannelFornovaPush } from './fornova_push_method_channel';
+import type { FornovaPushPlatform, PushTokenInfo } from './fornova_push_platform_interface';
 
 export type { PushTokenInfo } from './fornova_push_platform_interface';
+
+let current: FornovaPushPlatform | null = null;
+
+export const fornovaPushPlatform = {
+  /** The current platform: the method channel one unless the host set another. */
+  get instance(): FornovaPushPlatform {
+    current ??= new MethodChannelFornovaPush();
+    return current;
+  },
+  set instance(next: FornovaPushPlatform) {
+    current = next;
+  },
+};
 
 /** The push plug-in as the app uses it. */
 export class FornovaPush {

@@ -1,5 +1,3 @@
-import { MethodChannelFornovaPush } from './fornova_push_method_channel';
-
 /** The native side's push token answer: a map with text keys ("PushToken", "clientId", …). */
 export type PushTokenInfo = Record<string, unknown>;
 
@@ -7,16 +5,3 @@ export type PushTokenInfo = Record<string, unknown>;
 export interface FornovaPushPlatform {
   getPushToken(): Promise<PushTokenInfo | null>;
 }
-
-let current: FornovaPushPlatform | null = null;
-
-export const fornovaPushPlatform = {
-  /** The current platform: the method channel one unless the host set another. */
-  get instance(): FornovaPushPlatform {
-    current ??= new MethodChannelFornovaPush();
-    return current;
-  },
-  set instance(next: FornovaPushPlatform) {
-    current = next;
-  },
-};
