@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { bytesToBase64 } from '../base64';
 import { debugLog } from '../log';
-import type { WeChatPayRequest, WeChatResponse, WeChatScene, WeChatSdk } from './index';
+import type { WeChatPayRequest, WeChatResponse, WeChatScene, WeChatSdk } from './types';
 
 /**
  * The host app's WeChat plugin (its native side, over the WeChat SDK, is not in this

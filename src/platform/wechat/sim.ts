@@ -1,6 +1,6 @@
 import { registerSimHook } from '../sim_hooks';
 import { simPay, type SimPayOutcome } from '../sim_pay';
-import type { WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPage } from './index';
+import type { WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPage } from './types';
 
 /** What a test drives through `window.__sim.weChat` (or the hook that `createSimWeChat` gives). */
 export interface SimWeChatHook {
