@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { CloudFixture } from '../../cloud/testing';
 import { S } from '../generated/l10n';
@@ -54,6 +54,9 @@ export const fakeApp: AppFacility = {
 
 /** Closes each holder a test made, with its sockets, and puts the log back. */
 function closingBlocs(blocs: SystemBloc[], logs: string[]) {
+  // A connect still under way when the file's last test ends fails as the stand-in shuts down;
+  // what it logs then belongs to no test.
+  afterAll(() => setLogSink(() => {}));
   afterEach(async () => {
     for (const b of blocs) {
       await b.stopWebSocket();
