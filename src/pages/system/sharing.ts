@@ -2,20 +2,25 @@ import type { Gallery } from '../../platform/gallery';
 import { debugLog } from '../../platform/log';
 import type { WeChatSdk } from '../../platform/wechat';
 
+/** A web page to share, as the screens name it; the thumbnail is an address. */
+export interface SharedPage {
+  url: string;
+  title?: string;
+  description?: string;
+  thumbnailUrl?: string;
+}
+
 /** Shares a web page to a chat (true) or the timeline; the thumbnail's bytes go as they are. */
 export async function shareWebPage(
   wx: WeChatSdk,
   toChat: boolean,
-  url: string,
-  title?: string,
-  description?: string,
-  thumbnailUrl?: string,
+  page: SharedPage,
 ): Promise<boolean> {
-  const thumbnail = thumbnailUrl ? await downloadBytes(thumbnailUrl) : null;
+  const thumbnail = page.thumbnailUrl ? await downloadBytes(page.thumbnailUrl) : null;
   return wx.shareWebPage({
-    url,
-    title: title ?? '',
-    description: description ?? '',
+    url: page.url,
+    title: page.title ?? '',
+    description: page.description ?? '',
     ...(thumbnail ? { thumbnail } : {}),
     scene: toChat ? 'session' : 'timeline',
   });

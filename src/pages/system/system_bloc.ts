@@ -265,7 +265,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     description?: string,
     thumbnailUrl?: string,
   ): Promise<boolean> {
-    return shareWebPage(this.wx, toChat, url, title, description, thumbnailUrl);
+    return shareWebPage(this.wx, toChat, { url, title, description, thumbnailUrl });
   }
 
   /** Shares the image file at a local path to a chat (true) or the timeline. */
