@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { seedIds } from '../../cloud/seed';
 import type { CloudFixture } from '../../cloud/testing';
 import { setCloudSettings } from '../net/flavor_config';
@@ -51,6 +51,10 @@ export function requestsTo(path: string) {
 export function homeBlocHarness(t: CloudFixture) {
   const blocs: HomeBloc[] = [];
   const logs: string[] = [];
+
+  // A request still under way when the file's last test ends is answered (or cut off by the
+  // stand-in's shutdown) after it; what it logs then belongs to no test.
+  afterAll(() => setLogSink(() => {}));
 
   beforeEach(async () => {
     setCloudSettings({ host: new URL(t.cloud.url).host, tls: false });
