@@ -101,6 +101,17 @@ test.describe('a home’s family', () => {
     await expect(dialog).toContainText('Confirm to delete this secondary users?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(members(page)).toHaveCount(2);
+    // The focus comes back to "Delete", but after a tap the row stays closed; from the keyboard
+    // the same button opens it.
+    const content = unnamed.locator('div[style*="translateX"]');
+    await expect(unnamed.getByRole('button', { name: 'Delete' })).toBeFocused();
+    const closed = /translateX\(0px\)/;
+    await expect(content).toHaveAttribute('style', closed);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(content).not.toHaveAttribute('style', closed);
+    await page.keyboard.press('Shift+Tab');
+    await expect(content).toHaveAttribute('style', closed);
 
     await swipeLeft(page, unnamed);
     await unnamed.getByRole('button', { name: 'Delete' }).click();

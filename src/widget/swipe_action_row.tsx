@@ -12,12 +12,21 @@ export interface SwipeActionRowProps {
   onAction: () => void;
 }
 
+/** Whether the browser shows the element's focus; true where it cannot tell. */
+function focusShown(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /** How far a finger must move before the row follows it rather than a tap or a scroll. */
 const slop = 8;
 
 /**
  * A list row that a swipe from right to left slides open over half its width, uncovering one
- * round action button. The button is in the tab order too: focusing it opens the row, so the
+ * round action button. The button is in the tab order too: focusing it from the keyboard opens the row, so the
  * keyboard reaches the action without a swipe.
  */
 export function SwipeActionRow({
@@ -80,7 +89,10 @@ export function SwipeActionRow({
           type="button"
           className={styles.action}
           aria-label={actionLabel}
-          onFocus={() => {
+          onFocus={(e) => {
+            // Only a focus the user sees (the keyboard's) opens the row: the focus that comes
+            // back after a tap on the action's dialog leaves a closed row closed.
+            if (!focusShown(e.currentTarget)) return;
             setOpen(true);
             setOffset(-width());
           }}
