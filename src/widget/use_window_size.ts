@@ -22,7 +22,10 @@ function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) window.removeEventListener('resize', resized);
+    if (listeners.size > 0) return;
+    window.removeEventListener('resize', resized);
+    // Unwatched, the size can change unseen: the next view to ask measures again.
+    size = null;
   };
 }
 

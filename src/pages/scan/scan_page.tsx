@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { usePageTitle } from '../../widget/use_page_shown';
+import { useWindowSize } from '../../widget/use_window_size';
 import { imagePicker } from '../../platform/image_picker';
 import { scanner, type ScanReport, type ScanSession } from '../../platform/scanner';
 import { appIcons } from '../../utils/icon_util';
@@ -19,16 +20,6 @@ export interface ScanPageProps {
   handle: { close(): void; readonly isOpen: boolean };
 }
 
-function useScreen() {
-  const [screen, setScreen] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setScreen({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return screen;
-}
-
 /**
  * The full-screen camera page: reports the first detection with codes, once, and closes.
  * Without a camera it says so and offers a picture from the album instead.
@@ -36,7 +27,7 @@ function useScreen() {
 export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   const s = useS();
   usePageTitle(() => s.public_scan);
-  const { w, h } = useScreen();
+  const { width: w, height: h } = useWindowSize();
   const frameWidth = 0.6 * w;
   const frameHeight = isQR ? 0.6 * w : 0.2 * w;
 
