@@ -175,6 +175,32 @@ test('frames redraw the dashboard, the error screen and the banner; another gate
   await expect(roomTemp(page)).toBeVisible();
 });
 
+test("the shown gateway's socket opens at the start, before the reloads it asks for are answered", async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  // The weather and the gateway's values after the restore's own load, held far longer than
+  // a start takes: the socket does not wait for them.
+  const held = { delay_ms: 9000 };
+  await cloud.control('override', { path: 'v1/gateway/outdoorTemp', ...held });
+  await cloud.control('override', { path: 'v1/gateway/memoryInfo', after: 1, ...held });
+  const seen: string[] = [];
+  page.on('websocket', () => seen.push('socket'));
+  page.on('response', (r) => {
+    if (/v1\/gateway\/(outdoorTemp|memoryInfo)/.test(r.url())) seen.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(roomTemp(page)).toBeVisible();
+  await expect.poll(() => socketCount(cloud, demo.gateway)).toBe(1);
+  expect(seen).toEqual(['/fornova/android/v1/gateway/memoryInfo', 'socket']);
+  // Its frames redraw the dashboard while the reloads are still on their way.
+  await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
+  await expect(roomTemp(page)).toHaveText('24.6 ℃');
+  expect(seen).toHaveLength(2);
+});
+
 test('a socket the stand-in closes is opened again and updates go on; pull to refresh reloads', async ({
   page,
   cloud,

@@ -84,7 +84,7 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   // The gateway the start refreshes; the first draw does not ask for it a second time.
   const startRefresh = useRef<string | null>(null);
   const started = useRef(false);
-  const [, drawStart] = useState(false);
+  const [startAsked, drawStart] = useState(false);
   // Before the first paint, so the first draw's binding view never shows for a user with homes
   // and the start's requests go out a frame sooner. The view follows the home side through a
   // subscription made only after paint, so the draw with the start home is asked for here.
@@ -94,10 +94,13 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
     homeBloc.start();
     systemBloc.add(new CheckVerEvent());
     const start = startHome(userRepository.user?.homeList, gatewayId);
-    // The shown gateway is loaded and its socket opened at once, not at the watchdog's turn.
+    // The shown gateway's socket opens at once, not at the watchdog's turn nor behind the
+    // refresh's replies (which a busy first draw holds back): its frames patch the records
+    // the reloads bring, so none is missed meanwhile.
     const startGateway = start?.gateway.gateway_id;
     if (startGateway !== undefined) {
       startRefresh.current = startGateway;
+      void systemBloc.checkWebSocket(startGateway);
       systemBloc.add(new GatewayRefreshEvent(startGateway));
     }
     homeBloc.add(new HomeChangeEvent(start));
@@ -138,7 +141,9 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   });
 
   const gateway = home?.gateway;
-  const body = !home ? 'bind' : inFault ? 'error' : 'dashboard';
+  // Before the start home is asked for, no home is shown yet: the binding view's code is not
+  // asked for then, only once a user without a home (or "Add New Device") shows it.
+  const body = !startAsked ? null : !home ? 'bind' : inFault ? 'error' : 'dashboard';
   // The room side follows the shown home on every state of the home side shown as a dashboard.
   const dashboard = body === 'dashboard';
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/log';
+import { loadOnce } from '../../utils/load_once';
 import type { UserRepository } from '../user/user_repository';
 import { nowMicros } from './now_micros';
 import { GatewayChangeEvent, type SystemEvent } from './system_event';
@@ -9,7 +10,7 @@ const weatherMaxAgeMs = 1_800_000;
 const gatewayNotYours = 500015;
 
 // The weather record's code comes with the first gateway refresh, not with the first screen.
-export const outdoorTempCode = () => import('../../bean/outdoor_temp');
+export const outdoorTempCode = loadOnce(() => import('../../bean/outdoor_temp'));
 
 /**
  * Reloads a gateway's current values into its record and tells of it; a gateway that is no

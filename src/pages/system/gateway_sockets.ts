@@ -2,6 +2,7 @@ import { HttpManage } from '../../net/http/http_manage';
 import type { GatewaySocket } from '../../net/websocket/websocket_manage';
 import type { Connectivity } from '../../platform/connectivity';
 import { debugLog } from '../../platform/log';
+import { loadOnce } from '../../utils/load_once';
 import type { UserRepository } from '../user/user_repository';
 import { outdoorTempCode } from './gateway_loads';
 
@@ -10,7 +11,7 @@ export const watchdogWaits = { count: 30, ms: 300 };
 
 // The socket's code comes with the first gateway refresh, not with the first screen; a refresh
 // asks for it and the weather record's at its start, so neither waits behind its replies.
-const socketCode = () => import('../../net/websocket/websocket_manage');
+const socketCode = loadOnce(() => import('../../net/websocket/websocket_manage'));
 
 /** What the sockets need of the app-wide holder. */
 export interface SocketHost {
@@ -44,10 +45,19 @@ export class GatewaySockets {
     private readonly net: Connectivity,
   ) {}
 
-  /** Reloads a gateway's weather and current values, then keeps its socket open. */
-  async refreshGatewayInfo(gatewayId: string): Promise<void> {
+  /**
+   * Asks for the code of the sockets and the weather record ahead of their first use: by a
+   * refresh at its start, and by a stored session's restore, so that the home screen's socket
+   * does not wait for a chunk.
+   */
+  loadCode(): void {
     outdoorTempCode().catch(() => {});
     socketCode().catch(() => {});
+  }
+
+  /** Reloads a gateway's weather and current values, then keeps its socket open. */
+  async refreshGatewayInfo(gatewayId: string): Promise<void> {
+    this.loadCode();
     await this.host.loadWeather(gatewayId);
     await this.host.loadGatewayInfo(gatewayId);
     void this.checkWebSocket(gatewayId);

@@ -195,6 +195,11 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     return this.gateways.sockets;
   }
 
+  /** Asks for the sockets' code before the first gateway refresh needs it. */
+  loadSocketCode(): void {
+    this.gateways.loadCode();
+  }
+
   /** Reloads a gateway's weather and current values, then keeps its socket open. */
   refreshGatewayInfo(gatewayId: string): Promise<void> {
     return this.gateways.refreshGatewayInfo(gatewayId);

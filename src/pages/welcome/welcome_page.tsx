@@ -51,9 +51,13 @@ export default function WelcomePage() {
     if (started.current) return;
     started.current = true;
     const cubit = new WelcomeCubit(userRepository);
-    // The home screen's code loads while the stored session is restored; without one the
-    // sign-in page comes first, and nothing else competes with it.
-    const restore = cubit.checkUserIsLogin(() => prefetch('/main'));
+    // The home screen's code, and that of the socket it opens at its start, load while the
+    // stored session is restored; without one the sign-in page comes first, and nothing else
+    // competes with it.
+    const restore = cubit.checkUserIsLogin(() => {
+      prefetch('/main');
+      systemBloc.loadSocketCode();
+    });
     // A check that ends with an error leads to the sign-in page, like a failed restore. The
     // page has painted by now (the check starts after it), so it moves on at once.
     void restore
@@ -65,7 +69,7 @@ export default function WelcomePage() {
         replace(nextLocation[result]());
       })
       .finally(() => cubit.close());
-  }, [userRepository, userBloc, here]);
+  }, [userRepository, userBloc, systemBloc, here]);
 
   return (
     <main className={styles.page} data-testid="welcome">
