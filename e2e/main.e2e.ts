@@ -82,6 +82,10 @@ test('a stored session lands on the first home; the picker shows the others and 
   shot,
 }) => {
   await storeSession();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   // What each frame shows as it is about to paint: the binding view is never one of them
   // (on a slow phone a frame could come between the first draw and the start home).
   const cdp = await page.context().newCDPSession(page);
@@ -125,6 +129,8 @@ test('a stored session lands on the first home; the picker shows the others and 
   await expect(home(page).getByRole('button', { name: 'Consumption' })).toHaveCount(0);
   await expect.poll(() => socketCount(cloud, demo.p42Gateway)).toBeGreaterThan(0);
 
+  // Nor is its code asked for before it is.
+  expect(scripts.filter((path) => path.includes('bind_device_widget'))).toEqual([]);
   await chooseInPicker(page, 'Add New Device');
   await expect(home(page).getByTestId('bind-device')).toBeVisible();
   await expect(home(page).getByRole('button', { name: 'Scan code' })).toBeVisible();
@@ -175,30 +181,55 @@ test('frames redraw the dashboard, the error screen and the banner; another gate
   await expect(roomTemp(page)).toBeVisible();
 });
 
-test("the shown gateway's socket opens at the start, before the reloads it asks for are answered", async ({
+test("the shown gateway's socket does not wait for the reloads the home screen asks for", async ({
   page,
   cloud,
   storeSession,
 }) => {
   await storeSession();
   // The weather and the gateway's values after the restore's own load, held far longer than
-  // a start takes: the socket does not wait for them.
+  // a start takes.
   const held = { delay_ms: 9000 };
   await cloud.control('override', { path: 'v1/gateway/outdoorTemp', ...held });
   await cloud.control('override', { path: 'v1/gateway/memoryInfo', after: 1, ...held });
-  const seen: string[] = [];
-  page.on('websocket', () => seen.push('socket'));
+  let answered = 0;
   page.on('response', (r) => {
-    if (/v1\/gateway\/(outdoorTemp|memoryInfo)/.test(r.url())) seen.push(new URL(r.url()).pathname);
+    if (/v1\/gateway\/(outdoorTemp|memoryInfo)/.test(r.url())) answered++;
   });
   await page.goto('/');
   await expect(roomTemp(page)).toBeVisible();
   await expect.poll(() => socketCount(cloud, demo.gateway)).toBe(1);
-  expect(seen).toEqual(['/fornova/android/v1/gateway/memoryInfo', 'socket']);
   // Its frames redraw the dashboard while the reloads are still on their way.
   await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
   await expect(roomTemp(page)).toHaveText('24.6 ℃');
-  expect(seen).toHaveLength(2);
+  expect(answered).toBe(1);
+});
+
+test("a stored session's first gateway socket opens while the restore loads the gateway, and stays the home screen's", async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await cloud.control('override', { path: 'v1/gateway/memoryInfo', delay_ms: 6000, times: 1 });
+  let answered = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('v1/gateway/memoryInfo')) answered++;
+  });
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(new URL(ws.url()).searchParams.get('gatewayId')!));
+  await page.goto('/');
+  await expect.poll(() => socketCount(cloud, demo.gateway)).toBe(1);
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  expect(answered).toBe(0);
+
+  // The welcome page leaves, the home screen starts: the same socket carries the frames.
+  await expect(roomTemp(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
+  await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
+  await expect(roomTemp(page)).toHaveText('24.6 ℃');
+  expect(sockets).toEqual([demo.gateway]);
+  expect(await socketCount(cloud, demo.gateway)).toBe(1);
 });
 
 test('a socket the stand-in closes is opened again and updates go on; pull to refresh reloads', async ({

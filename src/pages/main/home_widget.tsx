@@ -67,12 +67,13 @@ function Dashboard({ schedule }: HomeWidgetProps) {
   const vertical = useRef<HTMLDivElement>(null);
   const lastGateway = useRef<{ id: string | undefined } | null>(null);
 
-  // The schedules lie below the fold: they are drawn once the controls have painted, so the
-  // dashboard's first draw is the controls' alone.
-  const [schedulesDrawn, setSchedulesDrawn] = useState(false);
+  // The hot-water page lies beside the room's, the schedules below the fold: both are drawn
+  // once the room's controls have painted, so the dashboard's first draw is those alone. The
+  // hot-water page's place is there from the first draw, so the pager and its dots are too.
+  const [outOfSightDrawn, setOutOfSightDrawn] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void afterNextFrame().then(() => mounted && setSchedulesDrawn(true));
+    void afterNextFrame().then(() => mounted && setOutOfSightDrawn(true));
     return () => {
       mounted = false;
     };
@@ -150,7 +151,7 @@ function Dashboard({ schedule }: HomeWidgetProps) {
           </div>
           {withDhw && (
             <div className={styles.page} data-page="dhw">
-              {otherMake ? <DHWControl42Widget /> : <DHWControlWidget />}
+              {outOfSightDrawn && (otherMake ? <DHWControl42Widget /> : <DHWControlWidget />)}
             </div>
           )}
         </div>
@@ -165,7 +166,7 @@ function Dashboard({ schedule }: HomeWidgetProps) {
         )}
       </div>
       {withSchedule && (
-        <div className={styles.schedules}>{schedulesDrawn && schedule(schedulePage)}</div>
+        <div className={styles.schedules}>{outOfSightDrawn && schedule(schedulePage)}</div>
       )}
     </div>
   );

@@ -51,12 +51,20 @@ export default function WelcomePage() {
     if (started.current) return;
     started.current = true;
     const cubit = new WelcomeCubit(userRepository);
-    // The home screen's code, and that of the socket it opens at its start, load while the
-    // stored session is restored; without one the sign-in page comes first, and nothing else
-    // competes with it.
-    const restore = cubit.checkUserIsLogin(() => {
-      prefetch('/main');
-      systemBloc.loadSocketCode();
+    const restore = cubit.checkUserIsLogin({
+      // The home screen's code, and the socket's, load while the stored session is restored;
+      // without one the sign-in page comes first, and nothing else competes with it.
+      onStoredSession: () => {
+        prefetch('/main');
+        systemBloc.loadSocketCode();
+      },
+      // The first home's socket opens as soon as the account is the session, while its
+      // gateway's values load, rather than behind the home screen's first draw: this page
+      // waits on the cloud, the home screen's draw keeps the main thread busy.
+      onSessionKept: (user) => {
+        const first = user.homeList?.[0]?.gateway?.gateway_id;
+        if (first !== undefined) void systemBloc.checkWebSocket(first);
+      },
     });
     // A check that ends with an error leads to the sign-in page, like a failed restore. The
     // page has painted by now (the check starts after it), so it moves on at once.

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { AppIcon } from '../../utils/icon_util';
+import { afterNextFrame } from '../after_next_frame';
 import { iconDrawing, readyDrawing } from './icon_drawings';
 import styles from './app_icon_view.module.css';
 
@@ -26,9 +27,13 @@ export function AppIconView({
     view.replaceChildren(...(known ? [known.cloneNode(true)] : []));
     if (known) return;
     let shown = true;
-    void iconDrawing(icon.src).then((drawing) => {
-      if (shown && drawing) view.replaceChildren(drawing.cloneNode(true));
-    });
+    // A file not read yet is asked for once this frame has been drawn, which it could not show
+    // in anyway: a screen's first draw asks for many, and their requests would hold it back.
+    void afterNextFrame()
+      .then(() => (shown ? iconDrawing(icon.src) : null))
+      .then((drawing) => {
+        if (shown && drawing) view.replaceChildren(drawing.cloneNode(true));
+      });
     return () => {
       shown = false;
     };

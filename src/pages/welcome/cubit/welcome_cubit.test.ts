@@ -8,6 +8,7 @@ import { HttpManage } from '../../../net/http/http_manage';
 import { setLogSink } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { credentialStore } from '../../../platform/secure_storage';
+import type { User } from '../../../bean/user';
 import { UserRepository } from '../../user/user_repository';
 import { WelcomeCubit } from './welcome_cubit';
 
@@ -108,15 +109,27 @@ describe('the session check', () => {
     expect(GlobalConfig.existTank).toEqual(new Map([['5', [7]]]));
   });
 
-  it('tells of a stored session before its requests, and of none without one', async () => {
+  it('tells of a stored session before its requests, and of the kept session before its gateway loads', async () => {
     const heard: string[] = [];
     const cubit = new WelcomeCubit(new UserRepository());
-    const onStored = () => heard.push(HttpManage.headers.token ?? 'no token yet');
-    expect(await cubit.checkUserIsLogin(onStored)).toBe(0);
+    const load = cubit.loadGatewayInfo.bind(cubit);
+    cubit.loadGatewayInfo = (gateway) => {
+      heard.push(`gateway ${gateway.gateway_id} loads`);
+      return load(gateway);
+    };
+    const steps = {
+      onStoredSession: () => heard.push(`stored, ${HttpManage.headers.token ?? 'no token yet'}`),
+      onSessionKept: (user: User) => heard.push(`kept ${user.id}, ${HttpManage.headers.token}`),
+    };
+    expect(await cubit.checkUserIsLogin(steps)).toBe(0);
     expect(heard).toEqual([]);
     await credentialStore.write('token', t.demoToken);
     await preferences.setInt('user_id', seedIds.demoUser);
-    expect(await cubit.checkUserIsLogin(onStored)).toBe(1);
-    expect(heard).toEqual(['no token yet']);
+    expect(await cubit.checkUserIsLogin(steps)).toBe(1);
+    expect(heard).toEqual([
+      'stored, no token yet',
+      `kept ${seedIds.demoUser}, ${t.demoToken}`,
+      `gateway ${seedIds.mainGateway} loads`,
+    ]);
   });
 });

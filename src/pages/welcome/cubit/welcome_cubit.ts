@@ -1,5 +1,6 @@
 import { Cubit } from '../../../bloc';
 import type { Gateway } from '../../../bean/gateway';
+import type { User } from '../../../bean/user';
 import { restoreGlobalConfigFromCache } from '../../../net/data/global_config_loader';
 import { HttpManage } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
@@ -16,29 +17,36 @@ import { requestUserInfo } from './welcome_requests';
  */
 export type SessionResult = 0 | 1 | 2 | 3;
 
+/** What the page hears of a restore while it runs. */
+export interface RestoreSteps {
+  /** There is a stored session to restore: its requests are about to go out. */
+  onStoredSession?(): void;
+  /** The account is the session (token header and holder set), before its gateway loads. */
+  onSessionKept?(user: User): void;
+}
+
 /** Restores a stored session by reloading the user and the first home's gateway. */
 export class WelcomeCubit extends Cubit<number> {
   constructor(private readonly userRepository: UserRepository) {
     super(0);
   }
 
-  /** `onStoredSession` hears, before the restore's requests, that there is a session to restore. */
-  async checkUserIsLogin(onStoredSession?: () => void): Promise<SessionResult> {
+  async checkUserIsLogin(steps: RestoreSteps = {}): Promise<SessionResult> {
     await this.loadGlobalConfig();
     const token = await credentialStore.read(storedKeys.token);
     const userId = await preferences.getInt(storedKeys.userId);
     this.userRepository.firstLogin = (await preferences.getBool(storedKeys.firstLogin)) ?? true;
     if (!token || !userId) return 0;
-    onStoredSession?.();
+    steps.onStoredSession?.();
     HttpManage.setToken(token);
-    return this.loadUser(userId, token);
+    return this.loadUser(userId, token, steps);
   }
 
   /**
    * Reloads the account. The session holder and the token header are kept only when the whole
    * restore succeeds; any failure rolls them back, so nothing is left half signed in.
    */
-  async loadUser(userId: number, token: string): Promise<SessionResult> {
+  async loadUser(userId: number, token: string, steps: RestoreSteps = {}): Promise<SessionResult> {
     // The records' code comes while the account is asked for.
     const record = userRecord();
     record.catch(() => {});
@@ -49,6 +57,7 @@ export class WelcomeCubit extends Cubit<number> {
       if (!info) throw new TypeError('user info without an account');
       const user = (await record).fromJson(info);
       await keepSession(this.userRepository, user, user.token ? user.token : token);
+      steps.onSessionKept?.(user);
       const first = user.homeList?.[0]?.gateway;
       if (first) await this.loadGatewayInfo(first);
       if (!user.phone) {
