@@ -1,4 +1,4 @@
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import { demo, expect, gatewayLoads, test, type CloudFixture, type Page } from './support/fixtures';
 
 type SimWindow = {
   __sim: {
@@ -23,10 +23,14 @@ async function socketCount(cloud: CloudFixture, gatewayId: string): Promise<numb
   return ((await reply.json()) as { counts: Record<string, number> }).counts[gatewayId] ?? 0;
 }
 
+/** Opens the first home and waits until its start is done: socket open, loads answered. */
 async function openHome(page: Page, cloud: CloudFixture) {
+  const loads = gatewayLoads(page);
   await page.goto('/');
   await expect(roomTemp(page)).toBeVisible();
   await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
+  // The restore, the home side and the refresh each load the gateway's values.
+  await expect.poll(() => loads.settled(demo.gateway, 3)).toBe(true);
 }
 
 /** The gateway's "update" frame, as the gateway sends it. */

@@ -1,4 +1,4 @@
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import { demo, expect, gatewayLoads, test, type CloudFixture, type Page } from './support/fixtures';
 
 const boilerId = '60010001';
 
@@ -12,6 +12,7 @@ const figure = (page: Page, of: typeof heating) => of(page).getByTestId('dial-ta
 
 async function openHome(page: Page, cloud: CloudFixture, gatewayId: string = demo.gateway) {
   // The session is restored on the way in, which lands on the first home.
+  const loads = gatewayLoads(page);
   await page.goto('/');
   await expect(heating(page)).toBeVisible();
   if (gatewayId !== demo.gateway) {
@@ -29,6 +30,8 @@ async function openHome(page: Page, cloud: CloudFixture, gatewayId: string = dem
       return ((await reply.json()) as { counts: Record<string, number> }).counts[gatewayId] ?? 0;
     })
     .toBeGreaterThan(0);
+  // Its loads are answered too: a later one would put back what an injected frame changed.
+  await expect.poll(() => loads.settled(gatewayId, gatewayId === demo.gateway ? 3 : 1)).toBe(true);
 }
 
 /** Sends the gateway's "update" frame to the app, as the gateway would. */

@@ -110,4 +110,31 @@ export const pushPage = (page: Page, location: string) =>
     location,
   );
 
+/**
+ * Follows the page's loads of gateway values and weather from now on. A stored session's start
+ * opens the first home's socket while they are still under way, and a load answered after an
+ * injected frame puts back what the stand-in holds: `settled` tells when the loads are done.
+ */
+export function gatewayLoads(page: Page) {
+  const asked = new Map<string, number>();
+  let open = 0;
+  const isLoad = (r: Request) => /\/v1\/gateway\/(memoryInfo|outdoorTemp)\b/.test(r.url());
+  page.on('request', (r) => {
+    if (!isLoad(r)) return;
+    open++;
+    const id = new URL(r.url()).searchParams.get('gateway_id') ?? '';
+    if (r.url().includes('memoryInfo')) asked.set(id, (asked.get(id) ?? 0) + 1);
+  });
+  const done = (r: Request) => {
+    if (isLoad(r)) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    /** None is unanswered, and the gateway's values were asked for at least `times` times. */
+    settled: (gatewayId: string, times: number) =>
+      open === 0 && (asked.get(gatewayId) ?? 0) >= times,
+  };
+}
+
 export { expect, type Page, type Request };
