@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { useS } from '../generated/l10n';
 import type { Color } from '../utils/color_format';
-import { useCanvas } from './canvas/use_canvas';
 import {
   alculateAngle,
   listEquals,
@@ -57,25 +56,32 @@ const keySteps: Record<string, number> = {
 const TOUCH_SLOP = 18;
 const PRECISE_SLOP = 2;
 
-/** The rings of dots: six rings of 60, drawn once; turning them is the compositor's job. */
-function paintDots(color: string) {
-  return (ctx: CanvasRenderingContext2D, w: number, h: number) => {
-    const r = w / 2;
-    ctx.fillStyle = color;
-    for (let i = 0; i < 6; i++) {
-      const d = r - 0.2 * w * (0.4 + 0.09 * i);
-      const dot = (2 + 0.4 * i) / 2;
-      ctx.beginPath();
-      for (let j = 0; j < 60; j++) {
-        const a = (j * 6 * Math.PI) / 180;
-        const x = w / 2 + d * Math.cos(a);
-        const y = h / 2 + d * Math.sin(a);
-        ctx.moveTo(x + dot, y);
-        ctx.arc(x, y, dot, 0, Math.PI * 2);
-      }
-      ctx.fill();
-    }
-  };
+/**
+ * The rings of dots: six rings of 60, each one circle stroked in dots (a dash of no length every
+ * sixtieth of its path, with round ends), drawn once; turning them is the compositor's job. A
+ * vector picture rather than a canvas: a canvas in a layer of its own is handed to the
+ * compositor anew with every frame the page commits, and that cost each move of a slider.
+ */
+function RingDots({ color, side }: { color: string; side: number }) {
+  const rings = Array.from({ length: 6 }, (_, i) => ({
+    radius: side / 2 - 0.2 * side * (0.4 + 0.09 * i),
+    dot: 2 + 0.4 * i,
+  }));
+  return (
+    <g fill="none" stroke={color} strokeLinecap="round">
+      {rings.map(({ radius, dot }) => (
+        <circle
+          key={dot}
+          cx={side / 2}
+          cy={side / 2}
+          r={radius}
+          strokeWidth={dot}
+          pathLength={60}
+          strokeDasharray="0 1"
+        />
+      ))}
+    </g>
+  );
 }
 
 /** The band's clip: the lower third of the ring, between 0.6 of its radius and its edge. */
@@ -154,9 +160,7 @@ export function CircularMenu({
 /** The shadow under the ring, its base and the turning dots. */
 const MenuRing = memo(
   function MenuRing({ color, side }: { color: Color; side: number }) {
-    const dots = useRef<HTMLCanvasElement>(null);
-    const { requestPaint } = useCanvas(dots, side, side, paintDots(color.css));
-    useEffect(requestPaint, [color.value, requestPaint]);
+    const dots = useRef<SVGSVGElement>(null);
     // Turning out of sight, with the app in the background, or against the user's wish for
     // less motion would only keep the browser busy.
     const turning = useMovesOnScreen(dots);
@@ -168,12 +172,16 @@ const MenuRing = memo(
         />
         <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
         <div className={styles.dotsClip}>
-          <canvas
+          <svg
             ref={dots}
             className={`${styles.dots} ${turning ? '' : styles.paused}`}
+            viewBox={`0 0 ${side} ${side}`}
+            aria-hidden="true"
             data-testid="menu-ring"
             data-paused={!turning}
-          />
+          >
+            <RingDots color={color.css} side={side} />
+          </svg>
         </div>
       </>
     );

@@ -1,4 +1,11 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useS } from '../../generated/l10n';
 import { Color } from '../../utils/color_format';
 import { appIcon } from '../../utils/icon_util';
@@ -78,8 +85,11 @@ export interface TargetRowProps {
 }
 
 /**
- * Minus, a continuous slider and plus. The slider's value comes from the record, so the thumb
- * follows what the page stored, while the finger's own value is what a release reports.
+ * Minus, a continuous slider and plus. While a finger drags the thumb, the thumb follows the
+ * finger and each move reports its value; otherwise it shows the value the page stored (set
+ * again after a release, so it settles on the stored whole degree). The slider is left to the
+ * browser rather than held by React: a held slider is set back and its attributes written
+ * again on every move, and each such write lays out and layers the page anew.
  */
 export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
   const s = useS();
@@ -89,17 +99,37 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
   useEffect(() => {
     latest.current = props;
   });
-  // React's change is the input event; the native change comes once the thumb is let go.
+  const show = (value: number) => {
+    const el = input.current;
+    if (el && el.value !== String(value)) el.value = String(value);
+  };
+  // The stored value moved (a press, a release, another phone): the thumb follows, unless a
+  // finger holds it.
+  const { value } = props;
+  useLayoutEffect(() => {
+    if (finger.current === null) show(value);
+  }, [value]);
+  // The input event is each move; the change comes once the thumb is let go.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
+    const onMove = () => {
+      const value = Number(el.value);
+      finger.current = value;
+      latest.current.onDrag(value);
+    };
     const onCommit = () => {
       const value = finger.current ?? Number(el.value);
       finger.current = null;
       latest.current.onRelease(value);
+      show(latest.current.value);
     };
+    el.addEventListener('input', onMove);
     el.addEventListener('change', onCommit);
-    return () => el.removeEventListener('change', onCommit);
+    return () => {
+      el.removeEventListener('input', onMove);
+      el.removeEventListener('change', onCommit);
+    };
   }, []);
 
   return (
@@ -112,23 +142,23 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
-      <input
-        ref={input}
-        type="range"
-        className={styles.slider}
-        min={props.min}
-        max={props.max}
-        step="any"
-        value={props.value}
-        aria-label={props.label}
-        aria-valuetext={props.valueText}
-        onChange={(e) => {
-          const value = Number(e.currentTarget.value);
-          finger.current = value;
-          props.onDrag(value);
-        }}
-        onKeyDown={(e) => keyStep(e, props)}
-      />
+      {/* The thumb's every move lays out only its own box, not the page around it. */}
+      <div className={styles.sliderBox}>
+        <div className={styles.sliderBound}>
+          <input
+            ref={input}
+            type="range"
+            className={styles.slider}
+            min={props.min}
+            max={props.max}
+            step="any"
+            defaultValue={props.value}
+            aria-label={props.label}
+            aria-valuetext={props.valueText}
+            onKeyDown={(e) => keyStep(e, props)}
+          />
+        </div>
+      </div>
       <button
         type="button"
         className={styles.stepButton}

@@ -57,7 +57,7 @@ function demoHome() {
       </UserRepositoryProvider>
     </LocalizationProvider>
   );
-  return { home, homeBloc, put, tips, wrap };
+  return { home, homeBloc, roomBloc, put, tips, wrap };
 }
 
 beforeEach(() => setLogSink(() => {}));
@@ -106,5 +106,27 @@ describe('the hot-water slider while water runs', () => {
     expect(tips).toEqual([
       'Before increasing the water temperature, please close the domestic hot water tap to avoid overheating',
     ]);
+  });
+});
+
+describe('the room slider', () => {
+  it('follows the finger while held, and shows the stored target once let go or changed', async () => {
+    const { roomBloc, wrap } = demoHome();
+    const release = vi.spyOn(roomBloc, 'changeModeTargetTemp').mockResolvedValue();
+    render(wrap(<HeatingControlWidget />));
+    const slider = await screen.findByRole<HTMLInputElement>('slider', {
+      name: 'Target room temperature',
+    });
+    expect(slider.value).toBe('22');
+    fireEvent.input(slider, { target: { value: '25.6' } });
+    expect(await screen.findByTestId('dial-target')).toHaveTextContent('25℃');
+    expect(slider.value).toBe('25.6');
+    fireEvent(slider, new Event('change', { bubbles: false }));
+    expect(release).toHaveBeenCalledWith(25);
+    expect(slider.value).toBe('25');
+    // Another phone's change, with no finger on the thumb.
+    act(() => roomBloc.refreshModeTargetTemp(19));
+    expect(await screen.findByTestId('dial-target')).toHaveTextContent('19℃');
+    expect(slider.value).toBe('19');
   });
 });

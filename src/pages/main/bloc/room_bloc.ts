@@ -280,6 +280,8 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   refreshModeTargetTemp(value: number): void {
     const room = this.state.thermostat;
     const key = room && modeTargetKey(room);
+    // A drag reports every move of the finger, most within the same whole degree.
+    if (room && key && room[key] === value) return;
     if (room && key) room[key] = value;
     this.refresh();
   }
