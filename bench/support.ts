@@ -100,11 +100,14 @@ export function saveResults(name: string, results: unknown): void {
   writeFileSync(`bench/results/${name}.json`, `${JSON.stringify(results, null, 2)}\n`);
 }
 
-/** Runs `during` under the sampling profiler and prints the functions with the most self time. */
+/**
+ * Runs `during` under the sampling profiler and prints the functions with the most self time;
+ * gives the profile (DevTools opens it saved as a .cpuprofile).
+ */
 export async function printSelfTime(
   cdp: CDPSession,
   during: () => Promise<unknown>,
-): Promise<void> {
+): Promise<object> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   await during();
@@ -125,6 +128,7 @@ export async function printSelfTime(
   }
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return p;
 }
 
 /**

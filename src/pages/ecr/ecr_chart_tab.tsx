@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS, type S } from '../../generated/l10n';
 import { defaultLocaleName } from '../../generated/intl/message_lookup';
@@ -67,7 +67,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
   const cubit = useBloc(EcrChartCubit);
   const state = useBlocState(cubit);
   const windowSize = useWindowSize();
-  useEffect(() => void cubit.start(), [cubit]);
+  useLayoutEffect(() => void cubit.start(), [cubit]);
 
   const texts = chartTexts[kind](s);
   const view = state.isMonth ? 0 : 1;

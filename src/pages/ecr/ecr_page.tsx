@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useS, type S } from '../../generated/l10n';
 import { locationWith, push } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
@@ -50,7 +50,7 @@ export default function EcrPage({ gatewayId }: { gatewayId: string }) {
   const heat = isHeatMeter(gateway);
   const [reportUrl, setReportUrl] = useState<string | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     void loadReport(repository.user?.id ?? null, gatewayId).then((url) => {
       if (url !== null && shown()) setReportUrl(url);
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/log';
 import styles from './text_switch.module.css';
 
@@ -25,7 +25,7 @@ export function TextSwitch({
 }) {
   // The knob stands at the left end when the switch first shows, then slides to its side.
   const [shown, setShown] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
