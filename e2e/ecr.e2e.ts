@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 import { seriousFindings } from './support/a11y';
 import {
   demo,
@@ -166,6 +166,38 @@ test('Year chosen while its reply is held, then Month, stays on Month', async ({
   );
   await expect(gas.getByRole('button', { name: 'Month 01' })).toBeVisible();
   await expect(gas.getByRole('slider')).toHaveAttribute('aria-valuemax', '14');
+});
+
+test('the period shown and the one before it are asked together, before either answers', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  // Every chart request is held until the test lets them all go.
+  const held: Route[] = [];
+  await page.route(
+    (url) => isChartRequest(url.href),
+    (route) => void held.push(route),
+  );
+  const releaseAll = async () => {
+    for (const route of held.splice(0)) await route.continue();
+  };
+  const asked = () => held.map((r) => new URL(r.request().url()).searchParams);
+
+  const layer = await openEcr(page, cloud, demo.gateway);
+  const gas = panel(layer);
+  await expect
+    .poll(() => asked().map((q) => q.get('start_time')))
+    .toEqual(['2025-01-01', '2024-12-01']);
+  await releaseAll();
+  await expect(gas.getByRole('slider')).toHaveAttribute('aria-valuemax', '14');
+
+  await gas.getByRole('button', { name: 'Year', exact: true }).click();
+  await expect.poll(() => asked().map((q) => q.get('query_time'))).toEqual(['2025', '2024']);
+  await releaseAll();
+  await expect(gas.getByText('This month (m³)')).toBeVisible();
+  await expect(gas.getByRole('button', { name: 'Month 01' })).toHaveCount(0);
 });
 
 test('the report link opens the report in the web page, only for this month', async ({
