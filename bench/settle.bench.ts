@@ -13,8 +13,8 @@
 // first visit of each page), in an order turned by one each round; between two pages the app goes
 // back to the dashboard and waits for it to be quiet the same way.
 //   npm run bench -- settle   (SETTLE_ROUNDS=8 by default)
-//   SETTLE_PROFILE=/ecr lists the functions with the most self time while that page settles;
-//   SETTLE_TRACE=/ecr writes Chromium's trace of its settle in the first round to
+//   SETTLE_PROFILE=/ecr lists the functions with the most self time while that page settles in
+//   the first round (the profile goes to dist-bench/settle.cpuprofile); SETTLE_TRACE=/ecr writes Chromium's trace of its settle in the first round to
 //   dist-bench/settle-trace.json (DevTools' performance panel opens it); SETTLE_DETAIL=1 prints
 //   each page's requests and long tasks, in milliseconds after the push.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -108,13 +108,6 @@ const probe = `(() => {
   b.check = check;
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
-
-interface Probe {
-  longTask: number;
-  shift: number;
-  animation: number;
-  drawn: number | null;
-}
 
 /** What ended last since `since` (page clock), by kind. */
 const lastActivity = (since: number) => `(() => {
@@ -218,9 +211,9 @@ async function round(
     const settle = () => quiet(page, pending, pushed, true);
     const path = target.location.split('?')[0];
     const done =
-      PROFILE === path
+      first && PROFILE === path
         ? await profiled(cdp, settle)
-        : TRACE === path && first
+        : first && TRACE === path
           ? await traced(cdp, settle)
           : await settle();
     out.set(target.name, { ms: done.at - pushed, drawnMs: done.drawn - pushed, last: done.last });
@@ -232,7 +225,7 @@ async function round(
       return t;
     })()`)) as number;
     await page
-      .locator(`[data-testid="stack-page"][data-path="${target.location.split('?')[0]}"]`)
+      .locator(`[data-testid="stack-page"][data-path="${path}"]`)
       .waitFor({ state: 'detached', timeout: 30_000 });
     await quiet(page, pending, back, false);
   }
