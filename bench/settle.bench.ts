@@ -9,7 +9,9 @@
 //   - the last layout shift,
 //   - the end of the last CSS animation or transition (the page's slide in included),
 // once QUIET_MS (1000 by default) have gone by after it with none of these and no request
-// pending. Each round opens every page once on a new browser context (a cold app, as a user's
+// pending. Beside it, "prefetch aside": the same, with the chunks asked for after the content was
+// drawn left out (a page's routes load the code of the pages it may open next once the browser
+// is idle; its own code has come before it draws). Each round opens every page once on a new browser context (a cold app, as a user's
 // first visit of each page), in an order turned by one each round; between two pages the app goes
 // back to the dashboard and waits for it to be quiet the same way.
 //   npm run bench -- settle   (SETTLE_ROUNDS=8 by default)
@@ -109,13 +111,22 @@ const probe = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 })()`;
 
-/** What ended last since `since` (page clock), by kind. */
+/**
+ * What ended last since `since` (page clock), by kind. `ahead`: the end of the last chunk (script
+ * or style sheet) asked for after the page was drawn, which is code fetched for pages it may
+ * open next (a page cannot draw before its own code came).
+ */
 const lastActivity = (since: number) => `(() => {
   const b = window.__settle;
-  const requests = performance.getEntriesByType('resource')
-    .filter((e) => e.startTime >= ${since})
-    .reduce((m, e) => Math.max(m, e.responseEnd), 0);
-  return { now: performance.now(), drawn: b.drawn, longTask: b.longTask, shift: b.shift, animation: b.animation, requests };
+  const since = ${since};
+  const drawn = b.drawn !== null && b.drawn >= 0 ? b.drawn : Infinity;
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= since);
+  const end = (list) => list.reduce((m, e) => Math.max(m, e.responseEnd), 0);
+  const isAhead = (e) => e.startTime > drawn && /\\/assets\\/[^/]+\\.(js|css)$/.test(new URL(e.name).pathname);
+  return {
+    now: performance.now(), drawn: b.drawn, longTask: b.longTask, shift: b.shift,
+    animation: b.animation, requests: end(entries), ownRequests: end(entries.filter((e) => !isAhead(e))),
+  };
 })()`;
 
 /** Requests and long tasks since `since`, in milliseconds after it (SETTLE_DETAIL=1). */
@@ -134,11 +145,14 @@ interface Activity {
   shift: number;
   animation: number;
   requests: number;
+  ownRequests: number;
 }
 
 interface Settle {
   /** Push to settled. */
   ms: number;
+  /** The same, the code fetched ahead for the next pages left out. */
+  ownMs: number;
   /** Push to the content drawn with its data. */
   drawnMs: number;
   /** Which of the kinds ended last. */
@@ -170,7 +184,8 @@ async function quiet(page: Page, pending: () => number, since: number, needDrawn
     ];
     const [last, at] = kinds.reduce((m, k) => (k[1] > m[1] ? k : m));
     if (pending() === 0 && a.now - Math.max(at, since) >= QUIET_MS) {
-      return { at: Math.max(at, since), last, drawn: a.drawn ?? since };
+      const own = Math.max(since, ...kinds.slice(0, -1).map((k) => k[1]), a.ownRequests);
+      return { at: Math.max(at, since), own, last, drawn: a.drawn ?? since };
     }
   }
 }
@@ -216,7 +231,12 @@ async function round(
         : first && TRACE === path
           ? await traced(cdp, settle)
           : await settle();
-    out.set(target.name, { ms: done.at - pushed, drawnMs: done.drawn - pushed, last: done.last });
+    out.set(target.name, {
+      ms: done.at - pushed,
+      ownMs: done.own - pushed,
+      drawnMs: done.drawn - pushed,
+      last: done.last,
+    });
     if (DETAIL) console.log(target.name, await page.evaluate(timeline(pushed)));
     const back = (await page.evaluate(`(() => {
       window.__settle.test = null;
@@ -294,6 +314,7 @@ async function main() {
         name,
         {
           settledMs: spread(list.map((s) => s.ms)),
+          settledAsidePrefetchMs: spread(list.map((s) => s.ownMs)),
           drawnMs: spread(list.map((s) => s.drawnMs)),
           lastToEnd: Object.fromEntries(
             [...new Set(list.map((s) => s.last))].map((k) => [
@@ -316,7 +337,9 @@ async function main() {
       .map(([k, n]) => `${k} ${n}`)
       .join(', ');
     console.log(
-      `  ${name.padEnd(30)} settled ${ms(r.settledMs).padEnd(16)} drawn ${ms(r.drawnMs).padEnd(16)} last: ${last}`,
+      `  ${name.padEnd(30)} settled ${ms(r.settledMs).padEnd(16)} ` +
+        `prefetch aside ${ms(r.settledAsidePrefetchMs).padEnd(16)} ` +
+        `drawn ${ms(r.drawnMs).padEnd(16)} last: ${last}`,
     );
   }
 }
