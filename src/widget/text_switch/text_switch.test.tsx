@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/log';
 import { TextSwitch } from './text_switch';
-
-const frames = () =>
-  act(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 function renderSwitch(isRight: boolean, onChanged = vi.fn()) {
   const ui = (flag: boolean) => (
@@ -26,10 +23,22 @@ const selected = () =>
   screen.getAllByRole('button').find((b) => b.getAttribute('aria-pressed') === 'true')!;
 
 describe('two-label switch', () => {
-  it('shows its knob at the left first and slides it to the right side', async () => {
-    renderSwitch(true);
-    expect(knob().style.transform).toBe('translateX(0px)');
-    await frames();
+  it('shows its knob at the left first and slides it to the right side', () => {
+    // The left end is styled before the knob takes its place: that change is the slide.
+    const styled: string[] = [];
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      if (el.parentElement?.getAttribute('role') === 'group' && el.matches('[aria-hidden]')) {
+        styled.push((el as HTMLElement).style.transform);
+      }
+      return computed(el, pseudo);
+    });
+    try {
+      renderSwitch(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(styled).toEqual(['translateX(0px)']);
     expect(knob().style.transform).toBe('translateX(98px)');
     expect(selected()).toHaveTextContent('On');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../platform/log';
 import styles from './text_switch.module.css';
 
@@ -23,11 +23,17 @@ export function TextSwitch({
   leftLabel: string;
   onChanged: (isRight: boolean) => void;
 }) {
-  // The knob stands at the left end when the switch first shows, then slides to its side.
-  const [shown, setShown] = useState(false);
+  // The knob stands at the left end when the switch first shows, then slides to its side: the
+  // left end gets its style before the first frame and the knob its place at once, so the slide
+  // starts with that frame, whatever else the page does in its next ones.
+  const knob = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-    return () => cancelAnimationFrame(frame);
+    const el = knob.current;
+    if (!el) return;
+    const place = el.style.transform;
+    el.style.transform = 'translateX(0px)';
+    void getComputedStyle(el).transform;
+    el.style.transform = place;
   }, []);
   const loggedFlag = useRef(isRight);
   useEffect(() => {
@@ -36,10 +42,11 @@ export function TextSwitch({
     debugLog(`isRight:${isRight}`);
   }, [isRight]);
 
-  const knobAt = shown && isRight ? width / 2 - 2 : 0;
+  const knobAt = isRight ? width / 2 - 2 : 0;
   return (
     <div className={styles.pill} style={{ width, height }} role="group">
       <div
+        ref={knob}
         className={styles.knob}
         style={{ width: width / 2, height: height - 2, transform: `translateX(${knobAt}px)` }}
         aria-hidden="true"
