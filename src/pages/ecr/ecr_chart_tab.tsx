@@ -67,6 +67,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
   const cubit = useBloc(EcrChartCubit);
   const state = useBlocState(cubit);
   const windowSize = useWindowSize();
+  // Asked for at the first commit, so the replies travel while the first frame is drawn.
   useLayoutEffect(() => void cubit.start(), [cubit]);
 
   const texts = chartTexts[kind](s);

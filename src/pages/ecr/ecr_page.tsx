@@ -50,6 +50,7 @@ export default function EcrPage({ gatewayId }: { gatewayId: string }) {
   const heat = isHeatMeter(gateway);
   const [reportUrl, setReportUrl] = useState<string | null>(null);
 
+  // With the charts' requests, before the first frame rather than after it.
   useLayoutEffect(() => {
     void loadReport(repository.user?.id ?? null, gatewayId).then((url) => {
       if (url !== null && shown()) setReportUrl(url);
