@@ -168,34 +168,44 @@ test('Year chosen while its reply is held, then Month, stays on Month', async ({
   await expect(gas.getByRole('slider')).toHaveAttribute('aria-valuemax', '14');
 });
 
-test('the period shown and the one before it are asked together, before either answers', async ({
+test('the period before is asked only once the shown one has answered', async ({
   page,
   cloud,
   storeSession,
 }) => {
   await storeSession();
-  // Every chart request is held until the test lets them all go.
+  // Every chart request is held until the test lets it go, and notes how many were held
+  // when it came.
   const held: Route[] = [];
+  const heldOnArrival: number[] = [];
   await page.route(
     (url) => isChartRequest(url.href),
-    (route) => void held.push(route),
+    (route) => {
+      heldOnArrival.push(held.length);
+      held.push(route);
+    },
   );
-  const releaseAll = async () => {
-    for (const route of held.splice(0)) await route.continue();
+  const asked: URLSearchParams[] = [];
+  const answerNext = async () => {
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const route = held.shift()!;
+    asked.push(new URL(route.request().url()).searchParams);
+    await route.continue();
   };
-  const asked = () => held.map((r) => new URL(r.request().url()).searchParams);
 
   const layer = await openEcr(page, cloud, demo.gateway);
   const gas = panel(layer);
-  await expect
-    .poll(() => asked().map((q) => q.get('start_time')))
-    .toEqual(['2025-01-01', '2024-12-01']);
-  await releaseAll();
+  await answerNext();
+  await answerNext();
+  expect(asked.map((q) => q.get('start_time'))).toEqual(['2025-01-01', '2024-12-01']);
   await expect(gas.getByRole('slider')).toHaveAttribute('aria-valuemax', '14');
 
   await gas.getByRole('button', { name: 'Year', exact: true }).click();
-  await expect.poll(() => asked().map((q) => q.get('query_time'))).toEqual(['2025', '2024']);
-  await releaseAll();
+  await answerNext();
+  await answerNext();
+  expect(asked.slice(2).map((q) => q.get('query_time'))).toEqual(['2025', '2024']);
+  // Each went out with no other waiting for its answer.
+  expect(heldOnArrival).toEqual([0, 0, 0, 0]);
   await expect(gas.getByText('This month (m³)')).toBeVisible();
   await expect(gas.getByRole('button', { name: 'Month 01' })).toHaveCount(0);
 });

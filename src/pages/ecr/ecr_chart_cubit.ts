@@ -160,36 +160,28 @@ export class EcrChartCubit extends Cubit<EcrChartState> {
     return this.showMonth();
   }
 
-  /**
-   * The month view of the state's year and month, fetching it and the month before as needed.
-   * Both go out together: the view waits for both (its first day compares with the month
-   * before), and one after the other they cost the page a second round trip.
-   */
+  /** The month view of the state's year and month, fetching it and the month before as needed. */
   async showMonth(): Promise<void> {
     const loader = ++this.loader;
-    const { year, month } = this.state;
+    let { year, month } = this.state;
+    if (!this.dataCache.has(monthKey(year, month))) await this.fetchDays(year, month);
+    ({ year, month } = this.state);
     const before = monthBefore(year, month);
-    await Promise.all(
-      [{ year, month }, before]
-        .filter((m) => !this.dataCache.has(monthKey(m.year, m.month)))
-        .map((m) => this.fetchDays(m.year, m.month)),
-    );
+    if (!this.dataCache.has(monthKey(before.year, before.month))) {
+      await this.fetchDays(before.year, before.month);
+    }
     if (this.isClosed || loader !== this.loader) return;
-    const shown = this.state;
-    this.show(true, monthKey(shown.year, shown.month), {
-      dayCount: daysInMonth(shown.year, shown.month),
-    });
+    ({ year, month } = this.state);
+    this.show(true, monthKey(year, month), { dayCount: daysInMonth(year, month) });
   }
 
-  /** The year view of the state's year, fetching it and the year before together as needed. */
+  /** The year view of the state's year, fetching it and the year before as needed. */
   async showYear(): Promise<void> {
     const loader = ++this.loader;
-    const { year } = this.state;
-    await Promise.all(
-      [year, year - 1]
-        .filter((y) => !this.dataCache.has(yearKey(y)))
-        .map((y) => this.fetchMonths(y)),
-    );
+    let { year } = this.state;
+    if (!this.dataCache.has(yearKey(year))) await this.fetchMonths(year);
+    ({ year } = this.state);
+    if (!this.dataCache.has(yearKey(year - 1))) await this.fetchMonths(year - 1);
     if (this.isClosed || loader !== this.loader) return;
     this.show(false, yearKey(this.state.year), {});
   }
