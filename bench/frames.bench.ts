@@ -20,6 +20,7 @@ import {
   saveResults,
   serveBenchPage,
   spread,
+  storedSessionScript,
   type Spread,
 } from './support';
 
@@ -216,15 +217,8 @@ async function main() {
     const context = await app.phone();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const { token } = (await control(cloud, 'session', { user_id: seedIds.demoUser })) as {
-      token: string;
-    };
     await page.addInitScript(
-      `localStorage.setItem('sim.cloudHost', '${new URL(cloud.url).host}');` +
-        `sessionStorage.setItem('secure.token', '${token}');` +
-        `localStorage.setItem('prefs.user_id', '${seedIds.demoUser}');` +
-        `localStorage.setItem('prefs.firstLogin', 'false');` +
-        `console.debug = () => {};`,
+      await storedSessionScript(cloud.url.replace(/\/$/, ''), seedIds.demoUser, { quietLog: true }),
     );
     await page.addInitScript(probe);
     await page.goto(app.url);

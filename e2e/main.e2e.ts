@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { demo, expect, gatewayLoads, test, type CloudFixture, type Page } from './support/fixtures';
 
 type SimWindow = {
@@ -191,11 +192,17 @@ test("the shown gateway's socket does not wait for the reloads the home screen a
   storeSession,
 }) => {
   await storeSession();
-  // The weather and the gateway's values after the restore's own load, held far longer than
-  // a start takes.
-  const held = { delay_ms: 9000 };
-  await cloud.control('override', { path: 'v1/gateway/outdoorTemp', ...held });
-  await cloud.control('override', { path: 'v1/gateway/memoryInfo', after: 1, ...held });
+  // The weather and the gateway's values after the restore's own load are held until the end.
+  const held: Route[] = [];
+  let loadsSeen = 0;
+  await page.route(
+    (url) => /v1\/gateway\/(outdoorTemp|memoryInfo)/.test(url.href),
+    (route) => {
+      if (route.request().url().includes('memoryInfo') && loadsSeen++ === 0) {
+        void route.continue();
+      } else held.push(route);
+    },
+  );
   let answered = 0;
   page.on('response', (r) => {
     if (/v1\/gateway\/(outdoorTemp|memoryInfo)/.test(r.url())) answered++;
@@ -207,6 +214,8 @@ test("the shown gateway's socket does not wait for the reloads the home screen a
   await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
   await expect(roomTemp(page)).toHaveText('24.6 ℃');
   expect(answered).toBe(1);
+  expect(held.length).toBeGreaterThan(0);
+  for (const route of held.splice(0)) await route.continue();
 });
 
 test("a stored session's first gateway socket opens while the restore loads the gateway, and stays the home screen's", async ({
@@ -215,7 +224,14 @@ test("a stored session's first gateway socket opens while the restore loads the 
   storeSession,
 }) => {
   await storeSession();
-  await cloud.control('override', { path: 'v1/gateway/memoryInfo', delay_ms: 6000, times: 1 });
+  // The restore's load of the gateway is held until the socket has been seen.
+  let release = () => {};
+  const restoreLoad = new Promise<void>((resolve) => (release = resolve));
+  let loadsSeen = 0;
+  await page.route('**/v1/gateway/memoryInfo**', async (route) => {
+    if (loadsSeen++ === 0) await restoreLoad;
+    await route.continue();
+  });
   let answered = 0;
   page.on('response', (r) => {
     if (r.url().includes('v1/gateway/memoryInfo')) answered++;
@@ -226,9 +242,10 @@ test("a stored session's first gateway socket opens while the restore loads the 
   await expect.poll(() => socketCount(cloud, demo.gateway)).toBe(1);
   await expect(page.getByTestId('welcome')).toBeVisible();
   expect(answered).toBe(0);
+  release();
 
   // The welcome page leaves, the home screen starts: the same socket carries the frames.
-  await expect(roomTemp(page)).toBeVisible({ timeout: 20_000 });
+  await expect(roomTemp(page)).toBeVisible();
   await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
   await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
   await expect(roomTemp(page)).toHaveText('24.6 ℃');

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 
 /**
  * Settings whose committed values are the local stand-in's test keys: the upload signing
@@ -15,24 +16,13 @@ const keyNames = [
 /** The committed settings files; real values go into untracked `.env.<flavour>.local`. */
 const committedFiles = ['.env', '.env.mainland', '.env.oversea'];
 
-/** The settings of one `.env` file: "NAME=value" lines, comments and blank lines skipped. */
-function parseEnvFile(text: string): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([\w.]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match || line.trimStart().startsWith('#')) continue;
-    settings[match[1]!] = match[2]!.replace(/^(["'])(.*)\1$/, '$2');
-  }
-  return settings;
-}
-
 /** Every value that a committed file gives one of the key settings, in any flavour. */
 export function committedKeyValues(envDir: string): Set<string> {
   const values = new Set<string>();
   for (const file of committedFiles) {
     const path = join(envDir, file);
     if (!existsSync(path)) continue;
-    const settings = parseEnvFile(readFileSync(path, 'utf8'));
+    const settings = parseEnv(readFileSync(path, 'utf8'));
     for (const name of keyNames) if (settings[name]) values.add(settings[name]);
   }
   return values;

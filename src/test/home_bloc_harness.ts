@@ -68,9 +68,6 @@ export function homeBlocHarness(t: CloudFixture) {
     for (const b of blocs) b.close();
     blocs.length = 0;
     vi.restoreAllMocks();
-    vi.useRealTimers();
-    setLogSink(null);
-    HttpManage.clearToken();
   });
 
   /** A holder whose first load (the first home's gateway and weather) is done. */

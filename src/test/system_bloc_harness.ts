@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import type { CloudFixture } from '../../cloud/testing';
 import { S } from '../generated/l10n';
 import { localeFromTag } from '../generated/locale';
 import { setCloudSettings } from '../net/flavor_config';
-import { HttpManage } from '../net/http/http_manage';
 import { setWeChatSettings } from '../net/wechat_config';
 import { WebSocketManage, type SocketLike } from '../net/websocket/websocket_manage';
 import type { AppFacility } from '../platform/app';
@@ -63,9 +62,6 @@ function closingBlocs(blocs: SystemBloc[], logs: string[]) {
       b.close();
     }
     blocs.length = 0;
-    vi.useRealTimers();
-    setLogSink(null);
-    HttpManage.clearToken();
   });
   return (line: string) => logs.push(line);
 }

@@ -7,7 +7,9 @@ let pageName = '';
 
 function write() {
   if (typeof document === 'undefined') return;
-  document.title = pageName && pageName !== appName ? `${pageName} – ${appName}` : appName;
+  const title = pageName && pageName !== appName ? `${pageName} – ${appName}` : appName;
+  // Asked for on every draw of a page: a title written anew is announced by some readers.
+  if (document.title !== title) document.title = title;
 }
 
 /** The app's name in the current language. */

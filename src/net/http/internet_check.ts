@@ -1,10 +1,5 @@
 import { FlavorConfig } from '../flavor_config';
 
-/**
- * The public connectivity checks (build settings), in the order they are asked: the phone
- * maker's, the captive-portal page, the search engine's. An address that starts with "/" is on
- * the cloud host, which is where the local stand-in serves its own checks.
- */
 // Each setting read by its own name: a build writes only the settings read this way into its
 // code, where `import.meta.env` as a whole would write every setting there.
 const buildSettings = {
@@ -13,6 +8,11 @@ const buildSettings = {
   VITE_NET_CHECK_URL_3: import.meta.env.VITE_NET_CHECK_URL_3,
 };
 
+/**
+ * The public connectivity checks (build settings), in the order they are asked: the phone
+ * maker's, the captive-portal page, the search engine's. An address that starts with "/" is on
+ * the cloud host, which is where the local stand-in serves its own checks.
+ */
 export function netCheckAddresses(env: Partial<ImportMetaEnv> = buildSettings): string[] {
   return [env.VITE_NET_CHECK_URL_1, env.VITE_NET_CHECK_URL_2, env.VITE_NET_CHECK_URL_3]
     .filter((address): address is string => !!address)

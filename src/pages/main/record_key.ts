@@ -24,8 +24,8 @@ export function recordKey(record: { toJson(): JsonMap } | null | undefined): str
 
 /**
  * A record's identity and its fields, the records it holds field by field and its lists by
- * their identity and length: much cheaper than `recordKey` for a large record, for a view that
- * draws none of the records in its lists (a frame patches those in place one by one).
+ * their identity and length: much cheaper than `recordKey` for a large record, for a view whose
+ * lists change by being replaced (as a gateway frame replaces them), not patched in place.
  */
 export function fieldsKey(record: object | null | undefined): string {
   if (!record) return '';

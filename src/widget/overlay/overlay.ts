@@ -230,6 +230,7 @@ export function closeAllOverlays(): void {
  */
 export function dropAllOverlays(): void {
   stack = [];
+  focusToReturn = null;
   publish();
 }
 

@@ -10,6 +10,7 @@ import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showDateTimePicker } from '../../../widget/picker/date_time_picker';
 import { showLessListMultiplePicker } from '../../../widget/picker/less_list_picker';
+import { useWindowSize } from '../../../widget/use_window_size';
 import { maskToSheetRows, sheetRowsToMask, workingCopy } from './week_periods';
 import styles from './schedule_edit_page.module.css';
 
@@ -101,7 +102,8 @@ export function PeriodEditorPage(props: {
 }) {
   const s = useS();
   const { week, change, chooseTime } = props.draft;
-  const side = Math.min(window.innerWidth, window.innerHeight - 300);
+  const { width, height } = useWindowSize();
+  const side = Math.min(width, height - 300);
   const half = (end: boolean) => {
     const { icon, label } = end ? props.end : props.start;
     const time = minute2Time((end ? week.end_time : week.start_time) ?? 0);
