@@ -10,9 +10,14 @@ describe('sharing and the gallery', () => {
   it('shares a web page with its thumbnail bytes, or without one that does not load', async () => {
     const { bloc, wx } = makeBloc();
     expect(
-      await bloc.shareWebPage(true, 'https://example.com/a', 'T', 'D', 'data:,%01%02%03'),
+      await bloc.shareWebPage(true, {
+        url: 'https://example.com/a',
+        title: 'T',
+        description: 'D',
+        thumbnailUrl: 'data:,%01%02%03',
+      }),
     ).toBe(true);
-    await bloc.shareWebPage(false, 'https://example.com/b', undefined, undefined, '/no/such');
+    await bloc.shareWebPage(false, { url: 'https://example.com/b', thumbnailUrl: '/no/such' });
     expect(wx.webPages).toEqual([
       {
         url: 'https://example.com/a',

@@ -12,7 +12,7 @@ import { watchConnectivity } from './connectivity_watch';
 import { handleFrame } from './gateway_frames';
 import { loadGatewayInfo, loadWeather } from './gateway_loads';
 import { GatewaySockets } from './gateway_sockets';
-import { saveImageToGallery, shareImage, shareWebPage } from './sharing';
+import { saveImageToGallery, shareImage, shareWebPage, type SharedPage } from './sharing';
 import {
   BoilerChangeEvent,
   CheckVerEvent,
@@ -263,14 +263,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   }
 
   /** Shares a web page to a chat (true) or the timeline; the thumbnail's bytes go as they are. */
-  shareWebPage(
-    toChat: boolean,
-    url: string,
-    title?: string,
-    description?: string,
-    thumbnailUrl?: string,
-  ): Promise<boolean> {
-    return shareWebPage(this.wx, toChat, { url, title, description, thumbnailUrl });
+  shareWebPage(toChat: boolean, page: SharedPage): Promise<boolean> {
+    return shareWebPage(this.wx, toChat, page);
   }
 
   /** Shares the image file at a local path to a chat (true) or the timeline. */

@@ -170,13 +170,12 @@ describe('the content channels', () => {
     post('shareweb', JSON.stringify({ newitem: { type: 2, title: 'Tips', thumbnail: '' } }));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'WeChat Friend' })));
-    expect(systemBloc.shareWebPage).toHaveBeenCalledWith(
-      true,
-      `${cloud}/news?platform=react&lng=en`,
-      'Fornova news',
-      'Tips',
-      '',
-    );
+    expect(systemBloc.shareWebPage).toHaveBeenCalledWith(true, {
+      url: `${cloud}/news?platform=react&lng=en`,
+      title: 'Fornova news',
+      description: 'Tips',
+      thumbnailUrl: '',
+    });
 
     systemBloc.isWXAppInstalled.mockResolvedValueOnce(false);
     post('shareweb', JSON.stringify({ newitem: { type: 4 } }));

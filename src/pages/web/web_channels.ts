@@ -162,7 +162,12 @@ export function addContentChannels(view: WebViewController, deps: ChannelDeps): 
             }
             // A shared page is for anyone: it never carries the session.
             const url = withoutSession(deps.firstAddress());
-            await systemBloc.shareWebPage(target === 1, url, label, description, thumbnail || '');
+            await systemBloc.shareWebPage(target === 1, {
+              url,
+              title: label,
+              description,
+              thumbnailUrl: thumbnail || '',
+            });
           })().catch((error: unknown) => debugLog('shareweb: not shared', error)),
         { showSave: false },
       );
