@@ -215,7 +215,13 @@ test("the shown gateway's socket does not wait for the reloads the home screen a
   await expect(roomTemp(page)).toHaveText('24.6 ℃');
   expect(answered).toBe(1);
   expect(held.length).toBeGreaterThan(0);
+
+  // The reloads' values were read before the frame: they do not put back the older figure.
+  const reloads = held.length;
   for (const route of held.splice(0)) await route.continue();
+  await expect.poll(() => answered).toBe(1 + reloads);
+  await expect(home(page).getByTestId('heating-page')).toBeVisible();
+  await expect(roomTemp(page)).toHaveText('24.6 ℃');
 });
 
 test("a stored session's first gateway socket opens while the restore loads the gateway, and stays the home screen's", async ({
@@ -247,7 +253,13 @@ test("a stored session's first gateway socket opens while the restore loads the 
   // The welcome page leaves, the home screen starts: the same socket carries the frames.
   await expect(roomTemp(page)).toBeVisible();
   await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
-  await inject(cloud, { thermostats: [{ thermostat_id: '3001', room_temp: 251 }] });
+  await cloud.control('device/patch', {
+    gateway_id: demo.gateway,
+    kind: 'thermostat',
+    id: '3001',
+    values: { room_temp: 251 },
+    frame: true,
+  });
   await expect(roomTemp(page)).toHaveText('24.6 ℃');
   expect(sockets).toEqual([demo.gateway]);
   expect(await socketCount(cloud, demo.gateway)).toBe(1);

@@ -64,6 +64,28 @@ describe('frames', () => {
     expect(ids).toEqual(['3001']);
   });
 
+  it('frames that overtake a load of the values stay over its reply', async () => {
+    const repo = await signedIn();
+    const { bloc } = makeBloc(repo);
+    const thermostats = () => repo.homeByGatewayId(G)!.gateway!.thermostats!;
+    const room = () => thermostats().find((th) => th.thermostat_id === '3001')!;
+    const cloudTemp = room().room_temp;
+    // The request is on its way when the frames come; its reply is read after them.
+    const load = bloc.loadGatewayInfo(G);
+    const update = { thermostats: [{ thermostat_id: 3001, room_temp: 251 }] };
+    await bloc.handleFrame(G, JSON.stringify({ method: 'update', data: update }));
+    await bloc.handleFrame(
+      G,
+      JSON.stringify({ method: 'unpairThermostats', thermostat_id: [3002] }),
+    );
+    await load;
+    expect(room().room_temp).toBe(251);
+    expect(thermostats().map((th) => th.thermostat_id)).not.toContain('3002');
+    // A load sent after them has nothing to lay again.
+    await bloc.loadGatewayInfo(G);
+    expect(room().room_temp).toBe(cloudTemp);
+  });
+
   it('gives one state per snapshot of a burst, and drops a frame that is not JSON', async () => {
     // The clocks stand still: the burst falls within one tick of either.
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });

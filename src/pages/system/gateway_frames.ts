@@ -1,7 +1,15 @@
-import type { Gateway } from '../../bean/gateway';
 import type { User } from '../../bean/user';
 import { debugLog } from '../../platform/log';
-import { asArray, field, isJsonMap, parseJson, textForm, type JsonValue } from '../../utils/json';
+import {
+  asArray,
+  field,
+  isJsonMap,
+  parseJson,
+  textForm,
+  type JsonMap,
+  type JsonValue,
+} from '../../utils/json';
+import { noteFrame, type FramePatch } from './gateway_values';
 import { nowMicros } from './now_micros';
 import {
   BoilerChangeEvent,
@@ -31,7 +39,16 @@ const deviceLists: Record<
   manifoldList: { id: 'manifold_id', event: (id, k, v) => new ManifoldChangeEvent(id, k, v) },
 };
 
-/** Patches the records with one frame, then broadcasts one change per key and device. */
+/** A frame's change to the record, and what it tells of afterwards. */
+interface FrameEffect {
+  patch: FramePatch;
+  tell(gatewayId: string, sink: FrameSink): void;
+}
+
+/**
+ * Patches the records with one frame, then broadcasts one change per key and device. Loads of
+ * the gateway's values still on their way keep the change, to lay it again over their reply.
+ */
 export function handleFrame(
   user: User | null,
   gatewayId: string,
@@ -53,53 +70,61 @@ export function handleFrame(
   }
   const method = field(frame, 'method');
   debugLog('socket: frame', typeof method === 'string' ? method : '?', 'of gateway', gatewayId);
+  const effect = frameEffect(method, frame);
+  if (!effect) return;
+  noteFrame(gatewayId, effect.patch);
   for (const home of homes) {
-    const gateway = home.gateway;
-    if (!gateway) continue;
-    switch (method) {
-      case 'update':
-      case 'operation':
-        applyUpdate(gatewayId, gateway, field(frame, 'data'), sink);
-        break;
-      case 'allData': {
-        const data = field(frame, 'data');
-        if (!isJsonMap(data)) {
-          debugLog('socket: allData without an object; dropped');
-          break;
-        }
-        gateway.updateAll(data);
-        sink.add(new GatewayChangeEvent(gatewayId, 'allData', nowMicros()));
-        break;
-      }
-      case 'unpairThermostats': {
-        const listed = field(frame, 'thermostat_id');
-        const ids = listed === undefined || listed === null ? [] : asArray(listed).map(textForm);
-        const held = gateway.thermostats;
-        if (held) {
-          for (let i = held.length - 1; i >= 0; i--) {
-            if (ids.includes(held[i]!.thermostat_id ?? '')) held.splice(i, 1);
-          }
-        }
-        sink.add(new ThermostatRemoveEvent(gatewayId, ids));
-        break;
-      }
-      default:
-        break;
-    }
+    if (!home.gateway) continue;
+    effect.patch(home.gateway);
+    effect.tell(gatewayId, sink);
   }
 }
 
-function applyUpdate(
-  gatewayId: string,
-  gateway: Gateway,
-  data: JsonValue | undefined,
-  sink: FrameSink,
-): void {
-  if (!isJsonMap(data)) {
-    debugLog('socket: update without an object; dropped');
-    return;
+function frameEffect(method: JsonValue | undefined, frame: JsonMap): FrameEffect | null {
+  switch (method) {
+    case 'update':
+    case 'operation': {
+      const data = field(frame, 'data');
+      if (!isJsonMap(data)) {
+        debugLog('socket: update without an object; dropped');
+        return null;
+      }
+      return {
+        patch: (gateway) => gateway.update(data),
+        tell: (id, sink) => tellUpdate(id, data, sink),
+      };
+    }
+    case 'allData': {
+      const data = field(frame, 'data');
+      if (!isJsonMap(data)) {
+        debugLog('socket: allData without an object; dropped');
+        return null;
+      }
+      return {
+        patch: (gateway) => gateway.updateAll(data),
+        tell: (id, sink) => sink.add(new GatewayChangeEvent(id, 'allData', nowMicros())),
+      };
+    }
+    case 'unpairThermostats': {
+      const listed = field(frame, 'thermostat_id');
+      const ids = listed === undefined || listed === null ? [] : asArray(listed).map(textForm);
+      return {
+        patch: (gateway) => {
+          const held = gateway.thermostats;
+          if (!held) return;
+          for (let i = held.length - 1; i >= 0; i--) {
+            if (ids.includes(held[i]!.thermostat_id ?? '')) held.splice(i, 1);
+          }
+        },
+        tell: (id, sink) => sink.add(new ThermostatRemoveEvent(id, ids)),
+      };
+    }
+    default:
+      return null;
   }
-  gateway.update(data);
+}
+
+function tellUpdate(gatewayId: string, data: JsonMap, sink: FrameSink): void {
   for (const key of Object.keys(data)) {
     const value = data[key]!;
     if (key === 'user_id') {

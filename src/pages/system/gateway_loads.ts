@@ -3,7 +3,8 @@ import { loadOnce } from '../../utils/load_once';
 import type { UserRepository } from '../user/user_repository';
 import { nowMicros } from './now_micros';
 import { GatewayChangeEvent, type SystemEvent } from './system_event';
-import { requestMemoryInfo, requestOutdoorTemp } from './system_requests';
+import { loadGatewayValues } from './gateway_values';
+import { requestOutdoorTemp } from './system_requests';
 
 const weatherMaxAgeMs = 1_800_000;
 /** The cloud's code for a gateway that is no longer the user's. */
@@ -23,7 +24,8 @@ export async function loadGatewayInfo(
 ): Promise<void> {
   const user = userRepository.user;
   if (!user || user.id === undefined) return;
-  const reply = await requestMemoryInfo(user.id, gatewayId);
+  const values = await loadGatewayValues(user.id, gatewayId);
+  const reply = values.reply;
   if (reply.code === gatewayNotYours) {
     const homes = userRepository.user?.homeList;
     if (homes) {
@@ -40,7 +42,7 @@ export async function loadGatewayInfo(
     debugLog('loadGatewayInfo: no home holds gateway', gatewayId);
     return;
   }
-  gateway.update(info);
+  values.apply(gateway);
   add(new GatewayChangeEvent(gatewayId, 'time', nowMicros()));
 }
 

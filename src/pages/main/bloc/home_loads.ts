@@ -1,7 +1,8 @@
 import { Home } from '../../../bean/user';
 import { OutdoorTemp } from '../../../bean/outdoor_temp';
 import { debugLog } from '../../../platform/log';
-import { requestMemoryInfo, requestOutdoorTemp } from '../../system/system_requests';
+import { loadGatewayValues } from '../../system/gateway_values';
+import { requestOutdoorTemp } from '../../system/system_requests';
 import { HomeChangeEvent } from './home_event';
 import { requestHomeInfo } from './home_requests';
 import type { HomeHost } from './home_targets';
@@ -18,7 +19,8 @@ export async function loadGatewayInfo(host: HomeHost, home: Home): Promise<void>
   const user = host.userRepository.user;
   const gatewayId = home.gateway.gateway_id;
   if (!user || gatewayId === undefined) return;
-  const reply = await requestMemoryInfo(user.id, gatewayId);
+  const values = await loadGatewayValues(user.id, gatewayId);
+  const reply = values.reply;
   if (reply.code === gatewayNotYours) {
     dropGateway(host, gatewayId);
     if (host.state.home?.id === home.id) host.add(new HomeChangeEvent(null));
@@ -27,7 +29,7 @@ export async function loadGatewayInfo(host: HomeHost, home: Home): Promise<void>
   const info = reply.infoMap;
   if (reply.code !== 0 || !info) return;
   home.primary_user ??= 0;
-  home.gateway.update(info);
+  values.apply(home.gateway);
   await loadWeather(host, home);
   host.refresh();
 }

@@ -6,7 +6,7 @@ import { HttpManage } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { credentialStore } from '../../../platform/secure_storage';
-import { requestMemoryInfo } from '../../system/system_requests';
+import { loadGatewayValues } from '../../system/gateway_values';
 import { keepSession, storedKeys, userRecord } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { requestUserInfo } from './welcome_requests';
@@ -76,9 +76,8 @@ export class WelcomeCubit extends Cubit<number> {
   async loadGatewayInfo(gateway: Gateway): Promise<void> {
     const userId = this.userRepository.user?.id;
     if (userId === undefined || !gateway.gateway_id) return;
-    const reply = await requestMemoryInfo(userId, gateway.gateway_id);
-    const info = reply.infoMap;
-    if (reply.code === 0 && info) gateway.update(info);
+    const values = await loadGatewayValues(userId, gateway.gateway_id);
+    if (values.reply.code === 0) values.apply(gateway);
   }
 
   loadGlobalConfig(): Promise<void> {
