@@ -133,8 +133,17 @@ test('Alipay: a cancel does nothing, a failure tips, a payment pays', async ({
   await expect(page.getByTestId('snack')).toHaveText('Payment Failed');
   await status(order, 'Pending');
 
+  // While Alipay has the payment, the busy button is still named for Alipay.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/paygate/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await setOutcome(page, 'alipay', 'pay');
   await pay.click();
+  await expect(order.getByRole('progressbar', { name: 'Alipay' })).toBeVisible();
+  release();
   await status(order, 'Completed');
   expect((await charges(cloud)).map((c) => c.order_num)).toEqual([byAlipay]);
   expect(log.join('\n')).not.toMatch(/app_id|biz_content|sign=/);

@@ -258,6 +258,7 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
   else if (order) {
     const status = jsonInt(field(order, 'order_status')) ?? 1;
     const payMode = jsonInt(field(order, 'pay_mode')) ?? 0;
+    const payLabel = payMode === 1 ? s.warranty_pay_wechat : s.warranty_pay_alipay;
     const policy = policyOf(order);
     const payTime = field(order, 'pay_time');
     const visits = field(order, 'complimentary_maintains');
@@ -326,11 +327,9 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
               onClick={() => void handlePay(order)}
             >
               {isPaying ? (
-                <CircularProgress size={20} label={s.warranty_pay_wechat} color="#ffffff" />
-              ) : payMode === 1 ? (
-                s.warranty_pay_wechat
+                <CircularProgress size={20} label={payLabel} color="#ffffff" />
               ) : (
-                s.warranty_pay_alipay
+                payLabel
               )}
             </button>
           </>
