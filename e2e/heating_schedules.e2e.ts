@@ -258,3 +258,52 @@ test('a home with one room has no room selector and no copy button', async ({
   await expect(list(page).getByRole('button', { name: 'Copy schedule to' })).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+/** A finger's horizontal drag across `box` at its middle height, from `from` to `to` (0 to 1). */
+async function fingerSwipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  to: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (f: number) => [{ x: box.x + box.width * f, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 10; step++) {
+    const f = from + ((to - from) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a finger's swipe slides a card to its buttons and back; the keyboard's focus does too", async ({
+  page,
+  storeSession,
+  shot,
+}) => {
+  await storeSession();
+  await openSchedules(page);
+  const card = list(page).getByTestId('swipe-card').first();
+  const edit = card.getByRole('button', { name: /^Edit / });
+  const box = (await card.boundingBox())!;
+  await expect(edit).not.toBeInViewport();
+
+  await fingerSwipe(page, box, 0.9, 0.2);
+  await expect(edit).toBeInViewport({ ratio: 1 });
+  await expect(card.getByRole('button', { name: /^Delete / })).toBeInViewport({ ratio: 1 });
+  await shot('schedule-heating-card-open');
+  // The swipe opened no editor, and a swipe the other way slides the card back.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await fingerSwipe(page, box, 0.2, 0.9);
+  await expect(edit).not.toBeInViewport();
+  await expect(card.getByTestId(/^item_/)).toBeInViewport({ ratio: 1 });
+
+  // The buttons are reached without the gesture: their focus brings them in, the card's takes
+  // them out again.
+  await edit.focus();
+  await expect(edit).toBeInViewport({ ratio: 1 });
+  await card.getByRole('switch').focus();
+  await expect(edit).not.toBeInViewport();
+});

@@ -1,4 +1,4 @@
-import { memo, useRef, type TouchEvent, type WheelEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type TouchEvent, type WheelEvent } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
 import type { WeekData } from '../../../bean/week_data';
 import { useS } from '../../../generated/l10n';
@@ -6,6 +6,8 @@ import { appIcon, appIcons } from '../../../utils/icon_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { TextSwitch } from '../../../widget/text_switch/text_switch';
+import { usePrefersReducedMotion } from '../../../widget/use_motion';
+import { useSwipeOpen } from '../../../widget/use_swipe_open';
 import { useWindowSize } from '../../../widget/use_window_size';
 import { HomeBloc } from '../bloc/home_bloc';
 import { RoomBloc } from '../bloc/room_bloc';
@@ -131,7 +133,10 @@ const BoilerScheduleList = memo(function BoilerScheduleList({ kind }: { kind: Bo
 
 /**
  * A card that slides toward its start to show its edit and delete buttons. The buttons are in
- * the tab order too, so the keyboard reaches them without the gesture.
+ * the tab order too, so the keyboard reaches them without the gesture. The row scrolls under
+ * the finger from its pointer events: left to the browser (`overflow: auto`), every card would
+ * be a composited scroller of its own, and each frame of the dashboard above would layer them
+ * all again.
  */
 export function SwipeActions({
   label,
@@ -145,10 +150,35 @@ export function SwipeActions({
   children: React.ReactNode;
 }) {
   const s = useS();
+  const row = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  const reducedMotion = usePrefersReducedMotion();
+  const { offset, dragging, setOpen, handlers, takeSwipeClick } = useSwipeOpen(
+    () => actions.current?.offsetWidth ?? 0,
+  );
+  useLayoutEffect(() => {
+    row.current?.scrollTo({
+      left: -offset,
+      behavior: dragging || reducedMotion ? 'instant' : 'smooth',
+    });
+  }, [offset, dragging, reducedMotion]);
   return (
-    <div className={styles.swipe} data-testid="swipe-card">
+    <div
+      className={styles.swipe}
+      data-testid="swipe-card"
+      ref={row}
+      {...handlers}
+      onClickCapture={(e) => {
+        // The click that ends a swipe does nothing.
+        if (!takeSwipeClick()) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      // A focus scrolls its button or the card into view; the row is then open or closed.
+      onFocus={(e) => setOpen(actions.current?.contains(e.target) === true)}
+    >
       <div className={styles.swipeCard}>{children}</div>
-      <div className={styles.swipeActions}>
+      <div className={styles.swipeActions} ref={actions}>
         <button
           type="button"
           className={styles.round}
