@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { committedKeyValues, deviceSettingsProblems } from './scripts/device_settings.ts';
@@ -57,7 +57,10 @@ export default defineConfig(({ mode }) => ({
         // modules stay in their chunks (a shared chunk runs its modules when it loads); the
         // gallery's pages load lazily, so it adds nothing here.
         codeSplitting: {
-          groups: [{ name: 'first', tags: ['$initial'], test: (id) => !isEntryModule(id) }],
+          groups: [
+            { name: 'first', tags: ['$initial'], test: (id) => !isEntryModule(id) },
+            { name: homeScreenChunk, debugName: 'home', includeDependenciesRecursively: false },
+          ],
         },
       },
     },
@@ -154,6 +157,58 @@ function refuseStandInSettings(mode: string): Plugin {
       );
     },
   };
+}
+
+/**
+ * What the home screen's page imports beyond the first screen comes as one chunk: a stored
+ * session loads it while the account is restored, and thirty chunks, each with its preload
+ * link, kept the main thread from the restore's replies. What can load without the page table
+ * or before a session (the account's records, the socket, the texts, the pages open without a
+ * session and their code) keeps its own chunks, so none of it waits for the home screen's code;
+ * pages opened from the home screen take what they share with it from the home chunk, loaded
+ * by then. The group takes no dependencies of its own beyond these: they would bring the
+ * account's records into it.
+ */
+function homeScreenChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  return homeScreenModules(ctx).has(id) ? 'home' : null;
+}
+
+const homeScreenSets = new WeakMap<Rolldown.ChunkingContext, Set<string>>();
+
+function homeScreenModules(ctx: Rolldown.ChunkingContext): Set<string> {
+  let home = homeScreenSets.get(ctx);
+  if (home) return home;
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const page = source('./src/pages/main/main_page.tsx');
+  const pages = source('./src/router/page_loaders.ts');
+  // The pages open without a session: sign-in, phone binding and web pages (the agreements).
+  const signIn = ctx
+    .getModuleInfo(pages)
+    ?.dynamicallyImportedIds.filter((id) => /\/src\/pages\/(login|bind|web)\//.test(id));
+  const apart = new Set<string>();
+  const next = [source('./src/main.tsx'), ...(signIn ?? [])];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    const info = ctx.getModuleInfo(id);
+    if (apart.has(id) || id === page || id === pages || !info) continue;
+    apart.add(id);
+    next.push(...info.importedIds, ...info.dynamicallyImportedIds);
+  }
+  home = staticClosure(ctx, [page]);
+  for (const id of apart) home.delete(id);
+  homeScreenSets.set(ctx, home);
+  return home;
+}
+
+/** The modules `roots` import, directly or not, by static imports. */
+function staticClosure(ctx: Rolldown.ChunkingContext, roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const next = [...roots];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    next.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
 }
 
 function isEntryModule(id: string): boolean {
