@@ -92,9 +92,19 @@ async function coldStart(
     }
   });
   await page.goto(url);
-  await page.waitForFunction(`typeof window.__stamps.${landmark} === 'number'`, undefined, {
-    timeout: 30_000,
+  // Waited for in the page's own world through the protocol: Playwright's \`waitForFunction\`
+  // first evaluates its injected script in the page, about 60 ms of the main thread at 4x that
+  // fell in the middle of the app's start (the blank page has painted by then).
+  const waited = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const seen = () => typeof window.__stamps.${landmark} === 'number';
+      const give = setTimeout(() => reject(new Error('no ${landmark} in 30 s')), 30000);
+      const poll = () => (seen() ? (clearTimeout(give), resolve(true)) : requestAnimationFrame(poll));
+      poll();
+    })`,
+    awaitPromise: true,
   });
+  if (waited.exceptionDetails) throw new Error(waited.exceptionDetails.exception?.description);
   const ms = (await page.evaluate(`window.__stamps.${landmark}`)) as number;
   // What the first screen loads once it shows (the next page's code, asked when it is idle)
   // is not the first navigation's: only scripts asked for before the landmark painted count.
