@@ -7,7 +7,6 @@ import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { SystemBloc } from '../system/system_bloc';
 import { SystemTipEvent } from '../system/system_event';
 import { HomeBloc } from './bloc/home_bloc';
-import { RoomBloc } from './bloc/room_bloc';
 import { PillButton } from './control_parts';
 import { DhwPage } from './dhw_control_parts';
 import {
@@ -23,6 +22,7 @@ import {
 } from './dhw_control_logic';
 import { fieldsKey } from './record_key';
 import styles from './dhw_control.module.css';
+import { useRoomSelect } from './use_room_select';
 
 /**
  * The hot-water page of a gateway with boilers: the first boiler's target, kept at 48 ℃ or
@@ -35,7 +35,7 @@ export const DHWControlWidget = memo(function DHWControlWidget() {
   const { home } = useBlocState(HomeBloc);
   // Socket changes of the boiler reach the page through the room side's redraws; the rooms'
   // changes, far more frequent, do not concern it.
-  useBlocState(RoomBloc, () => fieldsKey(homeBloc.state.home?.gateway.boilers?.[0]));
+  useRoomSelect(() => fieldsKey(homeBloc.state.home?.gateway.boilers?.[0]));
   const gateway = home?.gateway;
   const boiler = gateway?.boilers?.[0];
   const target = boiler?.dhw_trg_temp;

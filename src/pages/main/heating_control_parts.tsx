@@ -165,9 +165,7 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
         {...targetHandlers}
       />
       <div className={styles.rooms}>
-        {rooms.length >= 2 && (
-          <RoomChips rooms={rooms} selected={room} drawn={chipsKey(rooms, room)} />
-        )}
+        {rooms.length >= 2 && <RoomChips rooms={rooms} selected={room} />}
       </div>
     </RoomPage>
   );
@@ -191,65 +189,65 @@ const ScheduleLine = memo(
   (a, b) => a.drawn === b.drawn,
 );
 
-/** What the chips show, as one text: they redraw when it changes. */
-const chipsKey = (rooms: Thermostat[], selected: Thermostat | null) =>
-  [
-    recordId(selected),
-    ...rooms.map((r) => [recordId(r), r.name, r.online, r.mark, r.work_mode, modeTarget(r)]),
-  ].join('|');
-
-interface RoomChipsProps {
-  rooms: Thermostat[];
-  selected: Thermostat | null;
-  /** `chipsKey` of the rooms: the records are patched in place, so it tells a change. */
-  drawn: string;
+/** The rooms to choose from, the selected one marked. */
+function RoomChips({ rooms, selected }: { rooms: Thermostat[]; selected: Thermostat | null }) {
+  return (
+    <ul className={styles.chips}>
+      {rooms.map((room, i) => (
+        <RoomChip
+          key={room.thermostat_id ?? i}
+          room={room}
+          selected={room.thermostat_id === selected?.thermostat_id}
+          drawn={chipKey(room)}
+        />
+      ))}
+    </ul>
+  );
 }
 
-const RoomChips = memo(
-  function RoomChips({ rooms, selected }: RoomChipsProps) {
+/** What a chip shows, as one text: the records are patched in place, so it tells a change. */
+const chipKey = (r: Thermostat) =>
+  [recordId(r), r.name, r.online, r.mark, r.work_mode, modeTarget(r)].join('|');
+
+/** One room's chip: redrawn when its own room or its selection changes, not for another's. */
+const RoomChip = memo(
+  function RoomChip({ room, selected }: { room: Thermostat; selected: boolean; drawn: string }) {
     const s = useS();
     const roomBloc = useBloc(RoomBloc);
+    const target = modeTarget(room);
     return (
-      <ul className={styles.chips}>
-        {rooms.map((room, i) => {
-          const isSelected = room.thermostat_id === selected?.thermostat_id;
-          const target = modeTarget(room);
-          return (
-            <li key={room.thermostat_id ?? i}>
-              <button
-                type="button"
-                className={styles.chip}
-                data-selected={isSelected || undefined}
-                aria-pressed={isSelected}
-                onClick={() => roomBloc.add(new RoomSelectThermostatEvent(room))}
-              >
-                <span className={styles.chipIcon}>
-                  <AppIconView
-                    icon={room.online === true ? getIconByMark(room.mark) : controlIcons.offline}
-                    size={22}
-                  />
-                </span>
-                <span className={styles.chipText}>
-                  <span className={styles.chipName}>{roomName(room)}</span>
-                  <span className={styles.chipMode}>
-                    {room.online === true ? (
-                      <>
-                        <AppIconView icon={modeOf(room.work_mode).icon} size={12} />
-                        {`/ ${target ?? '--'} ℃`}
-                      </>
-                    ) : (
-                      s.settings_thermostat_offline
-                    )}
-                  </span>
-                </span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <li>
+        <button
+          type="button"
+          className={styles.chip}
+          data-selected={selected || undefined}
+          aria-pressed={selected}
+          onClick={() => roomBloc.add(new RoomSelectThermostatEvent(room))}
+        >
+          <span className={styles.chipIcon}>
+            <AppIconView
+              icon={room.online === true ? getIconByMark(room.mark) : controlIcons.offline}
+              size={22}
+            />
+          </span>
+          <span className={styles.chipText}>
+            <span className={styles.chipName}>{roomName(room)}</span>
+            <span className={styles.chipMode}>
+              {room.online === true ? (
+                <>
+                  <AppIconView icon={modeOf(room.work_mode).icon} size={12} />
+                  {`/ ${target ?? '--'} ℃`}
+                </>
+              ) : (
+                s.settings_thermostat_offline
+              )}
+            </span>
+          </span>
+        </button>
+      </li>
     );
   },
-  (a, b) => a.drawn === b.drawn,
+  (a, b) => a.drawn === b.drawn && a.selected === b.selected && a.room === b.room,
 );
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -98,8 +98,9 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       if (!this.isStale()) emit(this.change(this.state.home, e.thermostat));
       else emit(this.rebound(e.thermostat.thermostat_id));
     });
-    this.on(RoomRefreshEvent, (_e, emit) => {
-      if (!this.isStale()) emit(this.change(this.state.home, this.state.thermostat));
+    this.on(RoomRefreshEvent, (e, emit) => {
+      if (!this.isStale())
+        emit(new RoomChange(this.state.home, this.state.thermostat, nowMicros(), e.targetOnly));
       else emit(this.rebound(this.state.thermostat?.thermostat_id));
     });
   }
@@ -283,7 +284,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     // A drag reports every move of the finger, most within the same whole degree.
     if (room && key && room[key] === value) return;
     if (room && key) room[key] = value;
-    this.refresh();
+    this.add(new RoomRefreshEvent(nowMicros(), true));
   }
 
   /**

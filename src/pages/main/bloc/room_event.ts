@@ -18,9 +18,15 @@ export class RoomSelectThermostatEvent extends RoomEvent {
   }
 }
 
-/** Redraws the selected room; the time stamp makes each refresh its own event. */
+/**
+ * Redraws the selected room; the time stamp makes each refresh its own event. `targetOnly`:
+ * only the room's target changed.
+ */
 export class RoomRefreshEvent extends RoomEvent {
-  constructor(readonly timestamp: string) {
+  constructor(
+    readonly timestamp: string,
+    readonly targetOnly = false,
+  ) {
     super();
   }
 }

@@ -11,6 +11,11 @@ export abstract class RoomState implements Equatable {
     readonly home: Home | null,
     readonly thermostat: Thermostat | null,
     readonly timestamp: string,
+    /**
+     * Only the selected room's target moved since the last state (a slider move, a press of
+     * plus or minus): views that draw no target may keep what they drew.
+     */
+    readonly targetOnly = false,
   ) {}
 
   equals(other: unknown): boolean {

@@ -10,13 +10,13 @@ import { usePrefersReducedMotion } from '../../../widget/use_motion';
 import { useSwipeOpen } from '../../../widget/use_swipe_open';
 import { useWindowSize } from '../../../widget/use_window_size';
 import { HomeBloc } from '../bloc/home_bloc';
-import { RoomBloc } from '../bloc/room_bloc';
 import type { BoilerWeekKind } from '../bloc/home_requests';
 import { ScrollBloc, ScrollEvent } from '../bloc/scroll_bloc';
 import { periodTimes, ScheduleItemWidget } from './schedule_item_widget';
 import { showScheduleEditPage } from './schedule_edit_page';
 import { recordKey } from '../record_key';
 import styles from './schedule_list.module.css';
+import { useRoomSelect } from '../use_room_select';
 
 const editIcon = appIcon('edit');
 const deleteIcon = appIcon('delete_forever');
@@ -47,7 +47,7 @@ const BoilerScheduleList = memo(function BoilerScheduleList({ kind }: { kind: Bo
   // room side only, the list's own writes redraw the home side.
   const weekKey = () => recordKey(bloc.boilerWeek(kind));
   useBlocState(HomeBloc, weekKey);
-  useBlocState(RoomBloc, weekKey);
+  useRoomSelect(weekKey);
   const week = bloc.boilerWeek(kind);
   const periods = week?.data ?? [];
   const on = week?.enable === true;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useBloc, useBlocState } from '../../../bloc';
+import { useBloc } from '../../../bloc';
 import type { WeekData } from '../../../bean/week_data';
 import { useS } from '../../../generated/l10n';
 import { appIcon, appIcons } from '../../../utils/icon_util';
@@ -16,6 +16,7 @@ import { showScheduleHeatingEditWidget } from './schedule_heating_edit_widget';
 import { periodTimes, ScheduleItemWidget } from './schedule_item_widget';
 import { recordId, recordKey } from '../record_key';
 import styles from './schedule_list.module.css';
+import { useRoomSelect } from '../use_room_select';
 
 const copyIcon = appIcon('content_copy');
 const dropIcon = appIcon('arrow_drop_down');
@@ -28,7 +29,7 @@ export const ScheduleHeatingWidget = memo(function ScheduleHeatingWidget() {
   const { width: windowWidth } = useWindowSize();
   // Redrawn when the selected room, the rooms to choose from or the room's week change; a
   // room's temperature or target, which change far more often, are not on this page.
-  useBlocState(RoomBloc, (state) =>
+  useRoomSelect((state) =>
     [
       ...(state.home?.gateway.realThermostats() ?? []).map((r) => `${recordId(r)} ${roomText(r)}`),
       recordId(state.thermostat),

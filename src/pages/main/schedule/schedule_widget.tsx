@@ -3,10 +3,10 @@ import { useBloc, useBlocState } from '../../../bloc';
 import type { Home } from '../../../bean/user';
 import { useS, type S } from '../../../generated/l10n';
 import { HomeBloc } from '../bloc/home_bloc';
-import { RoomBloc } from '../bloc/room_bloc';
 import { ScheduleDhwWidget, ScheduleTankWidget } from './boiler_schedule_list';
 import { ScheduleHeatingWidget } from './schedule_heating_widget';
 import styles from './schedule_widget.module.css';
+import { useRoomSelect } from '../use_room_select';
 
 export type ScheduleTab = 'heating' | 'dhw' | 'tank';
 
@@ -42,7 +42,7 @@ export const ScheduleWidget = memo(function ScheduleWidget({
   // The tabs follow the boiler, whose frames redraw the room side only.
   const tabsKey = () => scheduleTabs(homeBloc.state.home).join();
   useBlocState(HomeBloc, tabsKey);
-  useBlocState(RoomBloc, tabsKey);
+  useRoomSelect(tabsKey);
   const tabs = scheduleTabs(homeBloc.state.home);
   const [picked, setPicked] = useState(() => firstTab(initialIndex, tabs.length));
   // A tab that went away (a device update) leaves the last one selected.
