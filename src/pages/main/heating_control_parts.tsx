@@ -31,6 +31,7 @@ import {
   roomSliderValue,
 } from './heating_control_logic';
 import { recordId, recordKey } from './record_key';
+import { useRoomSelect } from './use_room_select';
 import styles from './heating_control.module.css';
 
 /** The work modes in code order (0 away, 1 home, 2 night): icon, item name and dial title. */
@@ -139,6 +140,10 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     </>
   );
   const rooms = gateway?.realThermostats() ?? [];
+  // The room's week, walked whole: not again for a move of the target.
+  const scheduleDrawn = useRoomSelect(
+    (state) => `${recordId(state.thermostat)} ${recordKey(state.thermostat?.sch_data?.week)}`,
+  );
   return (
     <RoomPage>
       <DialBox side={side}>
@@ -152,10 +157,7 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
           child={<DialDisc colors={colors}>{centre}</DialDisc>}
         />
       </DialBox>
-      <ScheduleLine
-        room={room}
-        drawn={`${recordId(room)} ${recordKey(room?.sch_data?.week)} ${minuteNow()}`}
-      />
+      <ScheduleLine room={room} drawn={`${scheduleDrawn} ${minuteNow()}`} />
       <TargetRow
         label={s.settings_thermostat_target_room_temp}
         min={roomTargetLimits.floor}
