@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSeed, seedIds } from '../../../cloud/seed';
@@ -16,7 +16,7 @@ import { UserRepositoryProvider } from '../user/user_repository_context';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeChangeEvent } from './bloc/home_event';
 import { RoomBloc } from './bloc/room_bloc';
-import { RoomChangeHomeEvent } from './bloc/room_event';
+import { RoomChangeHomeEvent, RoomRefreshEvent } from './bloc/room_event';
 import { DHWControlWidget } from './dhw_control_widget';
 import { HeatingControlWidget } from './heating_control_widget';
 
@@ -128,5 +128,27 @@ describe('the room slider', () => {
     act(() => roomBloc.refreshModeTargetTemp(19));
     expect(await screen.findByTestId('dial-target')).toHaveTextContent('19℃');
     expect(slider.value).toBe('19');
+  });
+
+  it("shows a move on its own room's chip, and a week changed after it on the schedule line", async () => {
+    const { roomBloc, wrap } = demoHome();
+    render(wrap(<HeatingControlWidget />));
+    await screen.findByTestId('dial-target');
+    const chips = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
+    const others = () =>
+      chips()
+        .filter((b) => b.getAttribute('aria-pressed') === 'false')
+        .map((b) => b.textContent);
+    const before = others();
+    expect(before.length).toBeGreaterThan(0);
+    act(() => roomBloc.refreshModeTargetTemp(27));
+    const selected = chips().find((b) => b.getAttribute('aria-pressed') === 'true');
+    expect(selected).toHaveTextContent('/ 27 ℃');
+    expect(others()).toEqual(before);
+    const line = screen.getByTestId('schedule-line').textContent;
+    const week = roomBloc.roomWeek()!;
+    week.enable = !week.enable;
+    act(() => roomBloc.add(new RoomRefreshEvent(String(Date.now()))));
+    await waitFor(() => expect(screen.getByTestId('schedule-line').textContent).not.toBe(line));
   });
 });
