@@ -90,6 +90,24 @@ describe('page stack view', () => {
     expect(layer('/main')).not.toHaveAttribute('inert');
   });
 
+  it('takes the focus back from a closing overlay that nothing on the page opened', () => {
+    let close = () => {};
+    go(() => {
+      close = showSheet(
+        () => (
+          <button type="button" autoFocus>
+            Got it
+          </button>
+        ),
+        { label: 'Tips' },
+      ).close;
+    });
+    expect(screen.getByRole('button', { name: 'Got it' })).toHaveFocus();
+    // The browser moves focus off the closing, inert sheet only at its next rendering step.
+    go(() => close());
+    expect(layer('/main')).toHaveFocus();
+  });
+
   it('shows the error view for a page that fails, with the way back', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     go(() => void push('/fail'));

@@ -3,7 +3,12 @@ import RouteErrorPage from '../pages/error/route_error_page';
 import { afterNextFrame } from '../widget/after_next_frame';
 import { setPageName } from '../widget/document_title';
 import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
-import { overlayOverTopPage, overlaySnapshot, subscribeOverlays } from '../widget/overlay';
+import {
+  isInClosingOverlay,
+  overlayOverTopPage,
+  overlaySnapshot,
+  subscribeOverlays,
+} from '../widget/overlay';
 import { LocationContext } from './location';
 import type { PageStack, StackPage } from './page_stack';
 import styles from './page_stack_view.module.css';
@@ -73,14 +78,17 @@ function PageLayer({
   );
 
   // An overlay that nothing on the page opened (a tip after sign-in) leaves the focus on the
-  // document's body when it closes: the page takes it, so the keyboard goes on from there.
+  // document's body when it closes, or on its own control until the browser moves focus off
+  // the closing overlay: the page takes it, so the keyboard goes on from there.
   const wasInert = useRef(inert);
   useEffect(() => {
     const freed = wasInert.current && !inert;
     wasInert.current = inert;
     if (!freed || state !== 'top') return;
     const active = document.activeElement;
-    if (!active || active === document.body) layer.current?.focus({ preventScroll: true });
+    if (!active || active === document.body || isInClosingOverlay(active)) {
+      layer.current?.focus({ preventScroll: true });
+    }
   }, [inert, state]);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ export {
   setOverlayPage,
   subscribeOverlays,
   dismissTopOverlay,
+  isInClosingOverlay,
   showDialog,
   showPage,
   showSheet,

@@ -234,6 +234,11 @@ export function dropAllOverlays(): void {
   publish();
 }
 
+/** Whether the element lies in an entry on its way out, which no longer holds the focus. */
+export function isInClosingOverlay(el: Element): boolean {
+  return stack.some((s) => s.entry.closing && !!s.panel?.contains(el));
+}
+
 /** Whether an open entry lies above this element (which is not inside it). */
 export function isCoveredByOverlay(el: Element): boolean {
   const top = topOpen();
