@@ -1,4 +1,12 @@
-import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import {
+  animationsPlayed,
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type Page,
+} from './support/fixtures';
 import { textFaults } from './support/text_fit';
 
 test.use({ locale: 'ru-RU' });
@@ -44,11 +52,7 @@ const allowedWords = [
 /** No sheet or page is still moving in or out, so what is measured is the screen as it stands. */
 async function settled(page: Page) {
   await expect(page.locator('[data-state="closing"], [data-state="leaving"]')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsPlayed(page);
 }
 
 async function expectFits(page: Page, latinWords = true) {

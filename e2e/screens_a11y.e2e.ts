@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import {
+  animationsPlayed,
   demo,
   expect,
   pushPage,
@@ -396,20 +397,6 @@ async function namesItself(page: Page) {
   await expect(page).toHaveTitle(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
 }
 
-/**
- * Waits until every entrance has played (the endless animations aside): axe reads the colours
- * of a page or dialog still fading in as they blend with what is behind it.
- */
-async function entered(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 /** Waits until no loading indicator of the layer, nor a loading page over it, is left. */
 async function settled(page: Page, layer: Locator) {
   await expect(layer.locator('[aria-busy="true"]')).toHaveCount(0);
@@ -434,13 +421,14 @@ for (const scheme of ['light', 'dark'] as const) {
         ).toBeVisible();
         await settled(page, layer);
         await namesItself(page);
-        await entered(page);
+        // Axe reads the colours of a page or dialog still fading in as they blend with what is behind.
+        await animationsPlayed(page);
         expect(await findings(page, screen.allow, screen.skipFrames)).toEqual([]);
         for (const overlay of screen.overlays ?? []) {
           await overlay.open(layer);
           const dialog = page.locator('[role="dialog"], [role="alertdialog"]');
           await expect(dialog).toBeVisible();
-          await entered(page);
+          await animationsPlayed(page);
           expect(await findings(page, screen.allow, screen.skipFrames), overlay.name).toEqual([]);
           await page.keyboard.press('Escape');
           await expect(dialog).toHaveCount(0);

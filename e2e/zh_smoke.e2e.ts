@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import {
+  animationsPlayed,
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type Page,
+} from './support/fixtures';
 import { topPage } from './support/open_route';
 import { textFaults } from './support/text_fit';
 
@@ -31,13 +39,7 @@ const allowedWords = [
 /** Waits until nothing on screen moves, then lists the texts that do not fit or are English. */
 async function faultsNow(page: Page) {
   // Endless animations (a burning flame, a spinner) never settle; the others must have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await animationsPlayed(page);
   return textFaults(page, { latinWords: true, allowedWords });
 }
 

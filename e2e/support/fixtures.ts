@@ -115,6 +115,16 @@ export const pushPage = (page: Page, location: string) =>
  * opens the first home's socket while they are still under way, and a load answered after an
  * injected frame puts back what the stand-in holds: `settled` tells when the loads are done.
  */
+/** Waits until every animation on the page has played, the endless ones (a spinner, a flame) aside. */
+export const animationsPlayed = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+
 export function gatewayLoads(page: Page) {
   const asked = new Map<string, number>();
   let open = 0;
