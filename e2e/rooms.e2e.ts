@@ -111,6 +111,53 @@ test('the slider sets the room target: one request after the release, and the fr
   await expect(figure(page, heating)).toHaveText('18℃');
 });
 
+test('a move of the slider and a press of plus repaint the page without layering it anew', async ({
+  page,
+  browser,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await expect(figure(page, heating)).toHaveText('22℃');
+  const box = (await heating(page).getByRole('slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // The thumb at a target of 5..35.
+  const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
+  const painted = () =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  const moves = 8;
+  const presses = 4;
+
+  // Chromium's own record of each frame: a layerisation of the page's paint ("Layerize") on
+  // every frame that painted, and a full one ("PaintArtifactCompositor::Update") only where
+  // the page's layers could have changed.
+  await browser.startTracing(page, { categories: ['blink', 'devtools.timeline'] });
+  await page.mouse.move(x(22.25), y);
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) {
+    await page.mouse.move(x(22.25 + i / 2), y);
+    await painted();
+  }
+  await page.mouse.up();
+  await expect(figure(page, heating)).toHaveText('26℃');
+  for (let i = 0; i < presses; i++) {
+    await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+    await expect(figure(page, heating)).toHaveText(`${27 + i}℃`);
+    await painted();
+  }
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; ph: string }[];
+  };
+  const count = (name: string) => traceEvents.filter((e) => e.name === name && e.ph === 'X').length;
+
+  expect(count('Layerize')).toBeGreaterThanOrEqual(moves + presses);
+  // The first new figure of a page may take the full path once.
+  expect(count('PaintArtifactCompositor::Update')).toBeLessThanOrEqual(2);
+});
+
 test('plus on the hot water sends once after a second, and a refusal shows the tip and the value held', async ({
   page,
   cloud,
