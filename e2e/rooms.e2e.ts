@@ -1,4 +1,12 @@
-import { demo, expect, gatewayLoads, test, type CloudFixture, type Page } from './support/fixtures';
+import {
+  animationsPlayed,
+  demo,
+  expect,
+  gatewayLoads,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 const boilerId = '60010001';
 
@@ -130,6 +138,11 @@ test('a move of the slider and a press of plus repaint the page without layering
     );
   const moves = 8;
   const presses = 4;
+  // The page's entrance and the pages drawn after the first frame change its layers once: past
+  // them before the trace, on a machine of any speed.
+  await animationsPlayed(page);
+  await expect(dhw(page).getByRole('slider')).toBeAttached();
+  await painted();
 
   // Chromium's own record of each frame: a layerisation of the page's paint ("Layerize") on
   // every frame that painted, and a full one ("PaintArtifactCompositor::Update") only where
