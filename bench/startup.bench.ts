@@ -1,6 +1,6 @@
 // Cold starts in Chromium at 390 x 844 with the CPU slowed 4 times: a blank React 19 + Vite page
 // against the app's production build, runs interleaved. Paint times are stamped inside the page
-// (the animation frame after the landmark appears), from navigation start.
+// (the end of the first frame after the landmark appears), from navigation start.
 //   npm run bench -- startup   (STARTUP_RUNS=18 by default)
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -31,14 +31,25 @@ const socketScript = `(() => {
     }
   };
 })()`;
+// A landmark's time is the end of the first frame that shows it: a task of the highest priority
+// posted from that frame's animation callback runs once the frame's style, layout and paint are
+// done (a plain message waits behind the tasks queued meanwhile, 100 ms and more after a long
+// draw). The callback's own time argument is the frame's scheduled start, taken when Chromium
+// asks for the frame: with this bench's own frame-by-frame wait asking all along, it falls
+// before a long task that draws the landmark, even before the draw began; it is kept beside
+// the frame end (`frames`) only to show the gap.
 const stampScript = `(() => {
   const marks = ${landmarks};
   const stamps = (window.__stamps = {});
+  const frames = (window.__frameTimes = {});
   const check = () => {
     for (const [name, seen] of Object.entries(marks)) {
       if (!(name in stamps) && seen()) {
         stamps[name] = null;
-        requestAnimationFrame((t) => { stamps[name] = t; });
+        requestAnimationFrame((t) => {
+          frames[name] = t;
+          scheduler.postTask(() => { stamps[name] = performance.now(); }, { priority: 'user-blocking' });
+        });
       }
     }
   };
@@ -48,8 +59,11 @@ const stampScript = `(() => {
 
 interface Run {
   ms: number;
+  /** The landmark frame's own time argument (its scheduled start), for comparison. */
+  frameMs: number;
   /** The dashboard's first draw, in a "/main" run. */
   drawnMs: number;
+  drawnFrameMs: number;
   scriptBytes: number;
   cloudMs: number;
 }
@@ -111,7 +125,9 @@ async function coldStart(
   const painted = ((await page.evaluate('performance.timeOrigin')) as number) + ms;
   const run = {
     ms,
+    frameMs: (await page.evaluate(`window.__frameTimes.${landmark}`)) as number,
     drawnMs: (await page.evaluate('window.__stamps.mainDrawn ?? 0')) as number,
+    drawnFrameMs: (await page.evaluate('window.__frameTimes.mainDrawn ?? 0')) as number,
     scriptBytes: (await Promise.all(scripts))
       .filter((script) => script.asked <= painted)
       .reduce((a, b) => a + b.bytes, 0),
@@ -161,10 +177,15 @@ async function main() {
     ...Object.fromEntries(Object.keys(runs).map((n) => [n, median(n, (r) => r.ms)])),
     mainDrawn: median('main', (r) => r.drawnMs),
   };
+  const medianFrameMs: Record<string, number> = {
+    ...Object.fromEntries(Object.keys(runs).map((n) => [n, median(n, (r) => r.frameMs)])),
+    mainDrawn: median('main', (r) => r.drawnFrameMs),
+  };
   const results = {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     medianMs,
+    medianFrameMs,
     ratio: {
       ...Object.fromEntries(
         ['welcome', 'signIn', 'main'].map((n) => [n, median(n, (r) => r.ms) / base]),
@@ -177,7 +198,9 @@ async function main() {
   };
   saveResults('startup', results);
   console.log(`Cold start, ${RUNS} interleaved runs each, CPU slowed ${CPU_SLOWDOWN}x, medians:`);
-  console.log(`  blank React page        ${base.toFixed(0)} ms`);
+  const baseFrame = medianFrameMs.blank!;
+  console.log(`  (in brackets: the landmark frame's own time argument, and its ratio)`);
+  console.log(`  blank React page        ${base.toFixed(0)} ms  [${baseFrame.toFixed(0)} ms]`);
   for (const [name, label] of [
     ['welcome', 'welcome page'],
     ['signIn', 'sign-in route'],
@@ -185,7 +208,10 @@ async function main() {
     ['main', '"/main" live (session)'],
   ] as const) {
     const ms = results.medianMs[name]!;
-    console.log(`  ${label.padEnd(23)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)`);
+    const frame = medianFrameMs[name]!;
+    console.log(
+      `  ${label.padEnd(23)} ${ms.toFixed(0)} ms  (${(ms / base).toFixed(2)}x)  [${frame.toFixed(0)} ms, ${(frame / baseFrame).toFixed(2)}x]`,
+    );
   }
   console.log(`  "/main": its cloud requests take ${(results.mainCloudShare * 100).toFixed(0)}%`);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
