@@ -4,25 +4,23 @@ import { useWindowSize } from './use_window_size';
 
 const initialWidth = window.innerWidth;
 
-function setWidth(width: number) {
+function resizeTo(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
 }
 
 describe('useWindowSize', () => {
-  afterEach(() => setWidth(initialWidth));
+  afterEach(() => resizeTo(initialWidth));
 
-  it('follows a resize while watched, and measures again after a resize nobody watched', () => {
-    setWidth(390);
+  it('follows a resize while watched, and one that nobody watched', () => {
+    resizeTo(390);
     const first = renderHook(() => useWindowSize());
     expect(first.result.current.width).toBe(390);
-    act(() => {
-      setWidth(400);
-      window.dispatchEvent(new Event('resize'));
-    });
+    act(() => resizeTo(400));
     expect(first.result.current.width).toBe(400);
     first.unmount();
 
-    setWidth(844);
+    resizeTo(844);
     const second = renderHook(() => useWindowSize());
     expect(second.result.current.width).toBe(844);
     second.unmount();

@@ -5,31 +5,27 @@ export interface WindowSize {
   height: number;
 }
 
-// Reading the window's size makes the browser lay out first: it is read once, then once per
-// resize in the resize event, never while a view draws.
-let size: WindowSize | null = null;
+// Reading the window's size makes the browser lay out first: it is read as this code loads,
+// while the page shown is laid out already, then once per resize in the resize event, never
+// while a view draws. Read in the first draw of the home screen, it laid out the page as it
+// stood just before, which that draw then replaced.
+const measure = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
+let size: WindowSize = measure();
 const listeners = new Set<() => void>();
 
-const measure = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
-
-function resized() {
+window.addEventListener('resize', () => {
   size = measure();
   for (const listener of [...listeners]) listener();
-}
+});
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener('resize', resized);
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', resized);
-    // Unwatched, the size can change unseen: the next view to ask measures again.
-    size = null;
   };
 }
 
-const snapshot = (): WindowSize => (size ??= measure());
+const snapshot = (): WindowSize => size;
 
 /** The window's inner size in CSS pixels; the calling view redraws when it changes. */
 export function useWindowSize(): WindowSize {
