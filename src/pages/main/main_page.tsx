@@ -85,28 +85,40 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const startRefresh = useRef<string | null>(null);
   const started = useRef(false);
   const [startAsked, drawStart] = useState(false);
-  // Before the first paint, so the first draw's binding view never shows for a user with homes
-  // and the start's requests go out a frame sooner. The view follows the home side through a
-  // subscription made only after paint, so the draw with the start home is asked for here.
+  // The home side's state whose home the room side was handed with the first draw.
+  const handed = useRef<unknown>(null);
+  // Before the first paint, so the first draw's binding view never shows for a user with homes.
+  // The view follows the home side through a subscription made only after paint, so the draw
+  // with the start home is asked for here, and the room side is handed that home at once: the
+  // first draw is then the room's own, not a dial without a room that the next one replaces.
+  // The start's requests go out once that draw has painted, in the order they always had:
+  // sent from here, their calls held up the draw that the user waits for.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    homeBloc.start();
-    systemBloc.add(new CheckVerEvent());
     const start = startHome(userRepository.user?.homeList, gatewayId);
-    // The shown gateway's socket opens at once, not at the watchdog's turn nor behind the
-    // refresh's replies (which a busy first draw holds back): its frames patch the records
-    // the reloads bring, so none is missed meanwhile.
     const startGateway = start?.gateway.gateway_id;
-    if (startGateway !== undefined) {
-      startRefresh.current = startGateway;
-      void systemBloc.checkWebSocket(startGateway);
-      systemBloc.add(new GatewayRefreshEvent(startGateway));
-    }
+    if (startGateway !== undefined) startRefresh.current = startGateway;
     homeBloc.add(new HomeChangeEvent(start));
-    systemBloc.add(new LoadReadStateEvent(Date.now()));
+    if (start && !start.gateway.isError()) {
+      handed.current = homeBloc.state;
+      roomBloc.add(new RoomChangeHomeEvent(start));
+    }
     drawStart(true);
-  }, [systemBloc, homeBloc, userRepository, gatewayId]);
+    void afterNextFrame().then(() => {
+      if (homeBloc.isClosed) return;
+      homeBloc.start();
+      systemBloc.add(new CheckVerEvent());
+      // The shown gateway's socket opens at once, not at the watchdog's turn nor behind the
+      // refresh's replies: its frames patch the records the reloads bring, so none is missed
+      // meanwhile.
+      if (startGateway !== undefined) {
+        void systemBloc.checkWebSocket(startGateway);
+        systemBloc.add(new GatewayRefreshEvent(startGateway));
+      }
+      systemBloc.add(new LoadReadStateEvent(Date.now()));
+    });
+  }, [systemBloc, homeBloc, roomBloc, userRepository, gatewayId]);
 
   const firstHome = homes.values().next().value as Home | undefined;
   useEffect(() => {
@@ -147,6 +159,8 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   // The room side follows the shown home on every state of the home side shown as a dashboard.
   const dashboard = body === 'dashboard';
   useEffect(() => {
+    if (homeState === handed.current) return;
+    handed.current = null;
     if (dashboard && homeState.home) roomBloc.add(new RoomChangeHomeEvent(homeState.home));
   }, [homeState, dashboard, roomBloc]);
 
