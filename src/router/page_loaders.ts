@@ -12,7 +12,6 @@ const loaders = {
   PhoneLoginPage: () => import('../pages/login/phone_login_page'),
   ForgotVerifyPage: () => import('../pages/login/forgot_verify_page'),
   ResetPasswordPage: () => import('../pages/login/reset_password_page'),
-  MainPage: () => import('../pages/main/main_page'),
   WarrantyPage: () => import('../pages/warranty/warranty_page'),
   BuyExtendedWarrantyPage: () => import('../pages/warranty/buy_extended_warranty_page'),
   BuyMaintenancePage: () => import('../pages/warranty/buy_maintenance_page'),

@@ -95,7 +95,11 @@ export const routeTable: readonly RouteRow[] = [
   },
   {
     path: '/main',
-    ...lazyPage('MainPage'),
+    page: 'MainPage',
+    // Loaded from here rather than through the page loaders: a stored session asks for it while
+    // the account is restored, and its chunks then go out with the account's request instead of
+    // after the loaders' own chunk has come.
+    load: () => import('../pages/main/main_page'),
     args: gateway,
   },
   { path: '/user', ...lazyPage('UserPage') },
