@@ -1,5 +1,13 @@
 import type { Route } from '@playwright/test';
-import { demo, expect, gatewayLoads, test, type CloudFixture, type Page } from './support/fixtures';
+import {
+  animationsPlayed,
+  demo,
+  expect,
+  gatewayLoads,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 type SimWindow = {
   __sim: {
@@ -54,8 +62,12 @@ const patchBoiler = (cloud: CloudFixture, values: Record<string, unknown>) =>
   });
 
 async function shots(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  // A page still coming in (the stack's entrance, a dialog's fade) or turning to the other
+  // theme is shot once it has settled: the shots then compare across builds.
+  await animationsPlayed(page);
   await shot(name);
   await page.emulateMedia({ colorScheme: 'dark' });
+  await animationsPlayed(page);
   await shot(`${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
