@@ -10,13 +10,17 @@ export interface WindowSize {
 // while a view draws. Read in the first draw of the home screen, it laid out the page as it
 // stood just before, which that draw then replaced.
 const measure = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
-let size: WindowSize = measure();
+let size: WindowSize | null = null;
 const listeners = new Set<() => void>();
 
-window.addEventListener('resize', () => {
+// Where there is a window (not in code loaded by Node's tests of other modules).
+if (typeof window !== 'undefined') {
   size = measure();
-  for (const listener of [...listeners]) listener();
-});
+  window.addEventListener('resize', () => {
+    size = measure();
+    for (const listener of [...listeners]) listener();
+  });
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -25,7 +29,7 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const snapshot = (): WindowSize => size;
+const snapshot = (): WindowSize => (size ??= measure());
 
 /** The window's inner size in CSS pixels; the calling view redraws when it changes. */
 export function useWindowSize(): WindowSize {
