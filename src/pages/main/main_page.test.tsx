@@ -93,3 +93,11 @@ it("draws the start room's dial at once and asks the cloud only once that draw h
     'v1/news/read/status',
   ]);
 });
+
+it('asks the cloud without waiting for a frame when it starts in a hidden page', async () => {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  const { asked } = renderStart();
+  await screen.findByTestId('room-temp');
+  // A hidden page draws no frame until it shows: the start's requests go out all the same.
+  await vi.waitFor(() => expect(asked).toContain('v1/gateway/memoryInfo'));
+});

@@ -4,7 +4,7 @@ import type { Home } from '../../bean/user';
 import { useS } from '../../generated/l10n';
 import { currentStack, go, locationWith, push } from '../../router/navigation';
 import { appIcon } from '../../utils/icon_util';
-import { afterNextFrame } from '../../widget/after_next_frame';
+import { afterNextFrame, afterNextPaint } from '../../widget/after_next_frame';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame, type FrameAction } from '../../widget/page_frame/page_frame';
@@ -105,7 +105,7 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
       roomBloc.add(new RoomChangeHomeEvent(start));
     }
     drawStart(true);
-    void afterNextFrame().then(() => {
+    void afterNextPaint().then(() => {
       if (homeBloc.isClosed) return;
       homeBloc.start();
       systemBloc.add(new CheckVerEvent());
