@@ -7,12 +7,12 @@ import { PageFrame } from '../../widget/page_frame/page_frame';
 import { usePageShown } from '../../widget/use_page_shown';
 import { useUserRepository } from '../user/user_repository_context';
 import type { Gateway } from '../../bean/gateway';
+import { BrandLogo } from './brand_logo';
 import type { EcrChartKind } from './ecr_chart_cubit';
 import { EcrChartTab } from './ecr_chart_tab';
 import { loadReport } from './ecr_report';
 import styles from './ecr_page.module.css';
 
-const logo = `${import.meta.env.BASE_URL}assets/images/img_logo_tb.svg`;
 /** A heat-meter boiler counts heat only. */
 const heatMeterProject = 40;
 const underlineWidth = 60;
@@ -185,7 +185,7 @@ function EcrTabs({
         <span>
           {s.statistics_reference_only} [{gatewayId}] |{' '}
         </span>
-        <img src={logo} alt={s.app_name} className={styles.logo} />
+        <BrandLogo label={s.app_name} className={styles.logo} />
       </p>
     </div>
   );

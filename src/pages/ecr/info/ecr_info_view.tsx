@@ -12,10 +12,9 @@ import {
   type EcrInfoRow,
   type EcrInfoState,
 } from './ecr_info_cubit';
+import { BrandLogo } from '../brand_logo';
 import { PeriodControls } from '../period_controls';
 import styles from './ecr_info_page.module.css';
-
-const logo = `${import.meta.env.BASE_URL}assets/images/img_logo_tb.svg`;
 
 /** One column of the table: its header, its unit and the text of a row's cell. */
 interface Column {
@@ -202,7 +201,7 @@ function EcrInfoBody({ gatewayId }: { gatewayId: string }) {
           <span>
             {s.statistics_reference_only} [{gatewayId}] |{' '}
           </span>
-          <img src={logo} alt={s.app_name} className={styles.logo} />
+          <BrandLogo label={s.app_name} className={styles.logo} />
         </p>
       </div>
     </PageFrame>
