@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Cubit, useBlocState } from '../../bloc';
 import { useS, type S } from '../../generated/l10n';
 import { locationWith, push } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
@@ -41,6 +42,21 @@ export const isHeatMeter = (gateway: Gateway | null) =>
 export const tabsOf = (gateway: Gateway | null) =>
   tabRows.filter((row) => row.shown?.(gateway) ?? true);
 
+/**
+ * This month's report address once its reply gives one. Held apart from the page's state, so
+ * that its coming redraws the report's button alone: it comes while the charts wait for their
+ * replies, and a redraw of the whole page then holds their handling back.
+ */
+class ReportLink extends Cubit<string | null> {
+  constructor() {
+    super(null);
+  }
+
+  show(url: string) {
+    this.emit(url);
+  }
+}
+
 /** "/ecr": the consumption charts of a gateway and the link to this month's report. */
 export default function EcrPage({ gatewayId }: { gatewayId: string }) {
   const s = useS();
@@ -48,14 +64,14 @@ export default function EcrPage({ gatewayId }: { gatewayId: string }) {
   const shown = usePageShown();
   const gateway = repository.homeByGatewayId(gatewayId)?.gateway ?? null;
   const heat = isHeatMeter(gateway);
-  const [reportUrl, setReportUrl] = useState<string | null>(null);
+  const [report] = useState(() => new ReportLink());
 
   // With the charts' requests, before the first frame rather than after it.
   useLayoutEffect(() => {
     void loadReport(repository.user?.id ?? null, gatewayId).then((url) => {
-      if (url !== null && shown()) setReportUrl(url);
+      if (url !== null && shown()) report.show(url);
     });
-  }, [repository, gatewayId, shown]);
+  }, [repository, gatewayId, shown, report]);
 
   const detail = {
     label: s.statistics_detail,
@@ -68,7 +84,7 @@ export default function EcrPage({ gatewayId }: { gatewayId: string }) {
           <EcrChartTab gatewayId={gatewayId} kind="heat" />
         </div>
       ) : (
-        <EcrTabs gatewayId={gatewayId} gateway={gateway} reportUrl={reportUrl} />
+        <EcrTabs gatewayId={gatewayId} gateway={gateway} report={report} />
       )}
     </PageFrame>
   );
@@ -77,11 +93,11 @@ export default function EcrPage({ gatewayId }: { gatewayId: string }) {
 function EcrTabs({
   gatewayId,
   gateway,
-  reportUrl,
+  report,
 }: {
   gatewayId: string;
   gateway: Gateway | null;
-  reportUrl: string | null;
+  report: ReportLink;
 }) {
   const s = useS();
   const tabs = tabsOf(gateway);
@@ -113,7 +129,6 @@ function EcrTabs({
     event.preventDefault();
     choose((to + tabs.length) % tabs.length, true);
   };
-  const title = fillPlaceholders(s.statistics_report_title, gatewayId);
 
   return (
     <div className={styles.page}>
@@ -172,15 +187,7 @@ function EcrTabs({
             ),
         )}
       </div>
-      {reportUrl !== null && (
-        <button
-          type="button"
-          className={`${styles.report} bodyMedium`}
-          onClick={() => void push(locationWith('/web', { url: reportUrl, share: 'true', title }))}
-        >
-          {s.statistics_create_summary}
-        </button>
-      )}
+      <ReportButton report={report} gatewayId={gatewayId} />
       <p className={`${styles.footer} bodySmall`}>
         <span>
           {s.statistics_reference_only} [{gatewayId}] |{' '}
@@ -188,5 +195,21 @@ function EcrTabs({
         <BrandLogo label={s.app_name} className={styles.logo} />
       </p>
     </div>
+  );
+}
+
+function ReportButton({ report, gatewayId }: { report: ReportLink; gatewayId: string }) {
+  const s = useS();
+  const url = useBlocState(report);
+  if (url === null) return null;
+  const title = fillPlaceholders(s.statistics_report_title, gatewayId);
+  return (
+    <button
+      type="button"
+      className={`${styles.report} bodyMedium`}
+      onClick={() => void push(locationWith('/web', { url, share: 'true', title }))}
+    >
+      {s.statistics_create_summary}
+    </button>
   );
 }
