@@ -134,6 +134,7 @@ function Dashboard({ schedule }: HomeWidgetProps) {
       data-testid="dashboard"
       onScroll={onVerticalScroll}
     >
+      <SnapMarks axis="y" count={withSchedule ? 2 : 1} />
       <div className={styles.controls}>
         <div
           ref={horizontal}
@@ -146,6 +147,7 @@ function Dashboard({ schedule }: HomeWidgetProps) {
           onPointerDown={byHand}
           onWheel={byHand}
         >
+          <SnapMarks axis="x" count={withDhw ? 2 : 1} />
           <div className={styles.page} data-page="heating">
             {otherMake ? <HeatingControl42Widget /> : <HeatingControlWidget />}
           </div>
@@ -170,6 +172,18 @@ function Dashboard({ schedule }: HomeWidgetProps) {
       )}
     </div>
   );
+}
+
+/** A pager's snap points: an empty box a page, where each page lies along the axis. */
+function SnapMarks({ axis, count }: { axis: 'x' | 'y'; count: number }) {
+  return Array.from({ length: count }, (_, i) => (
+    <div
+      key={i}
+      className={styles.snapMark}
+      style={axis === 'x' ? { left: `${i * 100}%` } : { top: `${i * 100}%` }}
+      aria-hidden="true"
+    />
+  ));
 }
 
 /** The current dot's breathing icon: still while out of sight, hidden or under reduced motion. */
