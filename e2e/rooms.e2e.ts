@@ -7,6 +7,7 @@ import {
   type CloudFixture,
   type Page,
 } from './support/fixtures';
+import type { Browser } from '@playwright/test';
 
 const boilerId = '60010001';
 
@@ -119,6 +120,36 @@ test('the slider sets the room target: one request after the release, and the fr
   await expect(figure(page, heating)).toHaveText('18℃');
 });
 
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/**
+ * The page's entrance and the pages drawn after the first frame change its layers once: past
+ * them before a trace, on a machine of any speed.
+ */
+async function pastTheStart(page: Page) {
+  await animationsPlayed(page);
+  await expect(dhw(page).getByRole('slider')).toBeAttached();
+  await painted(page);
+}
+
+/**
+ * Chromium's own record of each frame while `act` runs: a layerisation of the page's paint
+ * ("Layerize") on every frame that painted, and a full one ("PaintArtifactCompositor::Update")
+ * only where the page's layers could have changed.
+ */
+async function layerisations(page: Page, browser: Browser, act: () => Promise<void>) {
+  await browser.startTracing(page, { categories: ['blink', 'devtools.timeline'] });
+  await act();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; ph: string }[];
+  };
+  const count = (name: string) => traceEvents.filter((e) => e.name === name && e.ph === 'X').length;
+  return { frames: count('Layerize'), full: count('PaintArtifactCompositor::Update') };
+}
+
 test('a move of the slider and a press of plus repaint the page without layering it anew', async ({
   page,
   browser,
@@ -132,43 +163,53 @@ test('a move of the slider and a press of plus repaint the page without layering
   const y = box.y + box.height / 2;
   // The thumb at a target of 5..35.
   const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
-  const painted = () =>
-    page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
   const moves = 8;
   const presses = 4;
-  // The page's entrance and the pages drawn after the first frame change its layers once: past
-  // them before the trace, on a machine of any speed.
-  await animationsPlayed(page);
-  await expect(dhw(page).getByRole('slider')).toBeAttached();
-  await painted();
+  await pastTheStart(page);
 
-  // Chromium's own record of each frame: a layerisation of the page's paint ("Layerize") on
-  // every frame that painted, and a full one ("PaintArtifactCompositor::Update") only where
-  // the page's layers could have changed.
-  await browser.startTracing(page, { categories: ['blink', 'devtools.timeline'] });
-  await page.mouse.move(x(22.25), y);
-  await page.mouse.down();
-  for (let i = 1; i <= moves; i++) {
-    await page.mouse.move(x(22.25 + i / 2), y);
-    await painted();
-  }
-  await page.mouse.up();
-  await expect(figure(page, heating)).toHaveText('26℃');
-  for (let i = 0; i < presses; i++) {
-    await heating(page).getByRole('button', { name: 'Raise the target' }).click();
-    await expect(figure(page, heating)).toHaveText(`${27 + i}℃`);
-    await painted();
-  }
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; ph: string }[];
-  };
-  const count = (name: string) => traceEvents.filter((e) => e.name === name && e.ph === 'X').length;
+  const { frames, full } = await layerisations(page, browser, async () => {
+    await page.mouse.move(x(22.25), y);
+    await page.mouse.down();
+    for (let i = 1; i <= moves; i++) {
+      await page.mouse.move(x(22.25 + i / 2), y);
+      await painted(page);
+    }
+    await page.mouse.up();
+    await expect(figure(page, heating)).toHaveText('26℃');
+    for (let i = 0; i < presses; i++) {
+      await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+      await expect(figure(page, heating)).toHaveText(`${27 + i}℃`);
+      await painted(page);
+    }
+  });
 
-  expect(count('Layerize')).toBeGreaterThanOrEqual(moves + presses);
+  expect(frames).toBeGreaterThanOrEqual(moves + presses);
   // The first new figure of a page may take the full path once.
-  expect(count('PaintArtifactCompositor::Update')).toBeLessThanOrEqual(2);
+  expect(full).toBeLessThanOrEqual(2);
+});
+
+test('the first press on the dashboard takes the focus into the page and keeps its layers', async ({
+  page,
+  browser,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  await expect(figure(page, heating)).toHaveText('22℃');
+  await pastTheStart(page);
+  const plus = heating(page).getByRole('button', { name: 'Raise the target' });
+  await expect(plus).not.toBeFocused();
+
+  const { frames, full } = await layerisations(page, browser, async () => {
+    await plus.click();
+    await expect(figure(page, heating)).toHaveText('23℃');
+    await painted(page);
+  });
+
+  await expect(plus).toBeFocused();
+  expect(frames).toBeGreaterThanOrEqual(1);
+  expect(full).toBe(0);
 });
 
 test('plus on the hot water sends once after a second, and a refusal shows the tip and the value held', async ({
