@@ -126,10 +126,12 @@ const painted = (page: Page) =>
   );
 
 /**
- * The page's entrance and the pages drawn after the first frame change its layers once: past
- * them before a trace, on a machine of any speed.
+ * The home at its room's 22℃, past the page's entrance and the pages drawn after the first
+ * frame, which change its layers once: before a trace, on a machine of any speed.
  */
-async function pastTheStart(page: Page) {
+async function openHomePastItsStart(page: Page, cloud: CloudFixture) {
+  await openHome(page, cloud);
+  await expect(figure(page, heating)).toHaveText('22℃');
   await animationsPlayed(page);
   await expect(dhw(page).getByRole('slider')).toBeAttached();
   await painted(page);
@@ -157,15 +159,13 @@ test('a move of the slider and a press of plus repaint the page without layering
   storeSession,
 }) => {
   await storeSession();
-  await openHome(page, cloud);
-  await expect(figure(page, heating)).toHaveText('22℃');
+  await openHomePastItsStart(page, cloud);
   const box = (await heating(page).getByRole('slider').boundingBox())!;
   const y = box.y + box.height / 2;
   // The thumb at a target of 5..35.
   const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
   const moves = 8;
   const presses = 4;
-  await pastTheStart(page);
 
   const { frames, full } = await layerisations(page, browser, async () => {
     await page.mouse.move(x(22.25), y);
@@ -195,9 +195,7 @@ test('the first press on the dashboard takes the focus into the page and keeps i
   storeSession,
 }) => {
   await storeSession();
-  await openHome(page, cloud);
-  await expect(figure(page, heating)).toHaveText('22℃');
-  await pastTheStart(page);
+  await openHomePastItsStart(page, cloud);
   const plus = heating(page).getByRole('button', { name: 'Raise the target' });
   await expect(plus).not.toBeFocused();
 
