@@ -138,6 +138,21 @@ async function openHomePastItsStart(page: Page, cloud: CloudFixture) {
 }
 
 /**
+ * Past the start's late replies and draws too: a run of frames that change no layer. A loaded
+ * machine brings some of them later than any fixed wait would cover.
+ */
+async function stillPage(page: Page, browser: Browser) {
+  await expect
+    .poll(async () => {
+      const { full } = await layerisations(page, browser, async () => {
+        for (let i = 0; i < 5; i++) await painted(page);
+      });
+      return full;
+    })
+    .toBe(0);
+}
+
+/**
  * Chromium's own record of each frame while `act` runs: a layerisation of the page's paint
  * ("Layerize") on every frame that painted, and a full one ("PaintArtifactCompositor::Update")
  * only where the page's layers could have changed.
@@ -196,6 +211,7 @@ test('the first press on the dashboard takes the focus into the page and keeps i
 }) => {
   await storeSession();
   await openHomePastItsStart(page, cloud);
+  await stillPage(page, browser);
   const plus = heating(page).getByRole('button', { name: 'Raise the target' });
   await expect(plus).not.toBeFocused();
 
