@@ -110,11 +110,6 @@ export const pushPage = (page: Page, location: string) =>
     location,
   );
 
-/**
- * Follows the page's loads of gateway values and weather from now on. A stored session's start
- * opens the first home's socket while they are still under way, and a load answered after an
- * injected frame puts back what the stand-in holds: `settled` tells when the loads are done.
- */
 /** Waits until every animation on the page has played, the endless ones (a spinner, a flame) aside. */
 export const animationsPlayed = (page: Page) =>
   page.waitForFunction(() =>
@@ -125,6 +120,11 @@ export const animationsPlayed = (page: Page) =>
       ),
   );
 
+/**
+ * Follows the page's loads of gateway values and weather from now on. A stored session's start
+ * opens the first home's socket while they are still under way, and a load answered after an
+ * injected frame puts back what the stand-in holds: `settled` tells when the loads are done.
+ */
 export function gatewayLoads(page: Page) {
   const asked = new Map<string, number>();
   let open = 0;

@@ -99,14 +99,13 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       else emit(this.rebound(e.thermostat.thermostat_id));
     });
     this.on(RoomRefreshEvent, (e, emit) => {
-      if (!this.isStale())
-        emit(new RoomChange(this.state.home, this.state.thermostat, nowMicros(), e.targetOnly));
+      if (!this.isStale()) emit(this.change(this.state.home, this.state.thermostat, e.targetOnly));
       else emit(this.rebound(this.state.thermostat?.thermostat_id));
     });
   }
 
-  private change(home: Home | null, thermostat: Thermostat | null): RoomChange {
-    return new RoomChange(home, thermostat, nowMicros());
+  private change(home: Home | null, thermostat: Thermostat | null, targetOnly = false): RoomChange {
+    return new RoomChange(home, thermostat, nowMicros(), targetOnly);
   }
 
   /** The held home is not the very record of the user's current list (a reload replaced it). */
