@@ -13,7 +13,7 @@ import { committedKeyValues, deviceSettingsProblems } from './scripts/device_set
 // device builds carry neither, so the phone's package does not hand out the sources, and
 // refuse the committed stand-in settings.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compileFirstChunkEagerly(), refuseStandInSettings(mode)],
+  plugins: [react(), compileStartChunksEagerly(), refuseStandInSettings(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -101,20 +101,27 @@ export default defineConfig(({ mode }) => ({
 }));
 
 /**
- * Nearly every function of the first chunk runs before the first screen paints. V8's hint at
- * the head of the chunk has it compile them all while the chunk streams in, off the main
- * thread, rather than each one on the main thread at its first call. The hint counts only
- * before the first statement, and the build's own line of preload paths goes first once the
- * bundle is complete, so the hint is written into the file (its source map moves down a line).
+ * Nearly every function of the first chunk runs before the first screen paints, and a stored
+ * session's start runs the account's records (decoding it) and the home screen's draw. V8's
+ * hint at the head of such a chunk has it compile them all while the chunk streams in, off the
+ * main thread, rather than each one on the main thread at its first call (at the home screen's
+ * first draw, about a quarter of its task). The hint counts only before the first statement,
+ * and the build's own line of preload paths goes first once the bundle is complete, so the hint
+ * is written into the file (its source map moves down a line).
  */
-function compileFirstChunkEagerly(): Plugin {
+function compileStartChunksEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
+  const records = fileURLToPath(new URL('./src/bean/', import.meta.url));
+  const runsAtStart = (chunk: Rolldown.OutputChunk) =>
+    chunk.name === 'first' ||
+    chunk.name === 'home' ||
+    chunk.moduleIds.some((id) => id.startsWith(records));
   return {
-    name: 'compile-first-chunk-eagerly',
+    name: 'compile-start-chunks-eagerly',
     apply: 'build',
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.name !== 'first' || !options.dir) continue;
+        if (chunk.type !== 'chunk' || !runsAtStart(chunk) || !options.dir) continue;
         const file = join(options.dir, chunk.fileName);
         writeFileSync(file, hint + readFileSync(file, 'utf8'));
         if (!existsSync(`${file}.map`)) continue;
