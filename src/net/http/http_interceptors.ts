@@ -1,4 +1,5 @@
 import { isCloudHost } from '../cloud_host';
+import type { HttpReply } from './http_reply';
 
 /** The app-wide error callback: every non-zero cloud code and every transport failure. */
 export type ErrorCallback = (code: number, options: { message?: string }) => Promise<void>;
@@ -26,9 +27,15 @@ export class HeadersInterceptorsWrapper {
 export class ErrorInterceptorsWrapper {
   callback: ErrorCallback | null = null;
 
-  /** A cloud reply whose code is present and not 0. */
-  onReply(url: string, code: number | null, message: string | undefined): void {
-    if (!this.callback || !isCloudHost(url) || code === null || code === 0) return;
+  /**
+   * A cloud reply whose code is present and not 0. Its message's text is made only then: for
+   * a success it would be the whole reply written out again (the account's, hundreds of KB).
+   */
+  onReply(url: string, reply: HttpReply): void {
+    if (!this.callback || !isCloudHost(url)) return;
+    const code = reply.code;
+    if (code === null || code === 0) return;
+    const message = reply.infoText;
     void this.callback(code, message === undefined ? {} : { message });
   }
 

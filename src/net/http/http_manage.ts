@@ -215,7 +215,7 @@ export class CloudClient {
 
   private onReply(url: string, response: Response, text: string): HttpReply {
     const reply = new HttpReply(response.status, decodeBody(response, text));
-    this.errorStage.onReply(url, reply.code, reply.infoText);
+    this.errorStage.onReply(url, reply);
     return reply;
   }
 
