@@ -29,11 +29,34 @@ function update(el: Element | null) {
   }
 }
 
+/**
+ * `update` for the node and every element under it. A screen's new tree holds hundreds of
+ * elements, few of them with text of their own: its text nodes name the elements that may need
+ * a mark, and its marked elements the ones that may lose theirs.
+ */
 function updateTree(node: Node) {
   if (node.nodeType === Node.TEXT_NODE) return update(node.parentElement);
   if (!(node instanceof Element)) return;
-  update(node);
-  for (const el of node.querySelectorAll('*')) update(el);
+  const holders = new Set<Element>();
+  if (!appSpeaksChinese()) {
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      if (text.parentElement && han.test((text as Text).data)) holders.add(text.parentElement);
+    }
+  }
+  for (const el of holders) {
+    if (!el.hasAttribute('lang')) {
+      el.setAttribute('lang', language);
+      el.setAttribute(mark, '');
+    }
+  }
+  const marked = [...node.querySelectorAll(`[${mark}]`)];
+  if (node.hasAttribute(mark)) marked.push(node);
+  for (const el of marked) {
+    if (holders.has(el)) continue;
+    el.removeAttribute('lang');
+    el.removeAttribute(mark);
+  }
 }
 
 /** Keeps the marks under `root` until the returned function stops it. */
