@@ -102,12 +102,13 @@ export default defineConfig(({ mode }) => ({
 
 /**
  * Nearly every function of the first chunk runs before the first screen paints, and a stored
- * session's start runs the account's records (decoding it) and the home screen's draw. V8's
- * hint at the head of such a chunk has it compile them all while the chunk streams in, off the
- * main thread, rather than each one on the main thread at its first call (at the home screen's
- * first draw, about a quarter of its task). The hint counts only before the first statement,
- * and the build's own line of preload paths goes first once the bundle is complete, so the hint
- * is written into the file (its source map moves down a line).
+ * session's start runs those of the account's records (the chunks of records alone, decoding
+ * it) and of the home screen (its first draw). V8's hint at the head of such a chunk has it
+ * compile them all while the chunk streams in, off the main thread, rather than each one on the
+ * main thread at its first call (at the home screen's first draw, about a quarter of its task).
+ * The hint counts only before the first statement, and the build's own line of preload paths
+ * goes first once the bundle is complete, so the hint is written into the file (its source map
+ * moves down a line).
  */
 function compileStartChunksEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -115,7 +116,7 @@ function compileStartChunksEagerly(): Plugin {
   const runsAtStart = (chunk: Rolldown.OutputChunk) =>
     chunk.name === 'first' ||
     chunk.name === 'home' ||
-    chunk.moduleIds.some((id) => id.startsWith(records));
+    (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.startsWith(records)));
   return {
     name: 'compile-start-chunks-eagerly',
     apply: 'build',
