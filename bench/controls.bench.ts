@@ -24,26 +24,31 @@ const CPU_SLOWDOWN = 4;
 /**
  * In the page: each `type` event starts a measure that ends after the first frame painted once
  * `target` changed (or at once, without a target): the frame's callback, then the task after
- * it, which runs once the frame is handed to the compositor.
+ * it, which runs once the frame is handed to the compositor. The frame is asked for at the
+ * event, ahead of any the page asks for, so that what the page puts after its frame is not
+ * counted in it; a later event drops the measure of one that changed nothing.
  */
 const latencyScript = (type: string, target: string | null) => `(() => {
-  const lat = (window.__lat = { out: [], start: null });
-  const afterPaint = () => {
-    const t0 = lat.start;
-    lat.start = null;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => lat.out.push(performance.now() - t0);
-      ch.port2.postMessage(0);
-    });
-  };
+  const lat = (window.__lat = { out: [], open: null });
+  const frame = (measure) => requestAnimationFrame(() => {
+    measure.asked = false;
+    if (lat.open !== measure || !measure.changed) return;
+    lat.open = null;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => lat.out.push(performance.now() - measure.t0);
+    ch.port2.postMessage(0);
+  });
   const target = ${target === null ? 'null' : `document.querySelector(${JSON.stringify(target)})`};
   document.addEventListener(${JSON.stringify(type)}, (e) => {
-    lat.start = e.timeStamp;
-    if (!target) afterPaint();
+    frame((lat.open = { t0: e.timeStamp, changed: !target, asked: true }));
   }, true);
-  if (target) new MutationObserver(() => { if (lat.start !== null) afterPaint(); })
-    .observe(target, { subtree: true, childList: true, characterData: true });
+  // A change after that frame asks for one more.
+  if (target) new MutationObserver(() => {
+    const measure = lat.open;
+    if (!measure) return;
+    measure.changed = true;
+    if (!measure.asked) frame(Object.assign(measure, { asked: true }));
+  }).observe(target, { subtree: true, childList: true, characterData: true });
 })()`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,13 +1,12 @@
 import { useReducer } from 'react';
 import type { Gateway } from '../../bean/gateway';
 import type { User } from '../../bean/user';
-import { useBlocState } from '../../bloc';
 import { useUserRepository } from '../user/user_repository_context';
-import { RoomBloc } from './bloc/room_bloc';
 import { useDialSide } from './control_parts';
 import { HolidayLayout, NormalLayout, useSecondClock } from './heating_control_parts';
 import { heatingLayout } from './heating_control_logic';
 import { setTriPartBoilerPara, triPartOption } from './tri_part_boiler_requests';
+import { useRoomStateAfterPaint } from './use_room_select';
 
 /**
  * The room heating page of a display-less gateway driving another make's boiler. Its holiday
@@ -16,7 +15,7 @@ import { setTriPartBoilerPara, triPartOption } from './tri_part_boiler_requests'
  */
 export function HeatingControl42Widget() {
   const userRepository = useUserRepository();
-  const { home, thermostat: room } = useBlocState(RoomBloc);
+  const { home, thermostat: room } = useRoomStateAfterPaint();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const side = useDialSide();
   const gateway = home?.gateway;

@@ -22,6 +22,7 @@ import {
   TargetFigure,
   TargetRow,
   controlIcons,
+  type TargetRowProps,
 } from './control_parts';
 import {
   isWarm,
@@ -31,7 +32,7 @@ import {
   roomSliderValue,
 } from './heating_control_logic';
 import { recordId, recordKey } from './record_key';
-import { useRoomSelect } from './use_room_select';
+import { useRoomSelect, useRoomTarget } from './use_room_select';
 import styles from './heating_control.module.css';
 
 /** The work modes in code order (0 away, 1 home, 2 night): icon, item name and dial title. */
@@ -135,7 +136,7 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
   ) : (
     <>
       <div className={styles.title}>{s[modeOf(mode).title]}</div>
-      <TargetFigure value={target} side={side} />
+      <RoomTargetFigure side={side} />
       <TemperatureRow gateway={gateway} room={room} />
     </>
   );
@@ -158,12 +159,10 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
         />
       </DialBox>
       <ScheduleLine room={room} drawn={`${scheduleDrawn} ${minuteNow()}`} />
-      <TargetRow
+      <RoomTargetRow
         label={s.settings_thermostat_target_room_temp}
         min={roomTargetLimits.floor}
         max={roomTargetLimits.ceiling}
-        value={roomSliderValue(target)}
-        valueText={`${target ?? '--'} ℃`}
         {...targetHandlers}
       />
       <div className={styles.rooms}>
@@ -172,6 +171,21 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     </RoomPage>
   );
 }
+
+/**
+ * The room's target figure and its slider follow the holder on their own, at once: a move
+ * draws them in its frame, and the rest of the page (the dial's colours, the chip) after it.
+ */
+const RoomTargetFigure = memo(function RoomTargetFigure({ side }: { side: number }) {
+  return <TargetFigure value={useRoomTarget()} side={side} />;
+});
+
+const RoomTargetRow = memo(function RoomTargetRow(
+  props: Omit<TargetRowProps, 'value' | 'valueText'>,
+) {
+  const target = useRoomTarget();
+  return <TargetRow {...props} value={roomSliderValue(target)} valueText={`${target ?? '--'} ℃`} />;
+});
 
 const minuteNow = () => Math.floor(Date.now() / 60_000);
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useBloc, useBlocState } from '../../bloc';
+import { useBloc } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { usePageShown } from '../../widget/use_page_shown';
 import { HomeBloc } from './bloc/home_bloc';
@@ -7,6 +7,7 @@ import { RoomBloc } from './bloc/room_bloc';
 import { useDialSide } from './control_parts';
 import { HolidayLayout, LockedLayout, NormalLayout, useSecondClock } from './heating_control_parts';
 import { heatingLayout } from './heating_control_logic';
+import { useRoomStateAfterPaint } from './use_room_select';
 
 /**
  * The room heating page of a gateway with boilers: the selected room's dial, locked while the
@@ -17,7 +18,7 @@ export const HeatingControlWidget = memo(function HeatingControlWidget() {
   const roomBloc = useBloc(RoomBloc);
   const homeBloc = useBloc(HomeBloc);
   const shown = usePageShown();
-  const { home, thermostat: room } = useBlocState(RoomBloc);
+  const { home, thermostat: room } = useRoomStateAfterPaint();
   const side = useDialSide();
   const gateway = home?.gateway;
   const layout = heatingLayout(gateway);

@@ -60,6 +60,20 @@ function demoHome() {
   return { home, homeBloc, roomBloc, put, tips, wrap };
 }
 
+/**
+ * The page's frames held back until `paint()` draws the ones asked for and runs the task after
+ * them.
+ */
+function heldFrames(): () => Promise<void> {
+  const asked: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => asked.push(frame));
+  return () =>
+    act(async () => {
+      for (const frame of asked.splice(0)) frame(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+}
+
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   for (const b of blocs) b.close();
@@ -130,21 +144,36 @@ describe('the room slider', () => {
     expect(slider.value).toBe('19');
   });
 
-  it("shows a move on its own room's chip, and a week changed after it on the schedule line", async () => {
+  it("draws a move's figure and slider at once, its chip after that frame or with the next change, and a week changed after it", async () => {
+    const paint = heldFrames();
     const { roomBloc, wrap } = demoHome();
     render(wrap(<HeatingControlWidget />));
-    await screen.findByTestId('dial-target');
+    const figure = await screen.findByTestId('dial-target');
+    const slider = screen.getByRole('slider', { name: 'Target room temperature' });
     const chips = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
+    const selected = () => chips().find((b) => b.getAttribute('aria-pressed') === 'true');
     const others = () =>
       chips()
         .filter((b) => b.getAttribute('aria-pressed') === 'false')
         .map((b) => b.textContent);
+    await paint();
     const before = others();
     expect(before.length).toBeGreaterThan(0);
+    act(() => roomBloc.refreshModeTargetTemp(26));
     act(() => roomBloc.refreshModeTargetTemp(27));
-    const selected = chips().find((b) => b.getAttribute('aria-pressed') === 'true');
-    expect(selected).toHaveTextContent('/ 27 ℃');
+    expect(figure).toHaveTextContent('27℃');
+    expect(slider).toHaveAttribute('aria-valuetext', '27 ℃');
+    expect(selected()).toHaveTextContent('/ 22 ℃');
+    await paint();
+    expect(selected()).toHaveTextContent('/ 27 ℃');
     expect(others()).toEqual(before);
+    // A move that has not reached the chip yet comes with the next other change, here a room
+    // chosen before the frame.
+    act(() => roomBloc.refreshModeTargetTemp(28));
+    const moved = selected()!;
+    fireEvent.click(screen.getByRole('button', { name: /Bedroom/ }));
+    expect(moved).toHaveTextContent('/ 28 ℃');
+    expect(moved).toHaveAttribute('aria-pressed', 'false');
     const line = screen.getByTestId('schedule-line').textContent;
     const week = roomBloc.roomWeek()!;
     week.enable = !week.enable;
