@@ -226,6 +226,83 @@ test('the first press on the dashboard takes the focus into the page and keeps i
   expect(full).toBe(0);
 });
 
+/**
+ * From now on, what each `type` event changed in the page up to its next frame, as the views
+ * it fell in (a text by its view's test id, an attribute by its element's and the attribute's
+ * name), once each and sorted.
+ */
+async function changesPerFrame(page: Page, type: string) {
+  await page.evaluate((type) => {
+    const w = window as unknown as { __frames: string[][] };
+    w.__frames = [];
+    let records: MutationRecord[] = [];
+    const seen = new MutationObserver((more) => records.push(...more));
+    seen.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    const view = (node: Node) => {
+      const el = node instanceof Element ? node : node.parentElement;
+      if (el instanceof HTMLInputElement && el.type === 'range') return 'slider';
+      return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+    };
+    document.addEventListener(
+      type,
+      () => {
+        seen.takeRecords();
+        records = [];
+        requestAnimationFrame(() => {
+          const changed = [...records, ...seen.takeRecords()].map((r) =>
+            r.type === 'attributes' ? `${view(r.target)} ${r.attributeName}` : view(r.target),
+          );
+          w.__frames.push([...new Set(changed)].sort());
+        });
+      },
+      true,
+    );
+  }, type);
+  return () => page.evaluate(() => (window as unknown as { __frames: string[][] }).__frames);
+}
+
+test('a move of the slider and a press of plus draw the figure and the slider in their frame, the chip right after', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await openHomePastItsStart(page, cloud);
+  const chip = heating(page).getByRole('button', { pressed: true });
+  await expect(chip).toContainText('/ 22 ℃');
+  const box = (await heating(page).getByRole('slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
+  const atOnce = ['dial-target', 'slider aria-valuetext'];
+
+  const moves = await changesPerFrame(page, 'input');
+  await page.mouse.move(x(22.25), y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(x(22.25 + i / 2), y);
+    await painted(page);
+  }
+  await page.mouse.up();
+  await expect(figure(page, heating)).toHaveText('25℃');
+  // A move within the same degree changes nothing.
+  expect((await moves()).filter((changed) => changed.length > 0)).toEqual([atOnce, atOnce, atOnce]);
+  await expect(chip).toContainText('/ 25 ℃');
+
+  const presses = await changesPerFrame(page, 'click');
+  for (const at of [26, 27]) {
+    await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+    await expect(figure(page, heating)).toHaveText(`${at}℃`);
+    await expect(chip).toContainText(`/ ${at} ℃`);
+  }
+  expect(await presses()).toEqual([atOnce, atOnce]);
+  await expect(heating(page).getByRole('slider')).toHaveValue('27');
+});
+
 test('plus on the hot water sends once after a second, and a refusal shows the tip and the value held', async ({
   page,
   cloud,

@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
   type ReactNode,
@@ -89,14 +90,16 @@ export interface TargetRowProps {
  * finger and each move reports its value; otherwise it shows the value the page stored (set
  * again after a release, so it settles on the stored whole degree). The slider is left to the
  * browser rather than held by React: a held slider is set back and its attributes written
- * again on every move, and each such write lays out and layers the page anew.
+ * again on every move, and each such write lays out and layers the page anew. For the same
+ * reason the row's redraw for a new value leaves the slider and the buttons as they are: the
+ * value and the text read out for it are put on the slider as the row is drawn.
  */
 export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
   const s = useS();
   const input = useRef<HTMLInputElement>(null);
   const finger = useRef<number | null>(null);
   const latest = useRef(props);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = props;
   });
   const show = (value: number) => {
@@ -105,20 +108,27 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
   };
   // The stored value moved (a press, a release, another phone): the thumb follows, unless a
   // finger holds it.
-  const { value } = props;
+  const { value, valueText } = props;
   useLayoutEffect(() => {
     if (finger.current === null) show(value);
   }, [value]);
-  // The input event is each move; the change comes once the thumb is let go.
+  useLayoutEffect(() => {
+    input.current?.setAttribute('aria-valuetext', valueText);
+  }, [valueText]);
+  // The input event is each move; the change comes once the thumb is let go. Neither goes on to
+  // React's own listeners, which have nothing here to hand them to but would put the slider's
+  // attributes back (its type, name and value) after each.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    const onMove = () => {
+    const onMove = (e: Event) => {
+      e.stopPropagation();
       const value = Number(el.value);
       finger.current = value;
       latest.current.onDrag(value);
     };
-    const onCommit = () => {
+    const onCommit = (e: Event) => {
+      e.stopPropagation();
       const value = finger.current ?? Number(el.value);
       finger.current = null;
       latest.current.onRelease(value);
@@ -132,41 +142,60 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
     };
   }, []);
 
-  return (
-    <div className={styles.targetRow}>
+  const { min, max, label, onMinus, onPlus } = props;
+  const lower = useMemo(
+    () => (
       <button
         type="button"
         className={styles.stepButton}
         aria-label={s.heating_target_lower}
-        onClick={props.onMinus}
+        onClick={onMinus}
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
-      {/* The thumb's every move lays out only its own box, not the page around it. */}
-      <div className={styles.sliderBox}>
-        <div className={styles.sliderBound}>
-          <input
-            ref={input}
-            type="range"
-            className={styles.slider}
-            min={props.min}
-            max={props.max}
-            step="any"
-            defaultValue={props.value}
-            aria-label={props.label}
-            aria-valuetext={props.valueText}
-            onKeyDown={(e) => keyStep(e, props)}
-          />
-        </div>
-      </div>
+    ),
+    [s, onMinus],
+  );
+  const raise = useMemo(
+    () => (
       <button
         type="button"
         className={styles.stepButton}
         aria-label={s.heating_target_raise}
-        onClick={props.onPlus}
+        onClick={onPlus}
       >
         <AppIconView icon={controlIcons.plus} size={28} />
       </button>
+    ),
+    [s, onPlus],
+  );
+  const slider = useMemo(
+    () => (
+      <input
+        ref={input}
+        type="range"
+        className={styles.slider}
+        min={min}
+        max={max}
+        step="any"
+        defaultValue={value}
+        aria-label={label}
+        onKeyDown={(e) => keyStep(e, latest.current)}
+      />
+    ),
+    // Its first value only: later ones are shown above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [min, max, label],
+  );
+
+  return (
+    <div className={styles.targetRow}>
+      {lower}
+      {/* The thumb's every move lays out only its own box, not the page around it. */}
+      <div className={styles.sliderBox}>
+        <div className={styles.sliderBound}>{slider}</div>
+      </div>
+      {raise}
     </div>
   );
 });
