@@ -150,6 +150,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_lower}
         onClick={onMinus}
+        onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
@@ -163,6 +164,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_raise}
         onClick={onPlus}
+        onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.plus} size={28} />
       </button>
@@ -199,6 +201,14 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
     </div>
   );
 });
+
+/**
+ * A release left to the page goes to the browser's text selection, which lays the page out at
+ * once to place it (the click has already changed the figure), and the frame after it hit-tests
+ * the pointer again over the changed page. The step buttons select nothing: their release stays
+ * theirs. The click comes before the release's own handling and is not touched.
+ */
+const keepRelease = (e: React.MouseEvent) => e.preventDefault();
 
 // A continuous slider would step by fractions: the keys go by whole degrees, as minus and plus.
 const keySteps: Record<string, (value: number, p: TargetRowProps) => number> = {
