@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, expect, test, type Page } from './support/fixtures';
 
 type SimWindow = {
   __sim: {
@@ -80,6 +80,63 @@ test('a pushed page keeps the page below as it was, back by pop, browser back an
   await deviceBack(page);
   await expect(home).toBeVisible();
   await expect(kept(home)).toHaveCount(1);
+});
+
+test('a push restyles the page coming in, not the page it covers, until that one hides', async ({
+  page,
+  browser,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  const home = layer(page, '/main');
+  await expect(home.getByTestId('heating-page')).toBeVisible();
+  // Past the home's own start: its later pages drawn and its entrance played.
+  await expect(home.getByTestId('dhw-page').getByRole('slider')).toBeAttached();
+  await animationsPlayed(page);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const focused = home
+    .getByRole('button', { name: 'Raise the target', includeHidden: true })
+    .first();
+  await focused.focus();
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await push(page, '/__sim/stack');
+  await expect(page.getByTestId('sim-stack')).toBeVisible();
+  // Out of the screen reader's way at once, inert once hidden. Asked in the page: the test
+  // tool's own look at a covered page has the browser style all of it for the look.
+  await expect(home).toHaveAttribute('aria-hidden', 'true');
+  await page.waitForFunction(() => {
+    const covered = document.querySelector('[data-testid="stack-page"][data-path="/main"]');
+    return covered?.hasAttribute('inert') && getComputedStyle(covered).visibility === 'hidden';
+  });
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      ts: number;
+      args?: { elementCount?: number; data?: { type?: string } };
+    }[];
+  };
+  // The style passes while the home still shows under the page coming in: up to the end of
+  // the home's hiding transition, the first in the trace.
+  const hidden = traceEvents.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'transitionend',
+  )!.ts;
+  const restyled = traceEvents
+    .filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && e.ts < hidden)
+    .map((e) => e.args?.elementCount ?? 0);
+  // The pushed test page has a few dozen elements; the home screen's drawn pages, hundreds.
+  expect(Math.max(...restyled)).toBeLessThan(60);
+  await expect(home).toBeHidden();
+  // Its focus went with it, as `inert` takes it, and comes back with it.
+  await expect(focused).not.toBeFocused();
+
+  await deviceBack(page);
+  await expect(home).toBeVisible();
+  await expect(home).not.toHaveAttribute('inert');
+  await expect(focused).toBeFocused();
 });
 
 test('a sheet closes with the page it was opened on, not before', async ({

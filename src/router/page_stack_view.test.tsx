@@ -58,10 +58,18 @@ const go = (run: () => void) => act(run);
 
 describe('page stack view', () => {
   it('keeps a covered page mounted and inert, and tells it when it is on top again', () => {
-    fireEvent.click(screen.getByRole('button', { name: '/main 0' }));
+    const control = screen.getByRole('button', { name: '/main 0' });
+    fireEvent.click(control);
+    control.focus();
     go(() => void push('/user'));
-    expect(layer('/main')).toHaveAttribute('inert');
     expect(layer('/main')).toHaveAttribute('data-state', 'covered');
+    // Drawn under the page coming in until that page is in, but out of the keyboard's and the
+    // screen reader's way at once; inert once hidden (the end of its delayed transition).
+    expect(layer('/main')).toHaveAttribute('aria-hidden', 'true');
+    expect(control).not.toHaveFocus();
+    expect(layer('/main')).not.toHaveAttribute('inert');
+    fireEvent.transitionEnd(layer('/main'));
+    expect(layer('/main')).toHaveAttribute('inert');
     expect(layer('/user')).not.toHaveAttribute('inert');
     expect(resumed).not.toHaveBeenCalled();
 

@@ -1,7 +1,17 @@
-import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TransitionEvent,
+} from 'react';
 import RouteErrorPage from '../pages/error/route_error_page';
 import { afterNextFrame } from '../widget/after_next_frame';
 import { setPageName } from '../widget/document_title';
+import { usePrefersReducedMotion } from '../widget/use_motion';
 import { PageLifeContext, type PageLife } from '../widget/use_page_shown';
 import {
   isInClosingOverlay,
@@ -38,7 +48,7 @@ export function PageStackView({
         page={page}
         state={state}
         enter={page.enters}
-        inert={state !== 'top' || underOverlay}
+        underOverlay={underOverlay}
         stack={stack}
       >
         {render(page)}
@@ -51,17 +61,32 @@ function PageLayer({
   page,
   state,
   enter,
-  inert,
+  underOverlay,
   stack,
   children,
 }: {
   page: StackPage;
   state: 'top' | 'covered' | 'leaving';
   enter: boolean;
-  inert: boolean;
+  underOverlay: boolean;
   stack: PageStack;
   children: ReactNode;
 }) {
+  // A covered page still shows under the page coming in over it, and hides once that page is
+  // in (the layer's own delayed transition). It turns `inert` only then: `inert` is inherited,
+  // so on a page still drawn it restyles and repaints every element of the page in the new
+  // page's first frame, while on a hidden page the browser skips the page's tree. Until then
+  // the new page covers it from the pointer, `aria-hidden` keeps it from the screen reader
+  // and its focus is taken off it (below).
+  const reduced = usePrefersReducedMotion();
+  const [cover, setCover] = useState({ state, hidden: false });
+  if (cover.state !== state) setCover({ state, hidden: false });
+  const hidden = state === 'covered' && (reduced || (cover.state === state && cover.hidden));
+  const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && state === 'covered') setCover({ state, hidden: true });
+  };
+  const inert = state === 'top' ? underOverlay : state === 'leaving' || hidden;
+
   const layer = useRef<HTMLDivElement>(null);
   const focusBeforeCover = useRef<HTMLElement | null>(null);
   const title = useRef('');
@@ -103,7 +128,11 @@ function PageLayer({
     if (!el) return;
     if (state === 'covered') {
       const active = document.activeElement;
-      if (active instanceof HTMLElement && el.contains(active)) focusBeforeCover.current = active;
+      if (active instanceof HTMLElement && el.contains(active)) {
+        focusBeforeCover.current = active;
+        // As `inert` would: a key pressed while the new page comes in does not reach it.
+        active.blur();
+      }
       return;
     }
     if (state !== 'top') return;
@@ -130,6 +159,7 @@ function PageLayer({
       data-state={state}
       data-enter={enter || undefined}
       inert={inert}
+      onTransitionEnd={onTransitionEnd}
       aria-hidden={state !== 'top' || undefined}
       tabIndex={-1}
     >
