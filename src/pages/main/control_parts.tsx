@@ -142,6 +142,18 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
     };
   }, []);
 
+  const lowerButton = useRef<HTMLButtonElement>(null);
+  const raiseButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const buttons = [lowerButton.current, raiseButton.current];
+    for (const el of buttons) el?.addEventListener('pointerup', keepToButton);
+    for (const el of buttons) el?.addEventListener('mouseup', keepRelease);
+    return () => {
+      for (const el of buttons) el?.removeEventListener('pointerup', keepToButton);
+      for (const el of buttons) el?.removeEventListener('mouseup', keepRelease);
+    };
+  }, []);
+
   const { min, max, label, onMinus, onPlus } = props;
   const lower = useMemo(
     () => (
@@ -150,7 +162,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_lower}
         onClick={onMinus}
-        onMouseUp={keepRelease}
+        ref={lowerButton}
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
@@ -164,7 +176,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_raise}
         onClick={onPlus}
-        onMouseUp={keepRelease}
+        ref={raiseButton}
       >
         <AppIconView icon={controlIcons.plus} size={28} />
       </button>
@@ -206,9 +218,19 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
  * A release left to the page goes to the browser's text selection, which lays the page out at
  * once to place it (the click has already changed the figure), and the frame after it hit-tests
  * the pointer again over the changed page. The step buttons select nothing: their release stays
- * theirs. The click comes before the release's own handling and is not touched.
+ * theirs. The click comes before the release's own handling and is not touched. Nothing above
+ * the buttons acts on their release either, so it stops at them: React's own dispatch of the
+ * pointer's and the mouse's release, which finds no handler there, would otherwise run ahead of
+ * the click.
  */
-const keepRelease = (e: React.MouseEvent) => e.preventDefault();
+function keepRelease(e: Event) {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+function keepToButton(e: Event) {
+  e.stopPropagation();
+}
 
 // A continuous slider would step by fractions: the keys go by whole degrees, as minus and plus.
 const keySteps: Record<string, (value: number, p: TargetRowProps) => number> = {
