@@ -1,6 +1,8 @@
 // The time from a finger's move of the room slider, and from a press of plus, to the next
 // frame painted with the new target, in Chromium at 390 x 844 with the CPU slowed 4 times;
-// beside it, a move of the browser's own slider on a blank page, in the same run.
+// beside it, a move of the browser's own slider and a press of its own button on a blank page,
+// in the same run. A click's time is that of the release reaching the browser, an input's that
+// of its own dispatch: a press is measured from earlier than a move, for the bare page as well.
 //   npm run bench -- controls   (CONTROLS_ROUNDS=3 by default, 24 moves or presses each)
 // CONTROLS_PROFILE=1 then lists the functions with the most self time over one slider drag and
 // one round of presses (BENCH_MINIFY=0 keeps their names).
@@ -103,8 +105,9 @@ async function main() {
     return s;
   };
 
-  const ms: Record<'blankRange' | 'roomSlider' | 'roomPlus', number[]> = {
+  const ms: Record<'blankRange' | 'blankButton' | 'roomSlider' | 'roomPlus', number[]> = {
     blankRange: [],
+    blankButton: [],
     roomSlider: [],
     roomPlus: [],
   };
@@ -114,6 +117,12 @@ async function main() {
       await plain.page.goto(blank.url);
       await plain.page.evaluate(latencyScript('input', null));
       ms.blankRange.push(...(await moveSlider(plain.page, '[data-testid="range"]')));
+      await plain.page.evaluate(latencyScript('click', null));
+      for (let i = 0; i < STEPS; i++) {
+        await plain.page.getByRole('button', { name: 'Press' }).click();
+        await sleep(150);
+      }
+      ms.blankButton.push(...((await plain.page.evaluate('window.__lat.out')) as number[]));
       await plain.close();
 
       const slider = await openRooms();
@@ -164,6 +173,7 @@ async function main() {
   console.log(`Input to the next painted frame, CPU slowed ${CPU_SLOWDOWN}x (p50 / p95 / max):`);
   for (const [name, label] of [
     ['blankRange', 'bare range, blank page'],
+    ['blankButton', 'bare button, blank page'],
     ['roomSlider', 'room slider move'],
     ['roomPlus', 'room plus / minus'],
   ] as const) {
