@@ -142,18 +142,6 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
     };
   }, []);
 
-  const lowerButton = useRef<HTMLButtonElement>(null);
-  const raiseButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const buttons = [lowerButton.current, raiseButton.current];
-    for (const el of buttons) el?.addEventListener('pointerup', keepToButton);
-    for (const el of buttons) el?.addEventListener('mouseup', keepRelease);
-    return () => {
-      for (const el of buttons) el?.removeEventListener('pointerup', keepToButton);
-      for (const el of buttons) el?.removeEventListener('mouseup', keepRelease);
-    };
-  }, []);
-
   const { min, max, label, onMinus, onPlus } = props;
   const lower = useMemo(
     () => (
@@ -162,7 +150,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_lower}
         onClick={onMinus}
-        ref={lowerButton}
+        onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
@@ -176,7 +164,7 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
         className={styles.stepButton}
         aria-label={s.heating_target_raise}
         onClick={onPlus}
-        ref={raiseButton}
+        onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.plus} size={28} />
       </button>
@@ -218,19 +206,9 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
  * A release left to the page goes to the browser's text selection, which lays the page out at
  * once to place it (the click has already changed the figure), and the frame after it hit-tests
  * the pointer again over the changed page. The step buttons select nothing: their release stays
- * theirs. The click comes before the release's own handling and is not touched. Nothing above
- * the buttons acts on their release either, so it stops at them: React's own dispatch of the
- * pointer's and the mouse's release, which finds no handler there, would otherwise run ahead of
- * the click.
+ * theirs. The click comes before the release's own handling and is not touched.
  */
-function keepRelease(e: Event) {
-  e.preventDefault();
-  e.stopPropagation();
-}
-
-function keepToButton(e: Event) {
-  e.stopPropagation();
-}
+const keepRelease = (e: React.MouseEvent) => e.preventDefault();
 
 // A continuous slider would step by fractions: the keys go by whole degrees, as minus and plus.
 const keySteps: Record<string, (value: number, p: TargetRowProps) => number> = {
