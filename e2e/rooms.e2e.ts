@@ -126,6 +126,26 @@ const painted = (page: Page) =>
   );
 
 /**
+ * A drag of the room slider's thumb from 22.25 up by half a degree a frame, `halfSteps` times,
+ * then let go; the slider is found now, the drag made when called.
+ */
+async function roomSliderDrag(page: Page) {
+  const box = (await heating(page).getByRole('slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // The thumb at a target of 5..35.
+  const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
+  return async (halfSteps: number) => {
+    await page.mouse.move(x(22.25), y);
+    await page.mouse.down();
+    for (let i = 1; i <= halfSteps; i++) {
+      await page.mouse.move(x(22.25 + i / 2), y);
+      await painted(page);
+    }
+    await page.mouse.up();
+  };
+}
+
+/**
  * The home at its room's 22℃, past the page's entrance and the pages drawn after the first
  * frame, which change its layers once: before a trace, on a machine of any speed.
  */
@@ -175,21 +195,12 @@ test('a move of the slider and a press of plus repaint the page without layering
 }) => {
   await storeSession();
   await openHomePastItsStart(page, cloud);
-  const box = (await heating(page).getByRole('slider').boundingBox())!;
-  const y = box.y + box.height / 2;
-  // The thumb at a target of 5..35.
-  const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
+  const drag = await roomSliderDrag(page);
   const moves = 8;
   const presses = 4;
 
   const { frames, full } = await layerisations(page, browser, async () => {
-    await page.mouse.move(x(22.25), y);
-    await page.mouse.down();
-    for (let i = 1; i <= moves; i++) {
-      await page.mouse.move(x(22.25 + i / 2), y);
-      await painted(page);
-    }
-    await page.mouse.up();
+    await drag(moves);
     await expect(figure(page, heating)).toHaveText('26℃');
     for (let i = 0; i < presses; i++) {
       await heating(page).getByRole('button', { name: 'Raise the target' }).click();
@@ -275,19 +286,11 @@ test('a move of the slider and a press of plus draw the figure and the slider in
   await openHomePastItsStart(page, cloud);
   const chip = heating(page).getByRole('button', { pressed: true });
   await expect(chip).toContainText('/ 22 ℃');
-  const box = (await heating(page).getByRole('slider').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = (degrees: number) => box.x + 10 + ((degrees - 5) / 30) * (box.width - 20);
+  const drag = await roomSliderDrag(page);
   const atOnce = ['dial-target', 'slider aria-valuetext'];
 
   const moves = await changesPerFrame(page, 'input');
-  await page.mouse.move(x(22.25), y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) {
-    await page.mouse.move(x(22.25 + i / 2), y);
-    await painted(page);
-  }
-  await page.mouse.up();
+  await drag(6);
   await expect(figure(page, heating)).toHaveText('25℃');
   // A move within the same degree changes nothing.
   expect((await moves()).filter((changed) => changed.length > 0)).toEqual([atOnce, atOnce, atOnce]);
