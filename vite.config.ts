@@ -146,8 +146,9 @@ function hasSideEffectsOnDevice(id: string): boolean {
 
 /**
  * A device build stops, saying why, while its settings are those of the local stand-in: a
- * loopback cloud host, TLS off, or a key equal to a committed test value. The phone would
- * otherwise ship talking to nobody, in the clear, with keys anyone can read in this repository.
+ * loopback cloud host, TLS off, a key equal to a committed test value, or a plain-http WeChat
+ * API root. The phone would otherwise ship talking to nobody, in the clear, with keys anyone
+ * can read in this repository, and with a WeChat sign-in that cannot work.
  */
 function refuseStandInSettings(mode: string): Plugin {
   return {

@@ -93,6 +93,7 @@ describe('the phone build', () => {
         'VITE_UPLOAD_SIGN_KEY',
         'VITE_CERTIFICATE_KEY',
         'VITE_WECHAT_APP_SECRET',
+        'VITE_WECHAT_API_BASE',
       ];
       for (const name of names) expect(error?.message).toContain(name);
       for (const value of committed) expect(error?.message).not.toContain(value);
@@ -102,19 +103,76 @@ describe('the phone build', () => {
     }
   }, 60_000);
 
-  it.each([
-    ['127.0.0.1:8787', false],
-    ['127.4.0.9', false],
-    ['localhost', false],
-    ['app.localhost:443', false],
-    ['[::1]:8443', false],
-    ['0.0.0.0:80', false],
-    ['', false],
-    ['cloud.example.test', true],
-    ['10.0.0.7:8443', true],
-  ])('takes the cloud host %j: %s', (host, ok) => {
-    const problems = deviceSettingsProblems({ ...realSettings, VITE_CLOUD_HOST: host }, committed);
-    expect(problems.length === 0).toBe(ok);
+  // A stand-in's key of every case, so that the table shows a key refused in any spelling.
+  const standInKeys = new Set(['StandIn0Key1abcd']);
+  it.each<[string, Settings, string[]]>([
+    ['real settings', {}, []],
+    ["the stand-in's host", { VITE_CLOUD_HOST: '127.0.0.1:8787' }, ['VITE_CLOUD_HOST']],
+    ['another loopback address', { VITE_CLOUD_HOST: '127.4.0.9' }, ['VITE_CLOUD_HOST']],
+    ['loopback in short form', { VITE_CLOUD_HOST: '127.1:8787' }, ['VITE_CLOUD_HOST']],
+    ['loopback as one hex number', { VITE_CLOUD_HOST: '0x7f000001:8787' }, ['VITE_CLOUD_HOST']],
+    ['loopback as one octal number', { VITE_CLOUD_HOST: '017700000001' }, ['VITE_CLOUD_HOST']],
+    ['loopback in full-width digits', { VITE_CLOUD_HOST: '１２７.0.0.1' }, ['VITE_CLOUD_HOST']],
+    [
+      'loopback behind a user name',
+      { VITE_CLOUD_HOST: 'cloud.example.test@127.0.0.1' },
+      ['VITE_CLOUD_HOST'],
+    ],
+    ['localhost', { VITE_CLOUD_HOST: 'localhost' }, ['VITE_CLOUD_HOST']],
+    ['localhost in capitals', { VITE_CLOUD_HOST: 'LOCALHOST:8787' }, ['VITE_CLOUD_HOST']],
+    ['localhost, fully qualified', { VITE_CLOUD_HOST: 'localhost.:8787' }, ['VITE_CLOUD_HOST']],
+    ['a sub-domain of localhost', { VITE_CLOUD_HOST: 'app.localhost:443' }, ['VITE_CLOUD_HOST']],
+    ['IPv6 loopback', { VITE_CLOUD_HOST: '[::1]:8443' }, ['VITE_CLOUD_HOST']],
+    ['IPv6 loopback written out', { VITE_CLOUD_HOST: '[0:0:0:0:0:0:0:1]' }, ['VITE_CLOUD_HOST']],
+    ['IPv4-mapped loopback', { VITE_CLOUD_HOST: '[::ffff:127.0.0.1]:8787' }, ['VITE_CLOUD_HOST']],
+    ['the unspecified address', { VITE_CLOUD_HOST: '0.0.0.0:80' }, ['VITE_CLOUD_HOST']],
+    ['the unspecified address as 0', { VITE_CLOUD_HOST: '0:80' }, ['VITE_CLOUD_HOST']],
+    ['the IPv6 unspecified address', { VITE_CLOUD_HOST: '[::]:80' }, ['VITE_CLOUD_HOST']],
+    ['no host', { VITE_CLOUD_HOST: '' }, ['VITE_CLOUD_HOST']],
+    ['a host no address can hold', { VITE_CLOUD_HOST: 'cloud example' }, ['VITE_CLOUD_HOST']],
+    ['a private address', { VITE_CLOUD_HOST: '10.0.0.7:8443' }, []],
+    [
+      'a name that only starts like localhost',
+      { VITE_CLOUD_HOST: 'localhost-cloud.example.test' },
+      [],
+    ],
+    ['TLS off', { VITE_CLOUD_TLS: 'false' }, ['VITE_CLOUD_TLS']],
+    ['a committed key', { VITE_UPLOAD_SIGN_KEY: 'StandIn0Key1abcd' }, ['VITE_UPLOAD_SIGN_KEY']],
+    [
+      'a committed key in capitals',
+      { VITE_UPLOAD_API_KEY: 'STANDIN0KEY1ABCD' },
+      ['VITE_UPLOAD_API_KEY'],
+    ],
+    [
+      'a committed key in small letters',
+      { VITE_CERTIFICATE_KEY: 'standin0key1abcd' },
+      ['VITE_CERTIFICATE_KEY'],
+    ],
+    [
+      'a committed key in blanks',
+      { VITE_WECHAT_APP_SECRET: ' StandIn0Key1abcd\t' },
+      ['VITE_WECHAT_APP_SECRET'],
+    ],
+    [
+      "the stand-in's WeChat",
+      { VITE_WECHAT_API_BASE: 'http://localhost:8787/wechat' },
+      ['VITE_WECHAT_API_BASE'],
+    ],
+    [
+      'WeChat over plain http',
+      { VITE_WECHAT_API_BASE: 'http://api.weixin.qq.com' },
+      ['VITE_WECHAT_API_BASE'],
+    ],
+    ['WeChat in capitals', { VITE_WECHAT_API_BASE: 'HTTPS://API.WEIXIN.QQ.COM' }, []],
+    ['no WeChat', { VITE_WECHAT_API_BASE: '' }, ['VITE_WECHAT_API_BASE']],
+    [
+      'a WeChat base that is no address',
+      { VITE_WECHAT_API_BASE: 'api.weixin.qq.com' },
+      ['VITE_WECHAT_API_BASE'],
+    ],
+  ])('with %s', (_case, settings, refused) => {
+    const problems = deviceSettingsProblems({ ...realSettings, ...settings }, standInKeys);
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(refused);
   });
 
   it('refuses TLS off and each committed key, alone', () => {

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
@@ -28,24 +29,54 @@ export function committedKeyValues(envDir: string): Set<string> {
   return values;
 }
 
-/** Loopback names and addresses, with or without a port. */
-function isLoopback(host: string): boolean {
-  const name = host
-    .toLowerCase()
-    .replace(/:\d+$/, '')
-    .replace(/^\[(.*)\]$/, '$1');
-  return (
-    name === 'localhost' ||
-    name.endsWith('.localhost') ||
-    /^127(\.\d{1,3}){3}$/.test(name) ||
-    name === '::1' ||
-    name === '0.0.0.0'
-  );
+/**
+ * Addresses that reach nothing beyond the phone itself: loopback and unspecified. Checked
+ * against an IPv4-mapped IPv6 address too, by its IPv4 part.
+ */
+const localAddresses = new BlockList();
+localAddresses.addSubnet('127.0.0.0', 8, 'ipv4');
+localAddresses.addAddress('0.0.0.0', 'ipv4');
+localAddresses.addAddress('::1', 'ipv6');
+localAddresses.addAddress('::', 'ipv6');
+
+/**
+ * Whether the cloud host setting leads the phone to itself, or nowhere. Judged on the host that
+ * the web view takes from the app's cloud address, so every other spelling of an address
+ * ("127.1", "0x7f000001", "[::ffff:127.0.0.1]", "localhost.", capitals) is judged as the one
+ * it stands for. A setting that gives no host at all is refused too.
+ */
+function isLocalHost(setting: string): boolean {
+  if (setting === '') return true;
+  let hostname: string;
+  try {
+    hostname = new URL(`https://${setting}/fornova/`).hostname;
+  } catch {
+    return true;
+  }
+  const name = hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.+$/, '');
+  if (isIPv4(name)) return localAddresses.check(name, 'ipv4');
+  if (isIPv6(name)) return localAddresses.check(name, 'ipv6');
+  return name === 'localhost' || name.endsWith('.localhost');
+}
+
+/** How a key is compared with the committed values: blanks around it and case do not count. */
+function keyForm(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+/** Whether the WeChat API root is one that the app on the phone talks to: https only. */
+function isHttpsAddress(setting: string): boolean {
+  try {
+    return new URL(setting).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /**
- * What keeps a phone build from shipping: a cloud on loopback (or none), plain http, or a key
- * that is one of the stand-in's committed test values. Empty when the settings may ship.
+ * What keeps a phone build from shipping: a cloud on loopback (or none), plain http, a key
+ * that is one of the stand-in's committed test values, or a WeChat API root the app refuses
+ * on the phone (the stand-in's is plain http). Empty when the settings may ship.
  */
 export function deviceSettingsProblems(
   env: Record<string, string | undefined>,
@@ -53,18 +84,25 @@ export function deviceSettingsProblems(
 ): string[] {
   const problems: string[] = [];
   const host = env.VITE_CLOUD_HOST ?? '';
-  if (!host || isLoopback(host)) {
+  if (isLocalHost(host)) {
     problems.push(`VITE_CLOUD_HOST is "${host}": the phone needs the real cloud's host`);
   }
   if (env.VITE_CLOUD_TLS === 'false') {
     problems.push('VITE_CLOUD_TLS is "false": the phone talks to the cloud over TLS only');
   }
+  const committedForms = new Set([...committed].map(keyForm));
   for (const name of keyNames) {
     // The value is a secret: only its name goes into the message.
     const value = env[name];
-    if (value && committed.has(value)) {
+    if (value && committedForms.has(keyForm(value))) {
       problems.push(`${name} is the local stand-in's committed test value`);
     }
+  }
+  const weChatBase = env.VITE_WECHAT_API_BASE ?? '';
+  if (!isHttpsAddress(weChatBase)) {
+    problems.push(
+      `VITE_WECHAT_API_BASE is "${weChatBase}": the phone reaches WeChat's API over https only`,
+    );
   }
   return problems;
 }
