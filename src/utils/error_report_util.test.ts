@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpTestCloud } from '../../cloud/testing';
 import { setCloudSettings } from '../net/flavor_config';
 import { HttpManage } from '../net/http/http_manage';
-import { setLogSink } from '../platform/log';
+import { setLogSink, whileHolding } from '../platform/log';
+import { bytesToBase64 } from '../platform/base64';
+import { passwordDigest } from './password_util';
 import { preferences } from '../platform/preferences';
 import { ReportUtil, reportDeviceId } from './error_report_util';
 
@@ -98,5 +100,76 @@ describe('reporting uncaught errors', () => {
     ReportUtil.reset();
     await ReportUtil.reportError(new Error(`kept ${token}`));
     expect((await uploads()).at(-1)!.text).toContain(`kept ${token}`);
+  });
+
+  describe('while a password and its digest are held', () => {
+    const password = 'P@ss=w&rd<9~?>';
+    const digest = passwordDigest(password);
+    const base64 = (text: string) => bytesToBase64(new TextEncoder().encode(text));
+    const base64Url = (text: string) => base64(text).replaceAll('+', '-').replaceAll('/', '_');
+
+    /** Whether a run of Base64 in the text, of either alphabet and read from any of its first four characters, decodes to a text holding the secret. */
+    function base64Reveals(text: string, secret: string): boolean {
+      return [...text.matchAll(/[\w+/-]{4,}/g)].some(([run]) =>
+        [0, 1, 2, 3].some((start) =>
+          Buffer.from(run.slice(start), 'base64').toString('latin1').includes(secret),
+        ),
+      );
+    }
+
+    const reported = async (texts: readonly string[]) => {
+      await whileHolding([password, digest], async () => {
+        for (const text of texts) {
+          // Scrubbed, some of them are the same text: each is reported all the same.
+          ReportUtil.reset();
+          await ReportUtil.reportError(new Error(text));
+        }
+      });
+      const sent = await uploads();
+      expect(sent).toHaveLength(texts.length);
+      return sent.map((u) => u.text.split('\n')[4]);
+    };
+
+    it('sends the password in none of its escaped forms', async () => {
+      const forms: [string, string][] = [
+        ['P@ss&#61;w&#38;rd&#60;9~&#63;&#62;', 'removed'],
+        ['P@ss&#x3D;w&#X26;rd&#x003c;9&#x7e;?&#x3E;', 'removed'],
+        ['P@ss=w&amp;rd&lt;9~?&gt;', 'removed'],
+        ['P@ss&#61;w&amp;rd<9~?>', 'removed'],
+        ['{"note":"P@ss\\u003dw\\u0026rd\\u003C9~?\\u003e"}', '{"note":"removed"}'],
+        [
+          '{"body":"{\\"note\\":\\"P@ss\\\\u003dw\\\\u0026rd\\\\u003c9~?\\\\u003E\\"}"}',
+          '{"body":"{\\"note\\":\\"removed\\"}"}',
+        ],
+      ];
+      const lines = await reported(forms.map(([form]) => `refused ${form}`));
+      expect(lines).toEqual(forms.map(([, scrubbed]) => `Error: refused ${scrubbed}`));
+    });
+
+    it('sends no Base64 of a body that holds the password or the digest, at any offset', async () => {
+      const bodies = [0, 1, 2].flatMap((offset) => [
+        `${'x'.repeat(offset)}{"old_password":"${digest}","user_id":7}`,
+        `${'x'.repeat(offset)}{"note":"${password}"}`,
+        `${'x'.repeat(offset)}note=${encodeURIComponent(password)}&user_id=7`,
+      ]);
+      // The password's characters make the two alphabets differ at each offset.
+      for (const body of bodies.filter((b) => b.includes(password))) {
+        expect(base64Url(body)).not.toBe(base64(body));
+      }
+      const reveals = (text: string) =>
+        base64Reveals(text, digest) ||
+        base64Reveals(text, password) ||
+        base64Reveals(text, encodeURIComponent(password));
+      const encoded = [...new Set(bodies.flatMap((body) => [base64(body), base64Url(body)]))];
+      for (const text of encoded) expect(reveals(text)).toBe(true);
+      // A body that holds no held secret keeps its Base64 whole.
+      const other = base64(`{"old_password":"${passwordDigest('Other1234')}"}`);
+      const lines = await reported([...encoded.map((text) => `refused ${text}`), `kept ${other}`]);
+      expect(lines.pop()).toBe(`Error: kept ${other}`);
+      for (const line of lines) {
+        expect(line).toContain('removed');
+        expect(reveals(line!)).toBe(false);
+      }
+    });
   });
 });

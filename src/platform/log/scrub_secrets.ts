@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '../base64';
+
 /** Names whose values are secrets: tokens, passwords, signatures, keys, credentials. */
 const secretName = String.raw`[\w-]*token|[\w-]*password|passwd|pwd|[\w-]*signature|[\w-]*secret|x-api-key|api[_-]?key|authorization|cookie`;
 
@@ -56,7 +58,7 @@ const scrubRules: readonly { pattern: RegExp; replacement: string }[] = [
  * of every text: the name rules above only catch the forms someone thought of.
  */
 const held = new Map<string, number>();
-let heldPattern: RegExp | null = null;
+let heldPatterns: readonly RegExp[] | null = null;
 
 /** Shorter values would cut ordinary words and numbers out of the log. */
 const shortestHeld = 4;
@@ -65,7 +67,7 @@ const shortestHeld = 4;
 export function holdSecret(value: string): () => void {
   if (value.length < shortestHeld) return () => {};
   held.set(value, (held.get(value) ?? 0) + 1);
-  heldPattern = null;
+  heldPatterns = null;
   let released = false;
   return () => {
     if (released) return;
@@ -73,7 +75,7 @@ export function holdSecret(value: string): () => void {
     const count = (held.get(value) ?? 1) - 1;
     if (count > 0) held.set(value, count);
     else held.delete(value);
-    heldPattern = null;
+    heldPatterns = null;
   };
 }
 
@@ -105,20 +107,106 @@ function writtenForms(value: string): string[] {
   ];
 }
 
-function heldValuesPattern(): RegExp | null {
-  if (held.size === 0) return null;
-  if (heldPattern) return heldPattern;
-  const forms = [...new Set([...held.keys()].flatMap(writtenForms))]
+const namedReferences: Readonly<Record<string, string>> = {
+  '&': 'amp',
+  '<': 'lt',
+  '>': 'gt',
+  '"': 'quot',
+  "'": 'apos',
+};
+
+const jsonShortEscapes: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  '\b': 'b',
+  '\f': 'f',
+  '\n': 'n',
+  '\r': 'r',
+  '\t': 't',
+};
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * A pattern of the value with each character that encoders escape in any of its escaped forms,
+ * character by character, since encoders differ in which ones they escape ("P@ss&#61;w&amp;rd"
+ * keeps the "@"): HTML character references, numeric or named, and JSON's "\u003d" and short
+ * escapes, the backslash doubled for JSON inside JSON.
+ */
+function escapedPattern(value: string): string {
+  return [...value]
+    .map((char) => {
+      if (/^[A-Za-z0-9]$/.test(char)) return char;
+      const code = char.codePointAt(0) ?? 0;
+      // A character beyond the first plane is escaped as its two UTF-16 units.
+      const units = Array.from({ length: char.length }, (_, i) =>
+        char.charCodeAt(i).toString(16).padStart(4, '0'),
+      );
+      const forms = [
+        escapeRegExp(char),
+        `&#0*${code};`,
+        `&#x0*${code.toString(16)};`,
+        units.map((unit) => String.raw`\\+u${unit}`).join(''),
+      ];
+      const named = namedReferences[char];
+      if (named) forms.push(`&${named};`);
+      const short = jsonShortEscapes[char];
+      if (short) forms.push(String.raw`\\+` + escapeRegExp(short));
+      return `(?:${forms.join('|')})`;
+    })
+    .join('');
+}
+
+/**
+ * What a value leaves in the Base64 (standard and URL alphabet) of any longer text that holds
+ * it: one run for each offset of the value modulo 3, without the characters at its edges that
+ * carry bits of the bytes around it.
+ */
+function base64Runs(value: string): string[] {
+  const bytes = new TextEncoder().encode(value);
+  return [0, 1, 2].flatMap((offset) => {
+    const shifted = new Uint8Array(offset + bytes.length);
+    shifted.set(bytes, offset);
+    const run = bytesToBase64(shifted).slice(
+      Math.ceil((offset * 8) / 6),
+      Math.floor(((offset + bytes.length) * 8) / 6),
+    );
+    return [run, run.replaceAll('+', '-').replaceAll('/', '_')];
+  });
+}
+
+/** The longest alternative first, so that a form is cut whole where a shorter one starts it. */
+function alternatives(forms: readonly string[]): string {
+  return [...new Set(forms)]
     .sort((a, b) => b.length - a.length)
-    .map((form) => form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  // Case-blind, so that lower-case percent escapes go too.
-  heldPattern = new RegExp(forms.join('|'), 'gi');
-  return heldPattern;
+    .map(escapeRegExp)
+    .join('|');
+}
+
+/**
+ * The patterns of the held values: one case-blind (so that lower-case percent escapes and a
+ * digest in capitals go too), one for their Base64, whose letters' case is part of it.
+ */
+function heldValuesPatterns(): readonly RegExp[] {
+  if (held.size === 0) return [];
+  if (heldPatterns) return heldPatterns;
+  const values = [...held.keys()];
+  const forms = values.flatMap(writtenForms);
+  heldPatterns = [
+    new RegExp([alternatives(forms), ...values.map(escapedPattern)].join('|'), 'gi'),
+    new RegExp(alternatives(forms.flatMap(base64Runs)), 'g'),
+  ];
+  return heldPatterns;
 }
 
 /** The text with the values of secrets replaced by "removed". */
 export function scrubSecrets(text: string): string {
-  const values = heldValuesPattern();
-  const withoutHeld = values ? text.replace(values, 'removed') : text;
+  const withoutHeld = heldValuesPatterns().reduce(
+    (t, pattern) => t.replace(pattern, 'removed'),
+    text,
+  );
   return scrubRules.reduce((t, rule) => t.replace(rule.pattern, rule.replacement), withoutHeld);
 }
