@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../bloc';
 import { CaptchaConfig } from '../../../net/captcha_config';
 import { debugLog } from '../../../platform/log';
-import { passwordDigest, validatePassword } from '../../../utils/password_util';
+import { sendingPasswordDigests, validatePassword } from '../../../utils/password_util';
 import { FormState, FormStatus } from './form_status';
 import { captchaCode, codeCountdownSeconds } from './login_bloc';
 import { requestSmsCode } from './login_requests';
@@ -203,16 +203,18 @@ export class EmailRegisterBloc extends Bloc<EmailRegisterEvent, EmailRegisterSta
       emit(this.state.copyWith({ state: FormStatus.busy, msg: '' }));
       const s = this.state;
       try {
-        const reply = await requestRegister({
-          email: s.email,
-          digest: passwordDigest(s.password),
-          emailCode: s.emailCode,
-          area: s.area,
-          phone: s.phone,
-          phoneCode: s.phoneCode,
-          surname: s.surname,
-          name: s.name,
-        });
+        const reply = await sendingPasswordDigests([s.password], (digest) =>
+          requestRegister({
+            email: s.email,
+            digest,
+            emailCode: s.emailCode,
+            area: s.area,
+            phone: s.phone,
+            phoneCode: s.phoneCode,
+            surname: s.surname,
+            name: s.name,
+          }),
+        );
         emit(
           this.state.copyWith(
             reply.code === 0

@@ -1,5 +1,4 @@
 import type { HttpReply } from '../../../net/http/http_manage';
-import { whileHolding } from '../../../platform/log';
 import { keepSignIn } from '../../user/session_store';
 import type { UserRepository } from '../../user/user_repository';
 import { FormStatus } from './form_status';
@@ -22,9 +21,8 @@ export async function signInWithPassword(
 ): Promise<SignInOutcome> {
   try {
     // The hash code loads only when someone signs in, not with the first screen.
-    const { passwordDigest } = await import('../../../utils/password_util');
-    const digest = passwordDigest(password);
-    const reply = await whileHolding([password, digest], () => send(digest));
+    const { sendingPasswordDigests } = await import('../../../utils/password_util');
+    const reply = await sendingPasswordDigests([password], send);
     if (reply.code !== 0) return { state: FormStatus.failed, msg: reply.infoText ?? '' };
     if (!(await keepSignIn(repository, reply.infoMap))) throw new Error('no session');
     return { state: FormStatus.done, msg: '' };

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../bloc';
-import { passwordDigest, validatePassword } from '../../../utils/password_util';
+import { sendingPasswordDigests, validatePassword } from '../../../utils/password_util';
 import { FormState, FormStatus } from './form_status';
 import { resetPassword } from './password_requests';
 
@@ -52,7 +52,9 @@ export class ResetPasswordBloc extends Bloc<ResetPasswordEvent, ResetPasswordSta
         return;
       }
       emit(this.state.copyWith({ state: FormStatus.busy, msg: '' }));
-      const reply = await resetPassword(e.email, passwordDigest(password));
+      const reply = await sendingPasswordDigests([password], (digest) =>
+        resetPassword(e.email, digest),
+      );
       emit(
         this.state.copyWith(
           reply.code === 0

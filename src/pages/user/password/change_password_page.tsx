@@ -3,7 +3,7 @@ import { useS, type S } from '../../../generated/l10n';
 import type { HttpReply } from '../../../net/http/http_manage';
 import { pop } from '../../../router/navigation';
 import { appIcon } from '../../../utils/icon_util';
-import { passwordDigest, validatePassword } from '../../../utils/password_util';
+import { sendingPasswordDigests, validatePassword } from '../../../utils/password_util';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { showSnack } from '../../../widget/snack/snack_host';
@@ -32,6 +32,13 @@ export function checkPasswordChange(
   return { kind: 'send', old, new: next };
 }
 
+/** Sends the change of the account's password: the old and the new one, as their digests. */
+export function sendPasswordChange(userId: number, old: string, next: string): Promise<HttpReply> {
+  return sendingPasswordDigests([old, next], (oldDigest, newDigest) =>
+    putPassword(userId, oldDigest, newDigest),
+  );
+}
+
 /** Changes the password with the old one; the messages stay at the foot of the screen. */
 export default function ChangePasswordPage() {
   const s = useS();
@@ -49,7 +56,7 @@ export default function ChangePasswordPage() {
       return;
     }
     endTyping();
-    const reply = await putPassword(user.id, passwordDigest(check.old), passwordDigest(check.new));
+    const reply = await sendPasswordChange(user.id, check.old, check.new);
     if (!shown()) return;
     if (reply.code === 0) {
       pop();
