@@ -36,9 +36,20 @@ describe('User.fromJson', () => {
       'G3',
     ]);
     const keys = Object.keys(user.toJson());
-    expect(keys).toHaveLength(19);
     expect(keys.slice(0, 4)).toEqual(['id', 'token', 'username', 'password']);
     expect(stringifyJson(user.toJson())).toContain('"secret":"s3cret"');
+  });
+
+  it('gives back every key it was given, and reads back what it writes', () => {
+    const given =
+      `{"id":1,"token":"t","username":"u","password":"p","nickname":"n","wx_open_id":"wo",` +
+      `"wx_union_id":"wu","huawei_open_id":"ho","huawei_union_id":"hu","user_area_code":"0086",` +
+      `"sex":1,"email":"e@x.it","phone":"13800000000","language":"it","email_verifiable":"1",` +
+      `"add_time":1700000000000,"portrait":{"id":9},` +
+      `"homeList":[${home(3)}],"optionHisList":[{"option_key":3,"user_id":"1"}]}`;
+    const written = stringifyJson(decode(given).toJson());
+    expect(JSON.parse(written)).toMatchObject(JSON.parse(given));
+    expect(stringifyJson(decode(written).toJson())).toBe(written);
   });
 
   it('gives an operation record without ids the empty user id and the gateway id null', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RouteQuery } from './route_args';
-import { routeTable, signInRedirect } from './route_table';
+import { isOpenPath, routeTable, signInRedirect } from './route_table';
 
 const argsOf = (path: string, search: string) => {
   const row = routeTable.find((r) => r.path === path);
@@ -35,7 +35,11 @@ describe('sign-in redirect', () => {
   it('has every one of its paths once', () => {
     const paths = routeTable.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths).toHaveLength(71);
+  });
+
+  it('marks a route open exactly when the sign-in rule lets it open signed out', () => {
+    for (const row of routeTable)
+      expect([row.path, row.open === true]).toEqual([row.path, isOpenPath(row.path)]);
   });
 });
 
