@@ -98,7 +98,7 @@ test.describe('oversea', () => {
 
     const energy = await open(page, `/ecr?gatewayId=${demo.gateway}`, 'Consumi');
     const panel = energy.getByRole('tabpanel').and(energy.locator(':visible'));
-    await expect(panel.getByRole('slider')).toHaveAttribute('aria-valuetext', /^\S+ \d+,\d\d m³$/);
+    await expect(panel.getByRole('slider')).toHaveAttribute('aria-valuetext', / \d+,\d\d m³$/);
     await expect(panel.getByTestId('ecr-total')).toHaveText(/^\d+,\d+$/);
   });
 

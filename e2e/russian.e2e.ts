@@ -132,8 +132,9 @@ test.describe('the app in Russian', () => {
     await stackLayer(page, '/thermostats').getByRole('button', { name: 'Living room' }).click();
     const room = stackLayer(page, '/thermostat');
     await expect(room.getByRole('heading', { name: 'Сведения о термостате' })).toBeVisible();
-    await expect(room).toContainText('-0,5 ℃');
-    await expect(room).toContainText('45,2 %');
+    await expect(room).toContainText('Поправка: -0,5 ℃');
+    await expect(room).toContainText('Верхний: +0,5 ℃');
+    await expect(room).toContainText('20,7 ℃');
     await expect(room).not.toContainText(/\d\.\d/);
   });
 
