@@ -268,7 +268,7 @@ test('the heat-meter boiler shows its meter values', async ({
   await expect(para.getByText('Inlet temp of heat meter')).toBeVisible();
   await expect(para.getByText('58.3 ℃')).toBeVisible();
   await expect(para.getByText('Flame status')).toHaveCount(0);
-  await expect(para.getByText('54001200 m³')).toBeVisible();
+  await expect(para.getByText('54,001,200 m³')).toBeVisible();
   await shot('boiler_para_heat_meter');
 });
 

@@ -40,9 +40,12 @@ async function tableRows(layer: Locator, count: number): Promise<string[][]> {
   );
 }
 
+/** A figure as the English screens write it: from 1,000 on with a grouping comma. */
+const figure = (text: string) => Number(text.replaceAll(',', ''));
+
 async function totals(layer: Locator): Promise<number[]> {
   const texts = await layer.getByTestId('ecr-totals').locator('.bodyLarge').allTextContents();
-  return texts.map(Number);
+  return texts.map(figure);
 }
 
 /** A column's sum as the totals are made: the shown figures added, rounded to 3 decimals. */
@@ -51,7 +54,7 @@ const columnSum = (rows: string[][], column: number) =>
     rows
       .map((r) => r[column]!)
       .filter((t) => t !== '--')
-      .reduce((sum, t) => sum + Number(t), 0)
+      .reduce((sum, t) => sum + figure(t), 0)
       .toFixed(3),
   );
 
@@ -92,7 +95,7 @@ test('the day table ends today and its totals add up; the month table names the 
   const rows = await tableRows(layer, 7);
   expect(rows.map((r) => r[0])).toEqual(['01', '02', '03', '04', '05', '06', '07']);
   expect(await totals(layer)).toEqual([1, 2, 3, 4].map((column) => columnSum(rows, column)));
-  for (const row of rows) expect(Number(row[2])).toBeLessThanOrEqual(Number(row[1]));
+  for (const row of rows) expect(figure(row[2]!)).toBeLessThanOrEqual(figure(row[1]!));
   await shotBoth(page, shot, 'ecr_info_day');
 
   // The left side of the switch: the months of this year, up to this one.
@@ -156,7 +159,7 @@ test("the heat table of the heat-meter boiler's gateway", async ({
   ]);
   const rows = await tableRows(layer, 7);
   // Heat comes in Wh and shows in kWh: tens of kWh a day.
-  for (const [, power] of rows) if (power !== '--') expect(Number(power)).toBeLessThan(40);
+  for (const [, power] of rows) if (power !== '--') expect(figure(power!)).toBeLessThan(40);
   expect(await totals(layer)).toEqual([columnSum(rows, 1)]);
   await expect(layer.getByText('Heating of this month (kWh)')).toBeVisible();
   await shotBoth(page, shot, 'ecr_heat_info_day');

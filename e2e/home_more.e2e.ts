@@ -52,6 +52,19 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('the holiday row says whether holiday mode is on or off', async ({ page, storeSession }) => {
+  await storeSession();
+  const menu = await openMenu(page, flat);
+  const row = menu.getByRole('button', { name: /Holiday mode/ });
+  await expect(row).toHaveText(/^Holiday mode\s*Off$/);
+  await row.click();
+  const toggle = stackLayer(page, '/holiday').getByRole('switch', { name: 'On/Off' });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await navigate(page, 'pop');
+  await expect(row).toHaveText(/^Holiday mode\s*On$/);
+});
+
 test('a long press on "Unpair phone" adds the advanced rows on mainland; AI on locks slope and insulation', async ({
   page,
   storeSession,

@@ -83,6 +83,25 @@ test.describe('oversea', () => {
     await shots(page, shot, 'thermostat');
   });
 
+  test('numbers are written with the Italian decimal comma', async ({ page, storeSession }) => {
+    await storeSession();
+    await home(page);
+    // The living room reads 21.2 ℃ with its sensor calibrated by -0.5.
+    await expect(stackLayer(page, '/main').getByTestId('room-temp')).toHaveText('20,7 ℃');
+
+    const para = await open(
+      page,
+      `/boiler/para?gatewayId=${demo.gateway}`,
+      'Parametri di funzionamento',
+    );
+    await expect(para.getByText('1,5 bar', { exact: true })).toBeVisible();
+
+    const energy = await open(page, `/ecr?gatewayId=${demo.gateway}`, 'Consumi');
+    const panel = energy.getByRole('tabpanel').and(energy.locator(':visible'));
+    await expect(panel.getByRole('slider')).toHaveAttribute('aria-valuetext', / \d+,\d\d m³$/);
+    await expect(panel.getByTestId('ecr-total')).toHaveText(/^\d+,\d+$/);
+  });
+
   test('the hotline dialog takes the whole service line as its title', async ({
     page,
     storeSession,

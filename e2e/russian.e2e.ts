@@ -2,6 +2,7 @@ import {
   animationsPlayed,
   demo,
   expect,
+  patchBoiler,
   pushPage,
   stackLayer,
   test,
@@ -114,6 +115,45 @@ test.describe('the app in Russian', () => {
     await expect(page.getByRole('button', { name: 'Получить код' })).toBeVisible();
     await expectFits(page);
     await shot('ru-login');
+  });
+
+  test('numbers are written with the Russian decimal comma', async ({
+    page,
+    flavor,
+    storeSession,
+  }) => {
+    test.skip(flavor !== 'oversea', 'walked in the oversea flavour');
+    await storeSession();
+    await page.goto('/');
+    // The living room reads 21.2 ℃ with its sensor calibrated by -0.5.
+    await expect(stackLayer(page, '/main').getByTestId('room-temp')).toHaveText('20,7 ℃');
+
+    await pushPage(page, `/thermostats?gatewayId=${demo.gateway}`);
+    await stackLayer(page, '/thermostats').getByRole('button', { name: 'Living room' }).click();
+    const room = stackLayer(page, '/thermostat');
+    await expect(room.getByRole('heading', { name: 'Сведения о термостате' })).toBeVisible();
+    await expect(room).toContainText('Поправка: -0,5 ℃');
+    await expect(room).toContainText('Верхний: +0,5 ℃');
+    await expect(room).toContainText('20,7 ℃');
+    await expect(room).not.toContainText(/\d\.\d/);
+  });
+
+  test('long figures are grouped as Russian groups them', async ({
+    page,
+    flavor,
+    storeSession,
+    cloud,
+  }) => {
+    test.skip(flavor !== 'oversea', 'walked in the oversea flavour');
+    // The heat meter's volume in the demo boiler: 1200 and 5400 ten thousands.
+    await patchBoiler(cloud, { project_id: 40 });
+    await storeSession();
+    await page.goto('/');
+    await expect(stackLayer(page, '/main')).toBeAttached();
+    await pushPage(page, `/boiler/para?gatewayId=${demo.gateway}`);
+    await expect(
+      stackLayer(page, '/boiler/para').getByText('54\u00a0001\u00a0200 m³'),
+    ).toBeVisible();
   });
 
   for (const screen of screens) {

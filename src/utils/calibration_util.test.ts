@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultLocaleName, setDefaultLocaleName } from '../generated/intl/message_lookup';
 import { calibrationOfIndex, calibrationPicker, calibrationText } from './calibration_util';
 
 describe('the calibration picker', () => {
@@ -30,5 +31,18 @@ describe('the calibration picker', () => {
     expect(initIndex).toBe(index);
     expect(calibrationText(value)).toBe(text);
     if (index > 0) expect(items[index]).toBe(text);
+  });
+
+  describe('in Russian', () => {
+    const before = defaultLocaleName();
+    afterEach(() => setDefaultLocaleName(before));
+
+    it('shows its items with a decimal comma and still starts at the current value', () => {
+      setDefaultLocaleName('ru');
+      const { items, initIndex } = calibrationPicker(-1.2);
+      expect([initIndex, items[initIndex], items[27]]).toEqual([19, '-1,2', '+0,4']);
+      // The text a write sends is the machine's.
+      expect(calibrationText(calibrationOfIndex(initIndex))).toBe('-1.2');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { fixedNumber, fixedText } from './number_util';
+import { fixedNumber, fixedText, localNumber } from './number_util';
 
 /** The sensor calibration's picker: -5.0 to +5.0 degrees in steps of 0.2. */
 const calibration = { floor: -5, step: 0.2, count: 51 };
@@ -14,13 +14,13 @@ export function calibrationOfIndex(index: number): number {
 }
 
 /**
- * The calibration picker's 51 items and the one it starts at: the item that reads as the
- * current value, else the first.
+ * The calibration picker's 51 items, as the app's language writes them, and the one it starts
+ * at: the item that reads as the current value, else the first.
  */
 export function calibrationPicker(value: number): { items: string[]; initIndex: number } {
-  const items = Array.from({ length: calibration.count }, (_, i) =>
+  const texts = Array.from({ length: calibration.count }, (_, i) =>
     calibrationText(calibrationOfIndex(i)),
   );
-  const initIndex = Math.max(items.indexOf(calibrationText(value)), 0);
-  return { items, initIndex };
+  const initIndex = Math.max(texts.indexOf(calibrationText(value)), 0);
+  return { items: texts.map((text) => localNumber(text)), initIndex };
 }

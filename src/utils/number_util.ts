@@ -14,7 +14,11 @@
  *
  * Whole numbers that are integers (counts, minutes, codes) need none of this: `String(n)`.
  * A negative zero is written "0.0" / "0.00", never with a minus sign.
+ *
+ * These texts are the machine's: what is sent, stored and compared. What a screen shows goes
+ * through `localNumber` last, which writes such a text as the app's language writes numbers.
  */
+import { defaultLocaleName, shortLocale } from '../generated/intl/message_lookup';
 
 const maxFixedDigits = 100;
 
@@ -44,4 +48,50 @@ export function ecrNumber(x: number): number {
 export function roundHalfAway(x: number): number {
   const n = Math.sign(x) * Math.round(Math.abs(x));
   return n === 0 ? 0 : n;
+}
+
+interface NumberMarks {
+  /** Groups a whole number's digits as the language does, if at all. */
+  readonly whole: Intl.NumberFormat;
+  readonly decimal: string;
+}
+
+const marksByLanguage = new Map<string, NumberMarks>();
+
+function marksOf(language: string): NumberMarks {
+  let marks = marksByLanguage.get(language);
+  if (!marks) {
+    const whole = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
+    const decimal = new Intl.NumberFormat(language)
+      .formatToParts(1.5)
+      .find((part) => part.type === 'decimal')!.value;
+    marks = { whole, decimal };
+    marksByLanguage.set(language, marks);
+  }
+  return marks;
+}
+
+const plainNumber = /^([+-]?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * A number as the app's language writes it on screen: its decimal mark and the grouping of its
+ * whole part become the language's (Italian and Russian "20,7", Russian "12 345" with a
+ * no-break space), and nothing else changes: the digits, the sign and the number of decimals
+ * are the ones given, so a cloud's "45.0" stays "45,0" and "45" stays "45". A number is taken
+ * in its shortest form (`String`); a text in the form of `realText`, `fixedText` or `textForm`.
+ * Any other text ("--", "1e+21") comes back as it is.
+ */
+export function localNumber(
+  value: number | string,
+  language: string = defaultLocaleName(),
+): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  const parts = plainNumber.exec(text);
+  if (!parts) return text;
+  const [, sign = '', whole = '', fraction] = parts;
+  const marks = marksOf(shortLocale(language));
+  const grouped = marks.whole.format(BigInt(whole));
+  return fraction === undefined
+    ? `${sign}${grouped}`
+    : `${sign}${grouped}${marks.decimal}${fraction}`;
 }

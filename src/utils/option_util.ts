@@ -3,7 +3,7 @@ import type { S } from '../generated/l10n';
 import { debugLog } from '../platform/log';
 import { dateTimeFormatter } from './date_util';
 import { field, readInt, readText, stringifyJson, type JsonMap } from './json';
-import { realText } from './number_util';
+import { localNumber, realText } from './number_util';
 import { RegionUtil, type RegionUser } from './region_util';
 import { fillPlaceholders, type TextKey } from './text_util';
 
@@ -197,7 +197,7 @@ const asLogged = ({ label, r }: RuleInput) => `${label} ${r.value ?? ''}`;
 const switchRule: Rule = ({ label, r, s }) =>
   `${r.value === '1' ? s.public_turn_on : s.public_turn_off} ${label}`;
 const temperatureRule: Rule = ({ label, r }) =>
-  r.value === undefined ? label : `${label} ${r.value} ${celsius}`;
+  r.value === undefined ? label : `${label} ${localNumber(r.value)} ${celsius}`;
 const dateTimeRule: Rule = (input) => {
   const seconds = numberOf(input.r.value, false);
   return seconds === undefined
@@ -238,12 +238,12 @@ const secondsPerHour = 3600;
 
 const ownRules: Readonly<Record<number, Rule>> = {
   2: ({ label, r }) => (r.value === undefined ? label : `${label}(${r.value})`),
-  3: ({ label, r }) => (r.value === undefined ? label : `${label}${r.value}km`),
+  3: ({ label, r }) => (r.value === undefined ? label : `${label}${localNumber(r.value)}km`),
   4: ({ r, s }) => `${r.value === '1' ? s.option_enter : s.option_exit} ${s.option_geofence}`,
   11: (input) => {
     const seconds = numberOf(input.r.value, false);
     if (seconds === undefined) return asLogged(input);
-    return `${input.label}${realText(seconds / secondsPerHour)} ${input.s.public_hour}`;
+    return `${input.label}${localNumber(realText(seconds / secondsPerHour))} ${input.s.public_hour}`;
   },
   17: ({ label, r, s }) => `${label} ${s[workModes[r.value ?? ''] ?? 'heating_mode_home']}`,
   24: async ({ label, r }, user) => {
@@ -260,7 +260,7 @@ const ownRules: Readonly<Record<number, Rule>> = {
   35: (input) => {
     const index = numberOf(input.r.value, true);
     const slope = index === undefined ? undefined : OperationKey.KT[index];
-    return slope === undefined ? asLogged(input) : `${input.label} ${realText(slope)}`;
+    return slope === undefined ? asLogged(input) : `${input.label} ${localNumber(realText(slope))}`;
   },
   36: (input) => {
     const value = numberOf(input.r.value, true);

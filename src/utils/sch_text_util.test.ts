@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Boiler } from '../bean/boiler';
 import { SchData } from '../bean/sch_data';
 import { Thermostat } from '../bean/thermostat';
 import { WeekData } from '../bean/week_data';
 import { WeekSchData } from '../bean/week_sch_data';
+import { loadMessages } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import { getNextDhwSchText, getNextScheduleTimeText } from './sch_text_util';
 
@@ -140,9 +141,9 @@ describe('getNextDhwSchText', () => {
   const daily = [period(127, '06:00', '07:00', 50)];
 
   it.each([
-    [daily, at('mon', '06:30'), 'Next DHW schedule: Tomorrow06:00'],
+    [daily, at('mon', '06:30'), 'Next DHW schedule: Tomorrow 06:00'],
     [daily, at('mon', '05:00'), 'Next DHW schedule: 06:00'],
-    [[period(1, '06:00', '07:00', 50)], at('thu', '05:00'), 'Next DHW schedule: Sun.06:00'],
+    [[period(1, '06:00', '07:00', 50)], at('thu', '05:00'), 'Next DHW schedule: Sun. 06:00'],
     [[period(127, '06:00', '07:00', 50, false)], at('mon', '05:00'), 'No active schedules'],
     [[], at('mon', '05:00'), ''],
   ])('%#', (data, now, text) => {
@@ -153,5 +154,30 @@ describe('getNextDhwSchText', () => {
 
   it('is empty without a schedule', () => {
     expect(getNextDhwSchText(s, new Boiler({}), at('mon', '05:00'))).toBe('');
+  });
+
+  describe('in each language', () => {
+    // Loading a language makes it the default of every accessor: English again afterwards.
+    afterAll(() => void S.load({ languageCode: 'en' }));
+
+    it.each([
+      ['en', 'Next DHW schedule: Tomorrow 06:00', 'Next DHW schedule: 06:00'],
+      [
+        'it',
+        'Prossima fascia di preriscaldo sanitario Domani 06:00',
+        'Prossima fascia di preriscaldo sanitario 06:00',
+      ],
+      ['ru', 'Следующий преднагрев ГВС: Завтра 06:00', 'Следующий преднагрев ГВС: 06:00'],
+      ['zh', '下一日程：明天 06:00 预热', '下一日程：06:00 预热'],
+    ])(
+      '%s: one blank between the day and the time, none without a day',
+      async (language, tomorrow, today) => {
+        await loadMessages(language);
+        const texts = S.load({ languageCode: language });
+        const daily = boiler(true, [period(127, '06:00', '07:00', 50)]);
+        expect(getNextDhwSchText(texts, daily, at('mon', '06:30'))).toBe(tomorrow);
+        expect(getNextDhwSchText(texts, daily, at('mon', '05:00'))).toBe(today);
+      },
+    );
   });
 });

@@ -138,7 +138,7 @@ export function getNextScheduleTimeText(
   );
 }
 
-/** The next hot-water period line: "Next DHW schedule: Tomorrow06:00". */
+/** The next hot-water period line: "Next DHW schedule: Tomorrow 06:00", today "…: 06:00". */
 export function getNextDhwSchText(s: S, boiler: Boiler, now: Date = new Date()): string {
   // The schedule's own switch is shown by the hot-water control itself.
   const data = boiler.dhw_sch_data?.data;
@@ -146,9 +146,8 @@ export function getNextDhwSchText(s: S, boiler: Boiler, now: Date = new Date()):
   const clock = clockOf(now);
   const next = nextPeriod(enabledPeriods(data), clock);
   if (!next) return s.sch_next_none;
-  return fillPlaceholders(
-    s.sch_next_dhw_sch,
-    dayWord(s, next.offset, clock),
-    minute2Time(next.period.start_time),
-  );
+  const day = dayWord(s, next.offset, clock);
+  // Today has no day word, and then no blank between it and the time either.
+  const template = day === '' ? s.sch_next_dhw_sch.replace('%1$s ', '') : s.sch_next_dhw_sch;
+  return fillPlaceholders(template, day, minute2Time(next.period.start_time));
 }

@@ -574,7 +574,7 @@ export const otherTexts = {
   sch_heating_sch: 'Heating schedule',
   sch_heating_tip:
     'The remaining time without setting Away Mode and Night Mode, will automatically switch to Home Mode.',
-  sch_next_dhw_sch: 'Next DHW schedule: %1$s%2$s',
+  sch_next_dhw_sch: 'Next DHW schedule: %1$s %2$s',
   sch_next_disable: 'Main schedule switch is off',
   sch_next_none: 'No active schedules',
   sch_next_sch: 'Next schedule: %1$s %2$s - %3$s %4$s',
@@ -842,6 +842,8 @@ export const otherTexts = {
   settings_halvex_boiler_target_dhw_temp: 'Set DHW Temperature',
   settings_halvex_boiler_target_heating_temp: 'Set heating water temperature',
   settings_holiday_end_time: 'End time',
+  settings_holiday_off: 'Off',
+  settings_holiday_on: 'On',
   settings_holiday_start_time: 'Start time',
   settings_holiday_switch: 'On/Off',
   settings_home_info: 'Home Settings',

@@ -914,6 +914,8 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   settings_halvex_boiler_target_dhw_temp: 'Temperatura acqua calda sanitaria',
   settings_halvex_boiler_target_heating_temp: 'Temperatura acqua riscaldamento',
   settings_holiday_end_time: 'Fine',
+  settings_holiday_off: 'Non attiva',
+  settings_holiday_on: 'Attiva',
   settings_holiday_start_time: 'Inizio',
   settings_holiday_switch: 'Attiva/disattiva',
   settings_home_info: 'Impostazioni casa',

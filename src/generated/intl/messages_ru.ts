@@ -647,7 +647,7 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   sch_heating_sch: 'Расписание отопления',
   sch_heating_tip:
     'В остальное время, не занятое режимами «Вне дома» и «Сон», автоматически действует режим «Дома».',
-  sch_next_dhw_sch: 'Следующий день: %1$s %2$s Предварительный подогрев ',
+  sch_next_dhw_sch: 'Следующий преднагрев ГВС: %1$s %2$s',
   sch_next_disable: 'Общий выключатель расписания выключен',
   sch_next_none: 'Нет активных расписаний',
   sch_next_sch: 'Следующий график: %1$s %2$s-%3$s %4$s ',
@@ -916,6 +916,8 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   settings_halvex_boiler_target_dhw_temp: 'Температура ГВС',
   settings_halvex_boiler_target_heating_temp: 'Температура воды отопления',
   settings_holiday_end_time: 'Время окончания',
+  settings_holiday_off: 'Выкл.',
+  settings_holiday_on: 'Вкл.',
   settings_holiday_start_time: 'Время начала',
   settings_holiday_switch: 'Вкл./выкл.',
   settings_home_info: 'Настройки дома',

@@ -883,6 +883,8 @@ export const messages = lazyCatalogue('zh', (): Catalogue => ({
   settings_halvex_boiler_target_dhw_temp: '设置生活热水温度',
   settings_halvex_boiler_target_heating_temp: '设置采暖水温',
   settings_holiday_end_time: '结束时间',
+  settings_holiday_off: '关闭',
+  settings_holiday_on: '打开',
   settings_holiday_start_time: '开始时间',
   settings_holiday_switch: '开关',
   settings_home_info: '家庭设置',

@@ -5,6 +5,7 @@ import { useS } from '../../generated/l10n';
 import { debugLog } from '../../platform/log';
 import { locationWith, push } from '../../router/navigation';
 import { appIcons } from '../../utils/icon_util';
+import { localNumber } from '../../utils/number_util';
 import { asInt, asMap, field, readText, type JsonMap } from '../../utils/json';
 import { RegionUtil } from '../../utils/region_util';
 import { CityPicker } from '../../widget/city_picker/city_picker';
@@ -164,7 +165,7 @@ function HouseAttributeWidget({ home }: { home: Home }) {
       <Row label={s.settings_device_id} value={gatewayId} onTap={openQr} />
       <Row
         label={s.settings_house_area}
-        value={`${area} ${s.settings_house_area_unit}`}
+        value={`${localNumber(area)} ${s.settings_house_area_unit}`}
         onTap={editArea}
       />
       <Row label={s.settings_house_type} value={homeTypeText(s, home.home_type)} onTap={editType} />

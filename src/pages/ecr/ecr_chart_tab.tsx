@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS, type S } from '../../generated/l10n';
 import { defaultLocaleName } from '../../generated/intl/message_lookup';
-import { realText } from '../../utils/number_util';
+import { localNumber, realText } from '../../utils/number_util';
 import { monthStr } from '../../utils/text_util';
 import { EnergyChart, HorizontalUnit } from '../../widget/energy_chart/energy_chart';
 import { useWindowSize } from '../../widget/use_window_size';
@@ -112,7 +112,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
       <div className={styles.figure}>
         <span className={`${styles.dot} ${styles.red}`} aria-hidden="true" />
         <span className="bodyLarge" data-testid="ecr-total">
-          {realText(state.total)}
+          {localNumber(realText(state.total))}
         </span>
         <span className="bodySmall">{texts.total[view]}</span>
       </div>
@@ -120,7 +120,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
       <div className={styles.pair}>
         <div className={styles.figure}>
           <span className="bodyLarge" data-testid="ecr-current">
-            {realText(state.currentValue)}
+            {localNumber(realText(state.currentValue))}
           </span>
           <span className={styles.caption}>
             <span className={`${styles.dot} ${styles.orange}`} aria-hidden="true" />
@@ -130,7 +130,7 @@ function EcrChartBody({ kind }: { kind: EcrChartKind }) {
         <div className={styles.figure}>
           <span className={`bodyLarge ${styles.change}`} data-testid="ecr-change">
             {change >= 0 ? '+' : ''}
-            {realText(change)}
+            {localNumber(realText(change))}
             {change > 0 && <span className={styles.up}>↑</span>}
             {change < 0 && <span className={styles.down}>↓</span>}
           </span>

@@ -4,7 +4,7 @@ import type { Thermostat } from '../../bean/thermostat';
 import { useBloc } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { appIcon, getIconByMark } from '../../utils/icon_util';
-import { realText } from '../../utils/number_util';
+import { localNumber, realText } from '../../utils/number_util';
 import { getNextScheduleTimeText } from '../../utils/sch_text_util';
 import { timeDiff } from '../../utils/text_util';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
@@ -68,7 +68,7 @@ export function TemperatureRow({ gateway, room }: Pick<RoomView, 'gateway' | 'ro
     <div className={styles.temperatures} data-testid="temperature-row">
       <span className={styles.reading}>
         <AppIconView icon={controlIcons.outdoor} size={14} color="#ffffff" />
-        <span>{`${outdoor ?? '--'} ℃`}</span>
+        <span>{`${outdoor === undefined ? '--' : localNumber(outdoor)} ℃`}</span>
       </span>
       <span className={styles.reading}>
         <AppIconView
@@ -76,7 +76,7 @@ export function TemperatureRow({ gateway, room }: Pick<RoomView, 'gateway' | 'ro
           size={14}
           color="#ffffff"
         />
-        <span data-testid="room-temp">{`${roomTemp === undefined ? '--' : realText(roomTemp)} ℃`}</span>
+        <span data-testid="room-temp">{`${roomTemp === undefined ? '--' : localNumber(realText(roomTemp))} ℃`}</span>
       </span>
     </div>
   );

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { useS } from '../../generated/l10n';
-import { fixedText } from '../../utils/number_util';
+import { fixedText, localNumber } from '../../utils/number_util';
 import { useCanvas } from '../canvas/use_canvas';
 import styles from './energy_chart.module.css';
 import {
@@ -205,7 +205,7 @@ export function EnergyChart(props: EnergyChartProps) {
   const valueText =
     shown < 0
       ? undefined
-      : `${xText(props.xLabels[shown] ?? '', props.horizontalUnit, props.languageCode, s.statistics_date_unit)} ${fixedText(series[shown]!, 2)} ${props.unit}`;
+      : `${xText(props.xLabels[shown] ?? '', props.horizontalUnit, props.languageCode, s.statistics_date_unit)} ${localNumber(fixedText(series[shown]!, 2), props.languageCode)} ${props.unit}`;
   return (
     <div
       className={styles.box}

@@ -1,4 +1,4 @@
-import { fixedText } from '../../utils/number_util';
+import { fixedText, localNumber } from '../../utils/number_util';
 import {
   axisFontSize,
   bubbleFontSize,
@@ -130,7 +130,9 @@ function drawVerticalAxis(ctx: CanvasRenderingContext2D, g: ChartGeometry, p: En
   ctx.fillStyle = p.labelColor;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
-  for (const tick of g.ticks) ctx.fillText(`${tick} ${p.unit}`, g.x0 - 5, valueY(g, tick));
+  for (const tick of g.ticks) {
+    ctx.fillText(`${localNumber(tick, p.languageCode)} ${p.unit}`, g.x0 - 5, valueY(g, tick));
+  }
 }
 
 function drawThumbAndLabel(
@@ -164,7 +166,7 @@ function drawThumbAndLabel(
 
   const size = bubbleFontSize(g);
   const left = xText(p.xLabels[index] ?? '', p.horizontalUnit, p.languageCode, p.dateUnit);
-  const right = `${fixedText(p.values[index]!, 2)} ${p.unit}`;
+  const right = `${localNumber(fixedText(p.values[index]!, 2), p.languageCode)} ${p.unit}`;
   const b = bubbleLayout(g, at, measure(left, size), measure(right, size, true));
   const bubble = new Path2D();
   bubble.roundRect(b.box.x, b.box.y, b.box.width, b.box.height, 5);

@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc';
 import { useS, type S } from '../../../generated/l10n';
-import { realText } from '../../../utils/number_util';
+import { localNumber, realText } from '../../../utils/number_util';
 import { monthStr } from '../../../utils/text_util';
 import { FitText } from '../../../widget/fit_text';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
@@ -24,12 +24,13 @@ interface Column {
 }
 
 /** A figure as the table writes it. */
-const figure = (value: number | undefined) => (value === undefined ? '--' : realText(value));
+const figure = (value: number | undefined) =>
+  value === undefined ? '--' : localNumber(realText(value));
 
 /** The outdoor range "3~12", or the one end that is known. */
 function outdoorRange(row: EcrInfoRow): string {
   const known = [row.minTemp, row.maxTemp].filter((t) => t !== undefined);
-  return known.length === 0 ? '--' : known.join('~');
+  return known.length === 0 ? '--' : known.map((t) => localNumber(t)).join('~');
 }
 
 function columnsOf(s: S, kind: EcrInfoKind, isDay: boolean, heatingGas: boolean): Column[] {
@@ -188,7 +189,7 @@ function EcrInfoBody({ gatewayId }: { gatewayId: string }) {
               {pair.map((total) => (
                 <div key={total.label} className={styles.total}>
                   <span className={`bodyLarge ${total.accent ? styles.accent : ''}`}>
-                    {realText(total.value)}
+                    {figure(total.value)}
                   </span>
                   <span className="bodySmall">{total.label}</span>
                 </div>

@@ -65,10 +65,10 @@ describe('the heat-meter values', () => {
     ['an absent outlet', {}, 'Outlet temp of heat meter', '-- ℃'],
     ['a flow', { flame_current: 1250 }, 'Instantaneous flow rate', '1.25 m³/h'],
     ['an absent flow', {}, 'Instantaneous flow rate', '-- m³/h'],
-    ['the volume total', { min_heating_fan: 1234, max_heating_fan: 5 }, 'Total flow', '51234 m³'],
-    ['a volume total without its low part', { max_heating_fan: 2 }, 'Total flow', '20000 m³'],
+    ['the volume total', { min_heating_fan: 1234, max_heating_fan: 5 }, 'Total flow', '51,234 m³'],
+    ['a volume total without its low part', { max_heating_fan: 2 }, 'Total flow', '20,000 m³'],
     ['no volume total', {}, 'Total flow', '-- m³'],
-    ['the heat total', { min_dhw_power: 7, max_dhw_power: 1 }, 'Total heat', '10007 kWh'],
+    ['the heat total', { min_dhw_power: 7, max_dhw_power: 1 }, 'Total heat', '10,007 kWh'],
   ])('%s', (_name, fields, label, value) => {
     expect(valueOf(meter(fields), label)).toBe(value);
   });

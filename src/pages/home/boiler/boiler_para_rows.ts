@@ -1,6 +1,6 @@
 import type { Boiler } from '../../../bean/boiler';
 import type { S } from '../../../generated/l10n';
-import { realText } from '../../../utils/number_util';
+import { localNumber, realText } from '../../../utils/number_util';
 
 /** One operating value: its label and its text. */
 export interface ParaRow {
@@ -16,19 +16,21 @@ export function isHeatMeter(boiler: Boiler | null): boolean {
   return boiler?.project_id === heatMeterProject;
 }
 
-const celsius = (value: number | undefined) => `${value ?? absent} ℃`;
+const celsius = (value: number | undefined) =>
+  `${value === undefined ? absent : localNumber(value)} ℃`;
 
 /** A value reported in 1/`factor` of its unit, with at least one decimal. */
 const scaled = (value: number | undefined, factor: number, unit: string) =>
-  `${value === undefined ? absent : realText(value / factor)} ${unit}`;
+  `${value === undefined ? absent : localNumber(realText(value / factor))} ${unit}`;
 
 /** A meter total kept as a low part and a high part of ten thousands. */
 function meterTotal(low: number | undefined, high: number | undefined, unit: string): string {
   if (low === undefined && high === undefined) return `${absent} ${unit}`;
-  return `${(low ?? 0) + (high ?? 0) * 10000} ${unit}`;
+  return `${localNumber((low ?? 0) + (high ?? 0) * 10000)} ${unit}`;
 }
 
-const pressure = (b: Boiler | null) => `${realText((b?.water_pressure_value ?? 0) / 10)} bar`;
+const pressure = (b: Boiler | null) =>
+  `${localNumber(realText((b?.water_pressure_value ?? 0) / 10))} bar`;
 
 /** Summer only when the record says so; an absent season reads as winter. */
 const season = (s: S, b: Boiler | null) =>

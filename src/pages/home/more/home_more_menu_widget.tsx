@@ -5,7 +5,7 @@ import { useS } from '../../../generated/l10n';
 import { defaultLocaleName, shortLocale } from '../../../generated/intl/message_lookup';
 import { go, locationWith, push } from '../../../router/navigation';
 import { calibrationOfIndex, calibrationPicker } from '../../../utils/calibration_util';
-import { realText } from '../../../utils/number_util';
+import { localNumber, realText } from '../../../utils/number_util';
 import { appIcons } from '../../../utils/icon_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
@@ -247,7 +247,9 @@ export function HomeMoreMenuWidget() {
         {rows.holiday && (
           <InfoRow
             title={s.option_holiday_mode}
-            value={gateway?.holiday?.enable === true ? s.public_open : s.public_close}
+            value={
+              gateway?.holiday?.enable === true ? s.settings_holiday_on : s.settings_holiday_off
+            }
             onTap={() => push(locationWith('/holiday', { gatewayId }))}
           />
         )}
@@ -255,7 +257,7 @@ export function HomeMoreMenuWidget() {
         {rows.calibration && (
           <ExplainedRow
             title={s.settings_advance_temp_adjust}
-            detail={`${s.settings_advance_temp_deviation} ${calibration > 0 ? '+' : ''}${realText(calibration)} ℃`}
+            detail={`${s.settings_advance_temp_deviation} ${calibration > 0 ? '+' : ''}${localNumber(realText(calibration))} ℃`}
             explain={explain(
               calibrationExplain(s, gateway?.project_id),
               s.settings_advance_temp_adjust,
@@ -266,7 +268,7 @@ export function HomeMoreMenuWidget() {
         {rows.hysteresis && (
           <ExplainedRow
             title={s.settings_advance_hys}
-            detail={`${s.settings_advance_hys_on} ${realText(hysLower)}℃   ${s.settings_advance_hys_off} +${realText(hysUpper)} ℃`}
+            detail={`${s.settings_advance_hys_on} ${localNumber(realText(hysLower))}℃   ${s.settings_advance_hys_off} +${localNumber(realText(hysUpper))} ℃`}
             explain={explain(
               <span className={styles.longExplain}>{s.settings_advance_hys_explain}</span>,
               s.settings_advance_hys,

@@ -1,6 +1,6 @@
 import type { Gateway } from '../../../bean/gateway';
 import { OperationKey } from '../../../utils/option_util';
-import { fixedText } from '../../../utils/number_util';
+import { fixedText, localNumber } from '../../../utils/number_util';
 
 /** The first firmware of the display-less gateway that knows holiday mode (2.0.11.0). */
 const p42HolidayFirmware = 0x02000b00;
@@ -49,10 +49,10 @@ export function homeMoreRows(gateway: Gateway | undefined, mainland: boolean): M
 /** The slope table's entry for an index, as shown ("1.5"); nothing for an index outside it. */
 export function slopeText(index: number | undefined): string {
   const slope = OperationKey.KT[index ?? 0];
-  return slope === undefined ? '' : fixedText(slope, 1);
+  return slope === undefined ? '' : localNumber(fixedText(slope, 1));
 }
 
-export const slopeItems = (): string[] => OperationKey.KT.map((k) => fixedText(k, 1));
+export const slopeItems = (): string[] => OperationKey.KT.map((k) => localNumber(fixedText(k, 1)));
 
 /** The insulation grade's name. */
 export function buildingKey(building: number | undefined): GradeKey {

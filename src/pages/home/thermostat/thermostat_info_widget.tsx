@@ -6,7 +6,7 @@ import { defaultLocaleName, shortLocale } from '../../../generated/intl/message_
 import { currentRoutePath, pop } from '../../../router/navigation';
 import { calibrationOfIndex, calibrationPicker } from '../../../utils/calibration_util';
 import { appIcons, getIconByMark, getIconMarkList } from '../../../utils/icon_util';
-import { realText } from '../../../utils/number_util';
+import { localNumber, realText } from '../../../utils/number_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { Colors } from '../../../widget/colors';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
@@ -270,7 +270,7 @@ export function ThermostatInfoWidget() {
     calibration: () => (
       <ExplainedRow
         title={s.settings_advance_temp_adjust}
-        detail={`${s.settings_advance_temp_deviation} ${calibration > 0 ? '+' : ''}${realText(calibration)} ℃`}
+        detail={`${s.settings_advance_temp_deviation} ${calibration > 0 ? '+' : ''}${localNumber(realText(calibration))} ℃`}
         explain={() =>
           void showAlertDialog({
             kind: 'ok',
@@ -284,7 +284,7 @@ export function ThermostatInfoWidget() {
     hysteresis: () => (
       <ExplainedRow
         title={s.settings_advance_hys}
-        detail={`${s.settings_advance_hys_on} ${realText(hysLower)}℃   ${s.settings_advance_hys_off} +${realText(hysUpper)} ℃`}
+        detail={`${s.settings_advance_hys_on} ${localNumber(realText(hysLower))}℃   ${s.settings_advance_hys_off} +${localNumber(realText(hysUpper))} ℃`}
         explain={() =>
           void showAlertDialog({
             kind: 'ok',
@@ -314,13 +314,13 @@ export function ThermostatInfoWidget() {
     roomTemp: () => (
       <InfoRow
         title={s.settings_thermostat_current_room_temp}
-        value={`${realText(thermostat?.getRoomTempCalibrated() ?? 0)} ℃`}
+        value={`${localNumber(realText(thermostat?.getRoomTempCalibrated() ?? 0))} ℃`}
       />
     ),
     target: () => (
       <InfoRow
         title={s.settings_thermostat_target_room_temp}
-        value={`${thermostat?.trg_temp === undefined ? realText(0) : String(thermostat.trg_temp)} ℃`}
+        value={`${localNumber(thermostat?.trg_temp ?? realText(0))} ℃`}
         onTap={
           oversea
             ? undefined
@@ -365,7 +365,11 @@ export function ThermostatInfoWidget() {
       return (
         <InfoRow
           title={s.humidity}
-          value={humidity === undefined || humidity === 0 ? '--' : `${realText(humidity / 10)} %`}
+          value={
+            humidity === undefined || humidity === 0
+              ? '--'
+              : `${localNumber(realText(humidity / 10))} %`
+          }
         />
       );
     },

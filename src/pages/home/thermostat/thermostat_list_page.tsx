@@ -3,7 +3,7 @@ import { useBloc, useBlocListener } from '../../../bloc';
 import { useS } from '../../../generated/l10n';
 import { locationWith, push } from '../../../router/navigation';
 import { appIcons, getIconByMark } from '../../../utils/icon_util';
-import { realText } from '../../../utils/number_util';
+import { localNumber, realText } from '../../../utils/number_util';
 import { showAlertDialog } from '../../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../../widget/icon/app_icon_view';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
@@ -73,7 +73,7 @@ export default function ThermostatListPage({ gatewayId }: { gatewayId: string })
                 <AppIconView icon={getIconByMark(thermostat.mark)} size={28} />
                 <span className={deviceList.name}>{thermostat.name || id}</span>
                 <span className={styles.temp}>
-                  {temp === undefined ? '' : `${realText(temp)} ℃`}
+                  {temp === undefined ? '' : `${localNumber(realText(temp))} ℃`}
                 </span>
                 <AppIconView icon={appIcons.forward} size={14} />
               </button>
