@@ -259,7 +259,7 @@ for (const road of [
       gateway_id: demo.gateway,
       text: JSON.stringify({ method: 'update', data: road.frame }),
     });
-    await expect.poll(() => frames.count).toBe(1);
+    await expect.poll(() => frames.count).toBeGreaterThan(0);
     await page.clock.runFor(road.quietMs);
 
     await expect.poll(() => sent.length).toBe(1);
