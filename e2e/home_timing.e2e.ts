@@ -1,4 +1,12 @@
-import { demo, expect, patchBoiler, test, type CloudFixture, type Page } from './support/fixtures';
+import {
+  demo,
+  expect,
+  gatewayLoads,
+  patchBoiler,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 // What the home screen does when the user moves on before a write is sent, or a device
 // recovers while the screen shows its fault.
@@ -46,13 +54,47 @@ async function chooseInPicker(page: Page, name: string) {
 /**
  * Opens the first home with the test's clock, then stops that clock: from here a quiet period
  * ends only when the test lets the time run, however long a busy machine takes between taps.
+ * The start's loads are answered first: a later one would lay the stand-in's values over what
+ * the test does.
  */
 async function openHomeOnHeldClock(page: Page, cloud: CloudFixture) {
+  const loads = gatewayLoads(page);
   await page.clock.install();
   await page.goto('/');
   await expect(heating(page)).toBeVisible();
   await expect.poll(() => socketCount(cloud, demo.gateway)).toBeGreaterThan(0);
+  await expect.poll(() => loads.settled(demo.gateway, 3)).toBe(true);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/**
+ * Counts the gateway frames the app has laid on its records: the line is logged in the same
+ * task as the patch, so once it is counted the record holds the frame.
+ */
+function framesHandled(page: Page) {
+  const seen = { count: 0 };
+  page.on('console', (m) => {
+    if (m.text().startsWith(`socket: frame update of gateway ${demo.gateway}`)) seen.count++;
+  });
+  return seen;
+}
+
+/** Every text the view's target figure shows from now on, in order. */
+async function figuresShown(page: Page, of: typeof heating) {
+  const view = await of(page).getAttribute('data-testid');
+  await page.evaluate((id) => {
+    const w = window as unknown as { __figures: string[] };
+    const read = () =>
+      document.querySelector(
+        `[data-path="/main"] [data-testid="${id}"] [data-testid="dial-target"]`,
+      )?.textContent ?? '';
+    w.__figures = [read()];
+    new MutationObserver(() => {
+      const text = read();
+      if (text !== w.__figures.at(-1)) w.__figures.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, view);
+  return () => page.evaluate(() => (window as unknown as { __figures: string[] }).__figures);
 }
 
 test('a room target is sent for the room it was set on when another room or home is chosen at once', async ({
@@ -172,6 +214,63 @@ test("a hot-water target is sent for its own boiler when another home's changes 
   await expect(figure(page, dhw)).toHaveText('51℃');
   expect(await stored(demo.p42Gateway, otherBoiler)).toBe(51);
 });
+
+for (const road of [
+  {
+    name: 'a room target',
+    of: heating,
+    path: 'v1/thermostat/modeTrgTemp',
+    kind: 'thermostat',
+    id: livingRoom,
+    field: 'trg_temp_home',
+    from: 22,
+    quietMs: 600,
+    frame: { thermostats: [{ thermostat_id: livingRoom, trg_temp_home: 22, trg_temp: 22 }] },
+  },
+  {
+    name: 'a hot-water target',
+    of: dhw,
+    path: 'v1/boiler/dhwTrgTemp',
+    kind: 'boiler',
+    id: boilerId,
+    field: 'dhw_trg_temp',
+    from: 45,
+    quietMs: 1100,
+    frame: { boilers: [{ boiler_id: boilerId, dhw_trg_temp: 45 }] },
+  },
+]) {
+  test(`${road.name} set within its quiet period stays shown and is sent when a frame brings the old one`, async ({
+    page,
+    cloud,
+    storeSession,
+  }) => {
+    await storeSession();
+    await openHomeOnHeldClock(page, cloud);
+    await road.of(page).scrollIntoViewIfNeeded();
+    await expect(figure(page, road.of)).toHaveText(`${road.from}℃`);
+    const frames = framesHandled(page);
+    const sent = puts(page, road.path);
+    const shown = await figuresShown(page, road.of);
+
+    await raise(page, road.of).click();
+    await expect(figure(page, road.of)).toHaveText(`${road.from + 1}℃`);
+    // The gateway reports the device as it still stands, before the quiet period ends.
+    await cloud.control('socket/frame', {
+      gateway_id: demo.gateway,
+      text: JSON.stringify({ method: 'update', data: road.frame }),
+    });
+    await expect.poll(() => frames.count).toBeGreaterThan(0);
+    await page.clock.runFor(road.quietMs);
+
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0]!.find(([key]) => key === 'target_temp')?.[1]).toBe(String(road.from + 1));
+    await expect
+      .poll(async () => (await storedDevice(cloud, demo.gateway, road.kind, road.id))[road.field])
+      .toBe(road.from + 1);
+    await expect(figure(page, road.of)).toHaveText(`${road.from + 1}℃`);
+    expect(await shown()).toEqual([`${road.from}℃`, `${road.from + 1}℃`]);
+  });
+}
 
 /** Counts the page's requests, so a test can wait until every one has been answered. */
 function requestLog(page: Page) {

@@ -381,6 +381,72 @@ test('ending a preheat period of the schedule asks first', async ({
   expect(sent.map((b) => b.get('mode'))).toEqual(['0']);
 });
 
+/** The living room in a mode the app has no item for: the dial works on, nothing chosen. */
+async function expectNoModeChosen(page: Page) {
+  const modes = heating(page).getByRole('radiogroup', { name: 'Mode' });
+  await expect(modes.getByRole('radio')).toHaveCount(3);
+  await expect(modes.getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
+  await expect(figure(page, heating)).toHaveText('22℃');
+}
+
+test('a room frame with a mode outside the three leaves the page working until a mode is picked', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await openHome(page, cloud);
+  const modes = puts(page, 'v1/thermostat/mode');
+  const targets = puts(page, 'v1/thermostat/modeTrgTemp');
+  await inject(cloud, { thermostats: [{ thermostat_id: '3001', work_mode: 7 }] });
+  await expectNoModeChosen(page);
+
+  // The other rooms still answer, and the living room comes back without a mode.
+  await heating(page)
+    .getByRole('button', { name: /Bedroom/ })
+    .click();
+  await expect(heating(page).getByRole('radio', { checked: true })).toHaveText('Night');
+  await heating(page)
+    .getByRole('button', { name: /Living room/ })
+    .click();
+  await expectNoModeChosen(page);
+
+  // The band rests where the bedroom left it; its bottom item is chosen where it is.
+  const bottom = heating(page).locator('[role="radio"][tabindex="0"]');
+  await expect(bottom).toHaveText('Night');
+  await bottom.focus();
+  await page.keyboard.press('Enter');
+  await expect(heating(page).getByRole('radio', { checked: true })).toHaveText('Night');
+  await expect.poll(() => modes.map((b) => b.get('mode'))).toEqual(['2']);
+  await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+  await expect(figure(page, heating)).toHaveText('19℃');
+  await expect
+    .poll(() => targets.map((b) => [b.get('mode'), b.get('target_temp')]))
+    .toEqual([['2', '19']]);
+});
+
+test('a room the stand-in holds in a mode outside the three opens the home screen at every start', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await cloud.control('device/patch', {
+    gateway_id: demo.gateway,
+    kind: 'thermostat',
+    id: '3001',
+    values: { work_mode: 3 },
+  });
+  await storeSession();
+  for (const start of [1, 2]) {
+    if (start === 1) await openHome(page, cloud);
+    else await page.reload();
+    await expect(heating(page)).toBeVisible();
+    await expectNoModeChosen(page);
+  }
+  await expect(heating(page).getByRole('button', { name: /Bedroom/ })).toContainText('/ 18 ℃');
+});
+
 test('the boiler-off and heating-off layouts unlock after their question', async ({
   page,
   cloud,

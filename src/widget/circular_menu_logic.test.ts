@@ -201,6 +201,24 @@ describe('menu selection', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it.each([7, 3, -1, 1.5])(
+    'selects none for an index %s that names no item, and lets any item be chosen',
+    (index) => {
+      const { m, onChanged, slots, all } = menu({ selectedIndex: 2 });
+      m.follow({ ...all, selectedIndex: index }, false);
+      m.follow({ ...all, selectedIndex: index }, false);
+      expect(m.hasSelection).toBe(false);
+      expect(m.currentIndex).toBe(2);
+      expect(slots).toHaveLength(1);
+      // A tap at the bottom chooses the item there; one beside it, the neighbour.
+      m.tap(alculateAngle(100, 100, 100, 150));
+      expect(onChanged).toHaveBeenLastCalledWith(2);
+      vi.advanceTimersByTime(100);
+      m.tap(lowerLeft);
+      expect(onChanged).toHaveBeenLastCalledWith(0);
+    },
+  );
+
   it('stops a running turn when tapped, and draws nothing once disposed', () => {
     const { m, angles } = menu();
     m.tap(lowerLeft);

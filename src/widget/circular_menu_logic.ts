@@ -78,6 +78,19 @@ export interface MenuInputs {
   onChanged: ((index: number) => void) | undefined;
 }
 
+/**
+ * The owner's selection when it names one of the items; any other index (a device's mode that
+ * has no item, say) selects none.
+ */
+export function chosenIndex({ selectedIndex, itemCount }: MenuInputs): number | undefined {
+  return selectedIndex !== undefined &&
+    Number.isInteger(selectedIndex) &&
+    selectedIndex >= 0 &&
+    selectedIndex < itemCount
+    ? selectedIndex
+    : undefined;
+}
+
 /** What the view shows: the band turned by −`angle`, animated over `turnMs` when given. */
 export interface MenuView {
   showAngle(angle: number, turnMs?: number): void;
@@ -86,7 +99,9 @@ export interface MenuView {
 
 /**
  * The menu's selection and band turn. The owner keeps the selection: a user change reports the
- * new index, and the next `follow` returns silently to whatever `selectedIndex` says.
+ * new index, and the next `follow` returns silently to whatever `selectedIndex` says. An index
+ * that names no item selects none: the band stays where it was and any item may be chosen,
+ * the one at the bottom as well.
  */
 export class MenuSelection {
   currentIndex: number;
@@ -99,7 +114,7 @@ export class MenuSelection {
   private layoutPending = false;
 
   constructor(public inputs: MenuInputs) {
-    this.currentIndex = inputs.selectedIndex ?? 0;
+    this.currentIndex = chosenIndex(inputs) ?? 0;
   }
 
   /** The view that shows the band; until then changes are only remembered. */
@@ -111,8 +126,13 @@ export class MenuSelection {
     return this.inputs.itemCount > 0;
   }
 
+  /** Whether the owner's selection names one of the items. */
+  get hasSelection(): boolean {
+    return chosenIndex(this.inputs) !== undefined;
+  }
+
   changeMenu(index: number, init = false): void {
-    const { disabled, itemCount, selectedIndex, onChanged } = this.inputs;
+    const { disabled, itemCount, onChanged } = this.inputs;
     if (!this.hasItems) return;
     if (disabled) {
       this.layoutPending ||= init;
@@ -120,7 +140,7 @@ export class MenuSelection {
     }
     this.layoutPending = false;
     this.currentIndex = wrapIndex(index, itemCount);
-    if (!init && this.currentIndex !== selectedIndex) onChanged?.(this.currentIndex);
+    if (!init && this.currentIndex !== chosenIndex(this.inputs)) onChanged?.(this.currentIndex);
     this.view.showSlots(slotItems(this.currentIndex, itemCount));
     this.setAngle(0);
   }
@@ -128,9 +148,8 @@ export class MenuSelection {
   /** Each build: follow the owner's selection, and lay out again when the items changed. */
   follow(inputs: MenuInputs, itemsChanged: boolean): void {
     this.inputs = inputs;
-    if (inputs.selectedIndex !== undefined && inputs.selectedIndex !== this.currentIndex) {
-      this.changeMenu(inputs.selectedIndex, true);
-    }
+    const chosen = chosenIndex(inputs);
+    if (chosen !== undefined && chosen !== this.currentIndex) this.changeMenu(chosen, true);
     if (itemsChanged || (this.layoutPending && !inputs.disabled)) {
       this.changeMenu(this.currentIndex, true);
     }
@@ -150,7 +169,11 @@ export class MenuSelection {
       this.stopTurn();
       this.setAngle(0);
     }
-    if (by === 0) return;
+    if (by === 0) {
+      // With none selected, the item at the bottom is as much a choice as its neighbours.
+      if (!this.hasSelection) this.changeMenu(this.currentIndex);
+      return;
+    }
     this.changeMenu(this.currentIndex + by);
     this.animateMenu(-by * SLOT_RADIANS);
   }

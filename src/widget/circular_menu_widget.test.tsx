@@ -22,9 +22,10 @@ const modes = ['Away', 'Home', 'Night'].map((name) => <span key={name}>{name}</s
 function Owner(props: {
   disabled?: boolean;
   items?: typeof modes;
+  mode?: number;
   onChanged: (i: number) => void;
 }) {
-  const [mode, setMode] = useState(1);
+  const [mode, setMode] = useState(props.mode ?? 1);
   return (
     <LocalizationProvider locales={['en']}>
       <CircularMenu
@@ -113,6 +114,24 @@ describe('CircularMenu', () => {
     // A screen reader's activation of an item, with no pointer behind it.
     fireEvent.click(radio('Night'), { detail: 0 });
     expect(onChanged.mock.calls).toEqual([[0], [1], [2]]);
+    act(() => vi.advanceTimersByTime(100));
+  });
+
+  it('given a mode it has no item for, checks none and lets the bottom item be chosen', () => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    render(<Owner mode={7} onChanged={onChanged} />);
+    const group = screen.getByRole('radiogroup', { name: 'Mode' });
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+    const slotOpacity = [...group.querySelectorAll<HTMLElement>('[style*="opacity"]')].map(
+      (slot) => slot.style.opacity,
+    );
+    expect(new Set(slotOpacity)).toEqual(new Set(['0.3']));
+
+    screen.getByRole('radio', { name: 'Away' }).focus();
+    fireEvent.keyDown(group, { key: 'Enter' });
+    expect(onChanged.mock.calls).toEqual([[0]]);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Away');
     act(() => vi.advanceTimersByTime(100));
   });
 

@@ -16,6 +16,7 @@ import { useS } from '../generated/l10n';
 import type { Color } from '../utils/color_format';
 import {
   alculateAngle,
+  chosenIndex,
   listEquals,
   MenuSelection,
   radioSlot,
@@ -323,10 +324,13 @@ const MenuBand = memo(function MenuBand({
     if (by !== undefined) {
       e.preventDefault();
       setFocusedItem(wrapIndex((focusedItem ?? current) + by, itemCount));
-    } else if ((e.key === ' ' || e.key === 'Enter') && focusedItem !== null) {
+    } else if (e.key === ' ' || e.key === 'Enter') {
+      // With none selected, the item at the bottom can be chosen where it is.
+      const item = focusedItem ?? (menu.hasSelection ? null : current);
+      if (item === null) return;
       e.preventDefault();
       setFocusedItem(null);
-      menu.step(stepsBetween(current, focusedItem, itemCount));
+      menu.step(stepsBetween(current, item, itemCount));
     }
   };
 
@@ -350,6 +354,8 @@ const MenuBand = memo(function MenuBand({
 
   const shownItems = slots.map((slot) => slot.item);
   const tabStop = focusedItem ?? shownItems[0];
+  // The bottom slot shows the selection only when the owner's index names an item.
+  const selected = chosenIndex(inputs) !== undefined;
 
   return (
     <div
@@ -378,12 +384,12 @@ const MenuBand = memo(function MenuBand({
               className={styles.slot}
               style={{
                 transform: `rotate(${k * SLOT_DEGREES}deg)`,
-                opacity: k === 0 && !isDisabled ? 1 : 0.3,
+                opacity: k === 0 && selected && !isDisabled ? 1 : 0.3,
               }}
               {...(isRadio
                 ? {
                     role: 'radio',
-                    'aria-checked': k === 0,
+                    'aria-checked': k === 0 && selected,
                     'aria-posinset': item + 1,
                     'aria-setsize': itemCount,
                     tabIndex: item === tabStop && !isDisabled ? 0 : -1,

@@ -1,7 +1,7 @@
 import type { Boiler } from '../../bean/boiler';
 import type { Home } from '../../bean/user';
 import type { P42Boiler } from '../../bean/p42_boiler';
-import { dhwFloor, dhwLimits } from './bloc/home_hot_water';
+import { dhwFloor, dhwLimits, dhwTarget } from './bloc/home_hot_water';
 import type { DialColors } from './heating_control_logic';
 
 /** The target the dial's colour and the slider take while none is reported. */
@@ -31,7 +31,7 @@ const waterRuns = (boiler: Boiler | undefined) => boiler?.dhw_flow_status === tr
 
 /** Plus is refused (with the tap tip) while water runs at or above the limit. */
 export function dhwPlusBlocked(boiler: Boiler | undefined): boolean {
-  return waterRuns(boiler) && (boiler?.dhw_trg_temp ?? 0) >= runningWaterLimit;
+  return waterRuns(boiler) && (dhwTarget(boiler) ?? 0) >= runningWaterLimit;
 }
 
 /** The whole degrees a drag shows, or null where running water stops it. */

@@ -7,6 +7,7 @@ import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { SystemBloc } from '../system/system_bloc';
 import { SystemTipEvent } from '../system/system_event';
 import { HomeBloc } from './bloc/home_bloc';
+import { dhwTarget } from './bloc/home_hot_water';
 import { PillButton } from './control_parts';
 import { DhwPage } from './dhw_control_parts';
 import {
@@ -38,7 +39,7 @@ export const DHWControlWidget = memo(function DHWControlWidget() {
   useRoomSelect(() => fieldsKey(homeBloc.state.home?.gateway.boilers?.[0]));
   const gateway = home?.gateway;
   const boiler = gateway?.boilers?.[0];
-  const target = boiler?.dhw_trg_temp;
+  const target = dhwTarget(boiler);
   const { floor, ceiling } = dhwRange(boiler);
   debugLog(`area_code:${home?.area_code ?? ''}`);
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../cloud/testing';
 import { homeBlocHarness, requestsTo } from '../../../test/home_bloc_harness';
-import { dhwDebounceMs } from './home_hot_water';
+import { dhwDebounceMs, dhwTarget } from './home_hot_water';
 import { eventually } from '../../../test/wait';
 
 const t = setUpTestCloud();
@@ -53,6 +53,50 @@ describe('the hot-water target', () => {
     await eventually(() => expect(boiler.dhw_trg_temp).toBe(55));
   });
 
+  it('sends and keeps showing a value whose boiler reported the old target in the quiet second', async () => {
+    const { bloc, boiler, home } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { sent: puts } = requestsTo('v1/boiler/dhwTrgTemp');
+    // The gateway's report of the boiler as it still stands, patched into the record meanwhile.
+    const reportOld = () =>
+      home.gateway.update({ boilers: [{ boiler_id: seedIds.boiler, dhw_trg_temp: 45 }] });
+    bloc.addDHWTargetTemp();
+    reportOld();
+    expect(dhwTarget(boiler)).toBe(46);
+    bloc.addDHWTargetTemp();
+    reportOld();
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    expect(puts).toMatchObject([{ target_temp: 47 }]);
+    reportOld();
+    expect(dhwTarget(boiler)).toBe(47);
+    await eventually(() => expect(storedBoiler().dhw_trg_temp).toBe(47));
+    await eventually(() => expect(boiler.dhw_trg_temp).toBe(47));
+
+    // Refused after such a report: back to the confirmed value.
+    await refuse('v1/boiler/dhwTrgTemp', { times: 1, delay_ms: 100 });
+    void bloc.changeDHWTargetTemp(50);
+    home.gateway.update({ boilers: [{ boiler_id: seedIds.boiler, dhw_trg_temp: 47 }] });
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    expect(dhwTarget(boiler)).toBe(50);
+    await eventually(() => expect(dhwTarget(boiler)).toBe(47));
+  });
+
+  it('lets a drag take over from a value still waiting: only the release is sent', async () => {
+    const { bloc, boiler } = await showingMain();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { sent: puts } = requestsTo('v1/boiler/dhwTrgTemp');
+    void bloc.changeDHWTargetTemp(50);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs - 100);
+    bloc.refreshDHWTargetTemp(50);
+    bloc.refreshDHWTargetTemp(51);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(puts).toEqual([]);
+    expect(dhwTarget(boiler)).toBe(51);
+    void bloc.changeDHWTargetTemp(51);
+    await vi.advanceTimersByTimeAsync(dhwDebounceMs);
+    expect(puts).toMatchObject([{ target_temp: 51 }]);
+  });
+
   it('cancels a request still under way when a newer value comes', async () => {
     const { bloc, boiler } = await showingMain();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -96,13 +140,13 @@ describe('the hot-water target', () => {
     expect(states).toHaveLength(before);
   });
 
-  it('lets a heat-meter boiler go down to 37 and others to 30', async () => {
+  it.each([
+    ['a heat-meter boiler', 40, 37],
+    ['other boilers', 10, 30],
+  ])('lets %s go down to its floor', async (_name, project, floor) => {
     const { bloc, boiler } = await showingMain();
-    Object.assign(boiler, { project_id: 40, dhw_trg_temp: 38 });
+    Object.assign(boiler, { project_id: project, dhw_trg_temp: floor + 1 });
     bloc.subDHWTargetTemp();
-    expect(boiler.dhw_trg_temp).toBe(37);
-    Object.assign(boiler, { project_id: 10, dhw_trg_temp: 31 });
-    bloc.subDHWTargetTemp();
-    expect(boiler.dhw_trg_temp).toBe(30);
+    expect(boiler.dhw_trg_temp).toBe(floor);
   });
 });

@@ -1,5 +1,6 @@
 import type { Boiler } from '../../../bean/boiler';
 import { CancelHandle } from '../../../net/http/http_manage';
+import { HeldTargets } from './held_targets';
 import { requestDhwPreheatMode, requestDhwTargetTemp } from './home_requests';
 import { boilerTarget, firstBoiler, wait, type HomeHost } from './home_targets';
 
@@ -12,6 +13,18 @@ export function dhwFloor(boiler: Boiler): number {
   return boiler.project_id === dhwLimits.heatMeterProject
     ? dhwLimits.heatMeterFloor
     : dhwLimits.floor;
+}
+
+/** The boilers' hot-water targets set by the user that the cloud has not answered yet. */
+const heldTargets = new HeldTargets<Boiler, 'dhw_trg_temp'>();
+
+/**
+ * The boiler's hot-water target as shown and stepped from: while a value set on it waits or is
+ * on its way, that value.
+ */
+export function dhwTarget(boiler: Boiler | undefined): number | undefined {
+  if (!boiler) return undefined;
+  return heldTargets.valueOf(boiler, 'dhw_trg_temp') ?? boiler.dhw_trg_temp;
 }
 
 /** The hot water of the shown home's first boiler: its target and preheating. */
@@ -27,51 +40,62 @@ export class HomeHotWater {
   constructor(private readonly host: HomeHost) {}
 
   addDHWTargetTemp(): void {
-    const target = firstBoiler(this.host)?.dhw_trg_temp;
+    const target = dhwTarget(firstBoiler(this.host));
     if (target !== undefined && target < dhwLimits.ceiling)
       void this.changeDHWTargetTemp(target + 1);
   }
 
   subDHWTargetTemp(): void {
     const boiler = firstBoiler(this.host);
-    const target = boiler?.dhw_trg_temp;
+    const target = dhwTarget(boiler);
     if (boiler && target !== undefined && target > dhwFloor(boiler)) {
       void this.changeDHWTargetTemp(target - 1);
     }
   }
 
-  /** Follows the slider: the figure changes, nothing is sent. */
+  /**
+   * Follows the slider: the figure changes, nothing is sent. A drag takes over from a value
+   * still waiting to be sent: its release sends what it ends on.
+   */
   refreshDHWTargetTemp(value: number): void {
     const boiler = firstBoiler(this.host);
     if (boiler?.dhw_trg_temp === undefined) return;
+    heldTargets.release(boiler);
     boiler.dhw_trg_temp = value;
     this.host.refresh();
   }
 
   /**
    * Shows the value at once and sends it when it has stood for 1 s: a burst of changes sends
-   * its last value once. A refusal puts back the value from before the burst's first change
-   * that the boiler has not confirmed.
+   * its last value once. Whether it still stands goes by the value last set on the boiler, not
+   * by the record, which the gateway's reports patch meanwhile. A refusal puts back the value
+   * from before the burst's first change that the boiler has not confirmed.
    */
   async changeDHWTargetTemp(value: number): Promise<void> {
     const target = boilerTarget(this.host);
     const boiler = target?.boiler;
-    const old = boiler?.dhw_trg_temp;
+    const old = dhwTarget(boiler);
     if (!target || !boiler || old === undefined) return;
     if (!this.unconfirmedDhw.has(boiler)) this.unconfirmedDhw.set(boiler, old);
     boiler.dhw_trg_temp = value;
+    const setting = heldTargets.hold(boiler, value, 'dhw_trg_temp');
     this.host.refresh();
     const pending = this.pendingTargetRequest.get(boiler);
     if (pending && !pending.isCancelled) pending.cancel();
     const cancel = new CancelHandle();
     this.pendingTargetRequest.set(boiler, cancel);
     await wait(dhwDebounceMs);
-    if (boiler.dhw_trg_temp !== value || cancel.isCancelled) return;
+    if (!heldTargets.isLast(boiler, setting)) return;
     const reply = await requestDhwTargetTemp(target, value, cancel);
     const before = this.unconfirmedDhw.get(boiler) ?? old;
     this.unconfirmedDhw.delete(boiler);
     if (this.pendingTargetRequest.get(boiler) === cancel) this.pendingTargetRequest.delete(boiler);
-    if (reply.code === 0) return;
+    const last = heldTargets.release(boiler, setting);
+    if (reply.code === 0) {
+      // The value stands, whatever report came in while it was on its way.
+      if (last) boiler.dhw_trg_temp = value;
+      return;
+    }
     boiler.dhw_trg_temp = before;
     this.host.refresh();
   }

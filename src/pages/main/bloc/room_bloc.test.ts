@@ -139,6 +139,75 @@ describe('the room target', () => {
     expect(room.trg_temp_home).toBe(25);
   });
 
+  // The gateway's report of the room as it still stands, patched into the record meanwhile.
+  const reportOld = (room: Thermostat, home: { gateway: { update(map: object): void } }) =>
+    home.gateway.update({
+      thermostats: [{ thermostat_id: room.thermostat_id, trg_temp_home: 22, trg_temp: 22 }],
+    });
+
+  it('sends and keeps showing a value whose room reported the old target in the quiet period', async () => {
+    const { bloc, room, home } = await selecting();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const puts = roomTargetPuts();
+    void bloc.addModeTargetTemp();
+    reportOld(room, home);
+    expect(modeTarget(room)).toBe(23);
+    // Plus counts from what is shown, not from the report.
+    void bloc.addModeTargetTemp();
+    reportOld(room, home);
+    await vi.advanceTimersByTimeAsync(roomDebounceMs);
+    expect(puts).toMatchObject([{ mode: 1, target_temp: 24 }]);
+    // Reported again while the value is on its way.
+    reportOld(room, home);
+    expect(modeTarget(room)).toBe(24);
+    await eventually(() => expect(room.trg_temp).toBe(24));
+    expect(room.trg_temp_home).toBe(24);
+    expect(stored(livingRoom).trg_temp_home).toBe(24);
+  });
+
+  it('puts the confirmed target back when a value reported over is refused', async () => {
+    const { bloc, room, home } = await selecting();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await refuse('v1/thermostat/modeTrgTemp', { delay_ms: 100 });
+    void bloc.changeModeTargetTemp(26);
+    reportOld(room, home);
+    await vi.advanceTimersByTimeAsync(roomDebounceMs);
+    expect(modeTarget(room)).toBe(26);
+    await eventually(() => expect(modeTarget(room)).toBe(22));
+    expect(room.trg_temp_home).toBe(22);
+  });
+
+  it('lets a drag take over from a value still waiting: only the release is sent', async () => {
+    const { bloc, room } = await selecting();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const puts = roomTargetPuts();
+    void bloc.changeModeTargetTemp(24);
+    await vi.advanceTimersByTimeAsync(roomDebounceMs - 100);
+    bloc.refreshModeTargetTemp(24);
+    bloc.refreshModeTargetTemp(25);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(puts).toEqual([]);
+    expect(modeTarget(room)).toBe(25);
+    void bloc.changeModeTargetTemp(25);
+    await vi.advanceTimersByTimeAsync(roomDebounceMs);
+    expect(puts).toMatchObject([{ target_temp: 25 }]);
+  });
+
+  it.each([7, 3, -1])('writes and sends no target for a room in mode %i', async (mode) => {
+    const { bloc, room } = await selecting();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const puts = roomTargetPuts();
+    room.work_mode = mode;
+    const before = { ...room };
+    void bloc.addModeTargetTemp();
+    bloc.refreshModeTargetTemp(30);
+    void bloc.changeModeTargetTemp(22);
+    expect(modeTarget(room)).toBe(22);
+    await vi.advanceTimersByTimeAsync(roomDebounceMs);
+    expect(puts).toEqual([]);
+    expect({ ...room }).toEqual(before);
+  });
+
   it('steps and sends the home target of a room without a work mode', async () => {
     const { bloc, room } = await selecting();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -16,6 +16,7 @@ import {
 import { CancelHandle } from '../../../net/http/http_manage';
 import { debugLog } from '../../../platform/log';
 import { nowMicros } from '../../system/now_micros';
+import { HeldTargets } from './held_targets';
 import type { UserRepository } from '../../user/user_repository';
 import {
   requestBoilerOn,
@@ -59,11 +60,17 @@ function modeTargetKey(room: Thermostat): ModeTargetKey | undefined {
   return targetOfMode[modeOf(room)];
 }
 
-/** The mode target shown and stepped from; an unknown mode shows the target in force. */
+/** The rooms' targets set by the user that the cloud has not answered yet. */
+const heldTargets = new HeldTargets<Thermostat, ModeTargetKey>();
+
+/**
+ * The mode target shown and stepped from: while a value set on the room waits or is on its
+ * way, that value; an unknown mode shows the target in force.
+ */
 export function modeTarget(room: Thermostat | null): number | undefined {
   if (!room) return undefined;
   const key = modeTargetKey(room);
-  return key ? room[key] : room.trg_temp;
+  return key ? (heldTargets.valueOf(room, key) ?? room[key]) : room.trg_temp;
 }
 
 /**
@@ -276,32 +283,42 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     if (target > roomTargetLimits.floor) await this.changeModeTargetTemp(target - 1);
   }
 
-  /** Follows the slider: the selected room's mode target changes, nothing is sent. */
+  /**
+   * Follows the slider: the selected room's mode target changes, nothing is sent. A drag takes
+   * over from a value still waiting to be sent: its release sends what it ends on.
+   */
   refreshModeTargetTemp(value: number): void {
     const room = this.state.thermostat;
     const key = room && modeTargetKey(room);
+    const released = room !== null && heldTargets.release(room);
     // A drag reports every move of the finger, most within the same whole degree.
-    if (room && key && room[key] === value) return;
+    if (room && key && room[key] === value && !released) return;
     if (room && key) room[key] = value;
     this.add(new RoomRefreshEvent(nowMicros(), true));
   }
 
   /**
    * Shows the value at once and sends it when it has stood for 500 ms: a burst sends its last
-   * value once. The value goes to the room and home it was set on, also when another room or
-   * home is chosen within the 500 ms. A refusal puts the room's confirmed target back into the
-   * room it was sent for.
+   * value once. Whether it still stands goes by the value last set on the room, not by the
+   * record, which the gateway's reports patch meanwhile. The value goes to the room and home
+   * it was set on, also when another room or home is chosen within the 500 ms. A refusal puts
+   * the room's confirmed target back into the room it was sent for. A room in a mode without a
+   * target of its own takes no value until a mode is chosen.
    */
   async changeModeTargetTemp(value: number): Promise<void> {
     const room = this.state.thermostat;
     if (!room || !this.state.home) return;
+    const key = modeTargetKey(room);
+    if (!key) return;
     const mode = modeOf(room);
     const target = this.targetOf(room);
     this.refreshModeTargetTemp(value);
+    if (!target) return;
+    const setting = heldTargets.hold(room, value, key);
     const pending = this.pendingTargetRequest.get(room);
     if (pending && !pending.isCancelled) pending.cancel();
     await new Promise((resolve) => setTimeout(resolve, roomDebounceMs));
-    if (!target || modeTarget(room) !== value) return;
+    if (!heldTargets.isLast(room, setting)) return;
     const cancel = new CancelHandle();
     this.pendingTargetRequest.set(room, cancel);
     let reply;
@@ -309,15 +326,19 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       reply = await requestModeTargetTemp(target, mode, value, cancel);
     } catch (error) {
       debugLog('请求取消：', error);
+      heldTargets.release(room, setting);
       return;
     }
     if (this.pendingTargetRequest.get(room) === cancel) this.pendingTargetRequest.delete(room);
+    const last = heldTargets.release(room, setting);
     if (reply.code === 0) {
+      // The value stands, whatever report came in while it was on its way.
+      if (last) room[key] = value;
       room.checkTrgTemp();
       return;
     }
-    const key = modeTargetKey(room);
-    if (key) room[key] = room.trg_temp ?? roomTargetLimits.unknown;
+    const shownKey = modeTargetKey(room);
+    if (shownKey) room[shownKey] = room.trg_temp ?? roomTargetLimits.unknown;
     this.refresh();
   }
 
