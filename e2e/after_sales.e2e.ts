@@ -1,4 +1,5 @@
 import { exifGpsSegment, gpsText, holdsText, withSegments } from '../src/test/picture_fixtures';
+import { cameraMovie, isoPosition, videoMaker, videoModel } from '../src/test/video_fixtures';
 import { seriousFindings } from './support/a11y';
 import {
   demo,
@@ -45,7 +46,7 @@ async function openReview(page: Page, list: ReturnType<typeof stackLayer>, id: s
   return review;
 }
 
-/** Queues a picked file: a tiny PNG, or bytes that begin as an MP4 does. */
+/** Queues a picked file: a tiny PNG, or an MP4 that is only its "ftyp" box. */
 async function queuePick(page: Page, path: string, kind: 'png' | 'mp4') {
   await page.evaluate(
     ({ path: p, kind: k }) => {
@@ -57,7 +58,7 @@ async function queuePick(page: Page, path: string, kind: 'png' | 'mp4') {
               ),
               (c) => c.charCodeAt(0),
             )
-          : new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0]);
+          : new Uint8Array([0, 0, 0, 16, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0]);
       const type = k === 'png' ? 'image/png' : 'video/mp4';
       const webPath = URL.createObjectURL(new Blob([bytes], { type }));
       (window as unknown as SimWindow).__sim.imagePicker.next({ path: p, webPath });
@@ -308,4 +309,51 @@ test('a camera photo goes up without its position, an HTML page and a fake video
   // The picture's own bytes, exactly as the encoder wrote them.
   expect(Buffer.from(stored).equals(Buffer.from(plain))).toBe(true);
   expect(holdsText(stored, gpsText)).toBe(false);
+});
+
+test('camera clips go up without their position and maker, their frames as they were', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  const review = await openReview(page, list, '7004');
+  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  const kinds = ['mp4', 'mov'] as const;
+  for (const [i, kind] of kinds.entries()) {
+    const picked = [...cameraMovie(kind).bytes];
+    await page.evaluate(
+      ({ bytes, path }) => {
+        const webPath = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'video/*' }));
+        (window as unknown as SimWindow).__sim.imagePicker.next({ path, webPath });
+      },
+      { bytes: picked, path: `VID_000${i}.${kind}` },
+    );
+    await review.getByRole('button', { name: 'Upload' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Choose Video' }).click();
+    await expect(tiles).toHaveCount(i + 1);
+  }
+
+  const files = await registered(cloud, 7004);
+  expect(files.map((f) => [f.resource_type, f.object.split('.').pop()])).toEqual([
+    [2, 'mp4'],
+    [2, 'mov'],
+  ]);
+  const reply = await fetch(`${cloud.url}/__control/uploads`);
+  const { uploads } = (await reply.json()) as { uploads: { name: string; body_base64: string }[] };
+  expect(uploads.map((u) => u.name)).toEqual(files.map((f) => f.object));
+  for (const [i, kind] of kinds.entries()) {
+    const stored = new Uint8Array(Buffer.from(uploads[i]!.body_base64, 'base64'));
+    const { bytes, framesAt, frames } = cameraMovie(kind);
+    expect(stored.length).toBe(bytes.length);
+    expect(Buffer.from(stored.subarray(framesAt, framesAt + frames.length))).toEqual(
+      Buffer.from(frames),
+    );
+    for (const text of [isoPosition, videoMaker, videoModel]) {
+      expect(holdsText(stored, text), `${kind} holds ${text}`).toBe(false);
+    }
+    // Box for box the movie as it was, each position and maker box a free box of its size.
+    expect(Buffer.from(stored)).toEqual(Buffer.from(cameraMovie(kind, { blanked: true }).bytes));
+  }
 });
