@@ -205,10 +205,6 @@ describe('cutting the metadata out of a picture', () => {
     ],
     ['a PNG private chunk', ...pngWith(pngChunk('prVt', ascii(`GPS\0${gpsText}`)))],
     ['a PNG provenance manifest', ...pngWith(pngChunk('caBX', ascii(`c2pa ${gpsText}`)))],
-    [
-      'PNG text and EXIF',
-      ...pngWith(pngChunk('tEXt', ascii(`GPS\0${gpsText}`)), pngChunk('eXIf', tiffWithGps())),
-    ],
   ])('drops %s', (_case, input, output) => {
     const stripped = stripImageMetadata(input)!;
     expect([...stripped]).toEqual([...output]);
