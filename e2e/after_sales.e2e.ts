@@ -1,4 +1,11 @@
-import { exifGpsSegment, gpsText, holdsText, withSegments } from '../src/test/picture_fixtures';
+import {
+  exifGpsSegment,
+  gpsText,
+  hiddenGpsSegments,
+  holdsText,
+  withSegments,
+} from '../src/test/picture_fixtures';
+import { cameraMovie, isoPosition, videoMaker, videoModel } from '../src/test/video_fixtures';
 import { seriousFindings } from './support/a11y';
 import {
   demo,
@@ -45,25 +52,28 @@ async function openReview(page: Page, list: ReturnType<typeof stackLayer>, id: s
   return review;
 }
 
-/** Queues a picked file: a tiny PNG, or bytes that begin as an MP4 does. */
-async function queuePick(page: Page, path: string, kind: 'png' | 'mp4') {
+/** Queues a file of these bytes, as the picker reports it, as the next pick. */
+async function queueFile(page: Page, path: string, bytes: Uint8Array, type: string) {
   await page.evaluate(
-    ({ path: p, kind: k }) => {
-      const bytes =
-        k === 'png'
-          ? Uint8Array.from(
-              atob(
-                'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-              ),
-              (c) => c.charCodeAt(0),
-            )
-          : new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0]);
-      const type = k === 'png' ? 'image/png' : 'video/mp4';
-      const webPath = URL.createObjectURL(new Blob([bytes], { type }));
-      (window as unknown as SimWindow).__sim.imagePicker.next({ path: p, webPath });
+    (p) => {
+      const webPath = URL.createObjectURL(new Blob([new Uint8Array(p.bytes)], { type: p.type }));
+      (window as unknown as SimWindow).__sim.imagePicker.next({ path: p.path, webPath });
     },
-    { path, kind },
+    { path, bytes: [...bytes], type },
   );
+}
+
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** An MP4 that is only its "ftyp" box. */
+const bareMp4 = new Uint8Array([0, 0, 0, 16, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0]);
+
+/** Queues a picked file: a tiny PNG, or an MP4 that is only its "ftyp" box. */
+async function queuePick(page: Page, path: string, kind: 'png' | 'mp4') {
+  if (kind === 'png') await queueFile(page, path, tinyPng, 'image/png');
+  else await queueFile(page, path, bareMp4, 'video/mp4');
 }
 
 async function registered(cloud: CloudFixture, workOrderId: number) {
@@ -74,10 +84,21 @@ async function registered(cloud: CloudFixture, workOrderId: number) {
   return files.filter((f) => f.work_order_id === workOrderId);
 }
 
-async function storedNames(cloud: CloudFixture) {
+/** What the stand-in's bucket holds, in the order it was put. */
+async function storedUploads(cloud: CloudFixture) {
   const reply = await fetch(`${cloud.url}/__control/uploads`);
-  return ((await reply.json()) as { uploads: { name: string }[] }).uploads.map((u) => u.name);
+  const { uploads } = (await reply.json()) as { uploads: { name: string; body_base64: string }[] };
+  return uploads.map((u) => ({
+    name: u.name,
+    body: new Uint8Array(Buffer.from(u.body_base64, 'base64')),
+  }));
 }
+
+const storedNames = async (cloud: CloudFixture) => (await storedUploads(cloud)).map((u) => u.name);
+
+/** The review's photo and video tiles. */
+const mediaTiles = (review: ReturnType<typeof stackLayer>) =>
+  review.getByRole('img', { name: /^(Photo|Video) \d$/ });
 
 const snack = (page: Page) => page.getByTestId('snack');
 
@@ -130,7 +151,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goBack();
 
     const review = await openReview(page, list, '7003');
-    await expect(review.getByRole('img', { name: /^(Photo|Video) \d$/ })).toHaveText(['', '', '']);
+    await expect(mediaTiles(review)).toHaveText(['', '', '']);
     await expect(review.getByRole('radio', { name: 'Very Satisfied' })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -154,7 +175,7 @@ test('a review of photos and videos: uploads, the limit of three, deletions and 
   let review = await openReview(page, list, '7004');
   const sheetAction = (name: string) => page.getByRole('dialog').getByRole('button', { name });
   const upload = review.getByRole('button', { name: 'Upload' });
-  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  const tiles = mediaTiles(review);
 
   await queuePick(page, '/DCIM/IMG_0001.png', 'png');
   await upload.click();
@@ -231,7 +252,7 @@ test('a refused camera tips and picks nothing; the album needs no permission', a
   await review.getByRole('button', { name: 'Upload' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Record Video' }).click();
   await expect(snack(page)).toHaveText('Camera access is required to use this feature.');
-  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
+  const tiles = mediaTiles(review);
   await expect(tiles).toHaveCount(0);
   await queuePick(page, 'IMG_0002.png', 'png');
   await review.getByRole('button', { name: 'Upload' }).click();
@@ -247,8 +268,9 @@ test('a camera photo goes up without its position, an HTML page and a fake video
   await storeSession();
   const list = await openRecords(page);
   const review = await openReview(page, list, '7004');
-  const tiles = review.getByRole('img', { name: /^(Photo|Video) \d$/ });
-  // A real JPEG from the browser's encoder, then the camera's EXIF block with GPS put into it.
+  const tiles = mediaTiles(review);
+  // A real JPEG from the browser's encoder, then the camera's EXIF block with GPS and blocks
+  // crafted to hide it behind the headers of kept blocks put into it.
   const plain = new Uint8Array(
     await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
@@ -264,15 +286,15 @@ test('a camera photo goes up without its position, an HTML page and a fake video
     {
       path: '/DCIM/IMG_0003.jpg',
       type: 'image/jpeg',
-      bytes: [...withSegments(plain, exifGpsSegment(1))],
+      bytes: withSegments(plain, exifGpsSegment(1), ...hiddenGpsSegments()),
     },
     {
       path: 'page.html',
       type: 'text/html',
-      bytes: [...new TextEncoder().encode('<!doctype html><p>hi')],
+      bytes: new TextEncoder().encode('<!doctype html><p>hi'),
     },
     // Named and typed as a video, but no video's bytes.
-    { path: 'clip.mp4', type: 'video/mp4', bytes: [...new TextEncoder().encode('x'.repeat(4096))] },
+    { path: 'clip.mp4', type: 'video/mp4', bytes: new TextEncoder().encode('x'.repeat(4096)) },
   ];
   const choices = ['Take photo', 'Select from album', 'Choose Video'];
   const tips = [
@@ -280,10 +302,7 @@ test('a camera photo goes up without its position, an HTML page and a fake video
     'Only photos (JPEG, PNG, HEIC, WebP) and videos (MP4, MOV, 3GP) can be uploaded',
   ];
   for (const [i, pick] of picks.entries()) {
-    await page.evaluate((p) => {
-      const webPath = URL.createObjectURL(new Blob([new Uint8Array(p.bytes)], { type: p.type }));
-      (window as unknown as SimWindow).__sim.imagePicker.next({ path: p.path, webPath });
-    }, pick);
+    await queueFile(page, pick.path, pick.bytes, pick.type);
     await review.getByRole('button', { name: 'Upload' }).click();
     await page.getByRole('dialog').getByRole('button', { name: choices[i]! }).click();
     const tip = tips[Math.min(i, 1)];
@@ -301,11 +320,49 @@ test('a camera photo goes up without its position, an HTML page and a fake video
   expect(files).toHaveLength(1);
   expect(files[0]).toMatchObject({ resource_type: 1 });
   expect(files[0]!.object).toMatch(/\.jpg$/);
-  const reply = await fetch(`${cloud.url}/__control/uploads`);
-  const { uploads } = (await reply.json()) as { uploads: { name: string; body_base64: string }[] };
+  const uploads = await storedUploads(cloud);
   expect(uploads.map((u) => u.name)).toEqual([files[0]!.object]);
-  const stored = new Uint8Array(Buffer.from(uploads[0]!.body_base64, 'base64'));
+  const stored = uploads[0]!.body;
   // The picture's own bytes, exactly as the encoder wrote them.
   expect(Buffer.from(stored).equals(Buffer.from(plain))).toBe(true);
   expect(holdsText(stored, gpsText)).toBe(false);
+});
+
+test('camera clips go up without their position and maker, their frames as they were', async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  const list = await openRecords(page);
+  const review = await openReview(page, list, '7004');
+  const tiles = mediaTiles(review);
+  const kinds = ['mp4', 'mov'] as const;
+  for (const [i, kind] of kinds.entries()) {
+    await queueFile(page, `VID_000${i}.${kind}`, cameraMovie(kind).bytes, 'video/*');
+    await review.getByRole('button', { name: 'Upload' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Choose Video' }).click();
+    await expect(tiles).toHaveCount(i + 1);
+  }
+
+  const files = await registered(cloud, 7004);
+  expect(files.map((f) => [f.resource_type, f.object.split('.').pop()])).toEqual([
+    [2, 'mp4'],
+    [2, 'mov'],
+  ]);
+  const uploads = await storedUploads(cloud);
+  expect(uploads.map((u) => u.name)).toEqual(files.map((f) => f.object));
+  for (const [i, kind] of kinds.entries()) {
+    const stored = uploads[i]!.body;
+    const { bytes, framesAt, frames } = cameraMovie(kind);
+    expect(stored.length).toBe(bytes.length);
+    expect(Buffer.from(stored.subarray(framesAt, framesAt + frames.length))).toEqual(
+      Buffer.from(frames),
+    );
+    for (const text of [isoPosition, videoMaker, videoModel]) {
+      expect(holdsText(stored, text), `${kind} holds ${text}`).toBe(false);
+    }
+    // Box for box the movie as it was, each position and maker box a free box of its size.
+    expect(Buffer.from(stored)).toEqual(Buffer.from(cameraMovie(kind, { blanked: true }).bytes));
+  }
 });

@@ -1,4 +1,10 @@
-import { exifGpsSegment, gpsText, holdsText, withSegments } from '../src/test/picture_fixtures';
+import {
+  exifGpsSegment,
+  gpsText,
+  hiddenGpsSegments,
+  holdsText,
+  withSegments,
+} from '../src/test/picture_fixtures';
 import { demo, expect, test } from './support/fixtures';
 
 type SimWindow = { __sim: { imagePicker: { next(p: { path: string; webPath: string }): void } } };
@@ -14,7 +20,8 @@ test('a small photo picked for the avatar reaches the cloud without its GPS posi
   const token = await storeSession();
   await page.goto('/__gallery/');
   await page.getByTestId('open-avatar').waitFor();
-  // A real JPEG from the browser's encoder, then the camera's EXIF block put into it.
+  // A real JPEG from the browser's encoder, then the camera's EXIF block and blocks crafted
+  // to hide the position behind the headers of kept blocks put into it.
   const plain = new Uint8Array(
     await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
@@ -30,7 +37,7 @@ test('a small photo picked for the avatar reaches the cloud without its GPS posi
       return [...new Uint8Array(await blob.arrayBuffer())];
     }),
   );
-  const photo = withSegments(plain, exifGpsSegment(1));
+  const photo = withSegments(plain, exifGpsSegment(1), ...hiddenGpsSegments());
   expect(holdsText(photo, gpsText)).toBe(true);
   await page.evaluate(
     (bytes) => {

@@ -45,6 +45,29 @@ export function exifGpsSegment(orientation = 6): number[] {
   return jpegSegment(0xe1, [...ascii('Exif\0\0'), ...tiff]);
 }
 
+/** The TIFF of `exifGpsSegment`, without its "Exif\0\0" header: a raw directory with GPS. */
+export const tiffWithGps = (): number[] => exifGpsSegment().slice(10);
+
+/** XMP that names only Adobe's meta and EXIF's namespaces, none of the usual XMP prefixes. */
+export const bareXmp = ascii(
+  `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="${gpsText}"/></x:xmpmeta>`,
+);
+
+/**
+ * Crafted segments that hide the position behind the headers of blocks a picture keeps (JFIF,
+ * Adobe's) and under a JPGn marker. (One behind a colour profile's would also take the
+ * picture's own profile with it, as the two no longer make one profile.)
+ */
+export function hiddenGpsSegments(): number[][] {
+  const jfif = [...ascii('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const adobe = [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1];
+  return [
+    jpegSegment(0xe0, [...jfif, ...bareXmp]),
+    jpegSegment(0xee, [...adobe, ...tiffWithGps()]),
+    [0xff, 0xf0, ...exifGpsSegment().slice(2)],
+  ];
+}
+
 /** The JPEG with the segments put right after its start marker. */
 export function withSegments(jpeg: Uint8Array, ...segments: number[][]): Uint8Array {
   return new Uint8Array([...jpeg.subarray(0, 2), ...segments.flat(), ...jpeg.subarray(2)]);

@@ -1,7 +1,9 @@
 /**
  * Cuts the metadata out of a JPEG or PNG picture, keeping the bytes of the picture itself:
  * camera pictures carry the place they were taken (EXIF GPS), the device and the time,
- * which must not leave the phone with an upload.
+ * which must not leave the phone with an upload. A block stays only when the picture needs it
+ * and it is exactly the block it claims to be; whatever is not known to be needed goes,
+ * whatever its marker or first bytes say.
  *
  * Gives the bytes unchanged (the same array) when there was nothing to cut, new bytes when
  * something was cut, and null for any other format or a file it cannot read through; such
@@ -16,48 +18,116 @@ export function stripImageMetadata(bytes: Uint8Array): Uint8Array | null {
 const jpegStart = [0xff, 0xd8];
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** PNG chunks that hold only metadata: EXIF and the three kinds of text (XMP is one). */
-const pngMetadataChunks = new Set(['eXIf', 'tEXt', 'iTXt', 'zTXt']);
+/**
+ * The PNG chunks a picture needs: its header, palette, data and end, and those that say how
+ * its colours and size are to be taken. Nothing else stays: not EXIF or text, nor a private
+ * chunk or a provenance manifest, which may hold anything.
+ */
+const pngPictureChunks = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'cHRM',
+  'gAMA',
+  'iCCP',
+  'sBIT',
+  'sRGB',
+  'pHYs',
+]);
 
 const marker = {
+  jpg: 0xc8,
+  dac: 0xcc,
   eoi: 0xd9,
   sos: 0xda,
+  dqt: 0xdb,
+  dnl: 0xdc,
+  dri: 0xdd,
+  dhp: 0xde,
+  exp: 0xdf,
   app0: 0xe0,
   app1: 0xe1,
   app2: 0xe2,
   app14: 0xee,
-  com: 0xfe,
 } as const;
 
-/** How a block of each kind that the picture needs begins. */
+/**
+ * The segments that code the picture: frame headers (SOFn, which share C0 to CF with DHT,
+ * JPG and DAC), the tables (DHT, DQT), the restart interval (DRI) and scan headers (SOS).
+ */
+function codesPicture(code: number): boolean {
+  if (code >= 0xc0 && code <= 0xcf) return code !== marker.jpg && code !== marker.dac;
+  return code === marker.dqt || code === marker.dri || code === marker.sos;
+}
+
+/**
+ * Coding segments that the picture may need but whose content is not checked here
+ * (arithmetic-coding conditioning, a line count after the first scan, hierarchical frames):
+ * such a picture is drawn again rather than sent with or without them.
+ */
+const uncheckedCoding = new Set<number>([marker.dac, marker.dnl, marker.dhp, marker.exp]);
+
 const jfifStart = ascii('JFIF\0');
 const adobeStart = ascii('Adobe');
 const iccStart = ascii('ICC_PROFILE\0');
 const exifStart = ascii('Exif\0\0');
-/** The start of both XMP namespaces, the packet's and its extension's ("…/xap/1.0/", "…/xmp/…"). */
-const xmpNamespace = ascii('http://ns.adobe.com/x');
+/** Every ICC profile's signature, 36 bytes into its header. */
+const profileSignature = ascii('acsp');
 
 /**
- * Which JPEG segments stay: those that are not APPn or COM, and the three APPn blocks that
- * change how the picture looks, judged by what they hold, not by their marker alone (a damaged
- * or crafted file files EXIF or XMP under any APPn): APP0 that is JFIF, the ICC colour profile
- * in APP2 and Adobe's colour transform in APP14, none of them holding EXIF or XMP.
+ * APP0 exactly as JFIF's header: version, units, densities and the size of its thumbnail,
+ * then that thumbnail's RGB pixels and nothing more. JFXX's extension (a thumbnail that may be
+ * a whole JPEG of its own) goes.
  */
-function keepsJpegSegment(code: number, body: Uint8Array): boolean {
-  if (code === marker.com) return false;
-  if (code < marker.app0 || code > 0xef) return true;
-  if (holdsMetadata(body)) return false;
-  if (code === marker.app0) return startsWith(body, jfifStart);
-  if (code === marker.app14) return startsWith(body, adobeStart);
-  return code === marker.app2 && startsWith(body, iccStart);
+function isJfifHeader(body: Uint8Array): boolean {
+  return (
+    startsWith(body, jfifStart) &&
+    body.length >= 14 &&
+    body.length === 14 + 3 * body[12]! * body[13]!
+  );
 }
 
-function holdsMetadata(body: Uint8Array): boolean {
-  return indexOf(body, exifStart) >= 0 || indexOf(body, xmpNamespace) >= 0;
+/** APP14 exactly as Adobe's 12 bytes: "Adobe", version, two flag words, colour transform. */
+function isAdobeHeader(body: Uint8Array): boolean {
+  return body.length === 12 && startsWith(body, adobeStart);
+}
+
+/** One APP2 chunk of an ICC colour profile: its sequence number, the count, its data. */
+interface IccChunk {
+  segment: Uint8Array;
+  sequence: number;
+  count: number;
+  data: Uint8Array;
+}
+
+function iccChunk(segment: Uint8Array, body: Uint8Array): IccChunk | null {
+  if (!startsWith(body, iccStart) || body.length < iccStart.length + 2) return null;
+  const sequence = body[iccStart.length]!;
+  const count = body[iccStart.length + 1]!;
+  return { segment, sequence, count, data: body.subarray(iccStart.length + 2) };
+}
+
+/**
+ * Whether the chunks are one whole colour profile: numbered 1 to their count, once each, their
+ * data together as long as the profile's header says, and that header signed "acsp" where
+ * every profile is. Data hidden after the prefix, or in a chunk the profile does not count,
+ * fails it.
+ */
+function isWholeProfile(chunks: readonly IccChunk[]): boolean {
+  const sequences = chunks.map((c) => c.sequence).sort((a, b) => a - b);
+  if (sequences.some((n, i) => n !== i + 1)) return false;
+  if (chunks.some((c) => c.count !== chunks.length)) return false;
+  const header = chunks.find((c) => c.sequence === 1)!.data;
+  if (header.length < 128 || !startsWith(header.subarray(36), profileSignature)) return false;
+  const size = new DataView(header.buffer, header.byteOffset, 4).getUint32(0);
+  return chunks.reduce((n, c) => n + c.data.length, 0) === size;
 }
 
 function stripJpeg(bytes: Uint8Array): Uint8Array | null {
   const kept: Uint8Array[] = [bytes.subarray(0, 2)];
+  const profile: IccChunk[] = [];
   let dropped = false;
   let at = 2;
   while (at < bytes.length) {
@@ -75,17 +145,27 @@ function stripJpeg(bytes: Uint8Array): Uint8Array | null {
       dropped ||= at + 2 < bytes.length;
       break;
     }
+    if (uncheckedCoding.has(code)) return null;
     if (at + 4 > bytes.length) return null;
     const end = at + 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
     if (end > bytes.length || end < at + 4) return null;
+    const segment = bytes.subarray(at, end);
     const body = bytes.subarray(at + 4, end);
-    if (code === marker.app1) {
+    const chunk = code === marker.app2 ? iccChunk(segment, body) : null;
+    if (chunk) {
+      profile.push(chunk);
+      kept.push(segment);
+    } else if (code === marker.app1) {
       // The picture's orientation is the one EXIF field that changes how it is shown.
       const orientation = exifOrientation(body);
       if (orientation !== null) kept.push(orientationSegment(orientation));
       dropped = true;
-    } else if (keepsJpegSegment(code, body)) {
-      kept.push(bytes.subarray(at, end));
+    } else if (
+      codesPicture(code) ||
+      (code === marker.app0 && isJfifHeader(body)) ||
+      (code === marker.app14 && isAdobeHeader(body))
+    ) {
+      kept.push(segment);
     } else {
       dropped = true;
     }
@@ -97,6 +177,10 @@ function stripJpeg(bytes: Uint8Array): Uint8Array | null {
     }
   }
   if (at >= bytes.length) return null;
+  if (profile.length > 0 && !isWholeProfile(profile)) {
+    const partOfProfile = new Set(profile.map((c) => c.segment));
+    return concat(kept.filter((part) => !partOfProfile.has(part)));
+  }
   return dropped ? concat(kept) : bytes;
 }
 
@@ -149,8 +233,8 @@ function stripPng(bytes: Uint8Array): Uint8Array | null {
     const end = at + 12 + view.getUint32(at);
     if (end > bytes.length) return null;
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    if (pngMetadataChunks.has(type)) dropped = true;
-    else kept.push(bytes.subarray(at, end));
+    if (pngPictureChunks.has(type)) kept.push(bytes.subarray(at, end));
+    else dropped = true;
     at = end;
     if (type === 'IEND') {
       dropped ||= at < bytes.length;
@@ -164,14 +248,6 @@ function startsWith(bytes: Uint8Array, prefix: ArrayLike<number>): boolean {
   if (bytes.length < prefix.length) return false;
   for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
   return true;
-}
-
-function indexOf(bytes: Uint8Array, part: Uint8Array): number {
-  outer: for (let i = 0; i + part.length <= bytes.length; i++) {
-    for (let j = 0; j < part.length; j++) if (bytes[i + j] !== part[j]) continue outer;
-    return i;
-  }
-  return -1;
 }
 
 function ascii(text: string): Uint8Array {

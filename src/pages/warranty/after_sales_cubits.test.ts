@@ -24,10 +24,10 @@ function steps(overrides: Partial<UploadSteps> = {}): UploadSteps {
   return {
     now: () => clock++,
     sign: async (key) => key,
-    // A PNG signature or an MP4's first box, as the picked kind says.
+    // A JPEG with nothing in it, or an MP4 that is only its first box, as the picked kind says.
     read: async (picked) =>
       picked.kind === 'video'
-        ? new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d])
+        ? new Uint8Array([0, 0, 0, 12, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d])
         : new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
     put: async (address) => {
       t.cloud.store.uploads.push({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exifGpsSegment, gpsText, holdsText, withSegments } from '../../test/picture_fixtures';
-import { mediaFormat, mediaSizeLimits, prepareMedia } from './after_sales_media';
+import { cameraMovie, isoPosition } from '../../test/video_fixtures';
+import { mediaFormat, prepareMedia } from './after_sales_media';
 
 const text = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
 const bytes = (...parts: number[]) => new Uint8Array(parts);
@@ -38,14 +39,26 @@ describe('what a picked file is, by its content', () => {
 });
 
 describe('a picked file as it leaves the phone', () => {
-  it('sends a camera JPEG without its position, and a video as it is', async () => {
+  it('sends a camera JPEG and a camera clip without their position', async () => {
     const photo = withSegments(jpeg, exifGpsSegment(6));
     const sent = await prepareMedia(photo);
     expect(sent).toMatchObject({ resourceType: 1, extension: 'jpg' });
     const cleaned = 'bytes' in sent ? sent.bytes : new Uint8Array();
     expect(holdsText(cleaned, gpsText) || holdsText(cleaned, 'Phonemaker')).toBe(false);
-    const video = ftyp('isom');
-    expect(await prepareMedia(video)).toEqual({ bytes: video, resourceType: 2, extension: 'mp4' });
+    const video = await prepareMedia(cameraMovie('mov').bytes);
+    expect(video).toEqual({
+      bytes: cameraMovie('mov', { blanked: true }).bytes,
+      resourceType: 2,
+      extension: 'mov',
+    });
+  });
+
+  it('refuses a video whose boxes cannot be walked rather than send it as it is', async () => {
+    const { bytes: movie } = cameraMovie('mp4');
+    expect(holdsText(movie, isoPosition)).toBe(true);
+    expect(await prepareMedia(movie.subarray(0, movie.length - 1))).toEqual({
+      refused: 'after_sales_media_unsupported',
+    });
   });
 
   it('draws a HEIC again as a JPEG, which carries none of its metadata', async () => {
@@ -54,19 +67,19 @@ describe('a picked file as it leaves the phone', () => {
     expect('bytes' in sent && [...sent.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
   });
 
+  // The tip says "20 MB" and "50 MB": millions of bytes.
   it.each([
-    ['a photo', jpeg, mediaSizeLimits[1]],
-    ['a video', ftyp('isom'), mediaSizeLimits[2]],
+    ['a photo', jpeg, 20_000_000],
+    ['a video', ftyp('isom'), 50_000_000],
   ])('takes %s up to its limit, and refuses one byte more', async (_case, head, limit) => {
-    const file = (size: number) => {
-      const out = new Uint8Array(size);
-      out.set(head);
-      return out;
+    // Only the outcome is compared: a failing match would print megabytes of bytes.
+    const outcome = async (size: number) => {
+      const file = new Uint8Array(size);
+      file.set(head);
+      const prepared = await prepareMedia(file);
+      return 'refused' in prepared ? prepared.refused : 'sent';
     };
-    expect(await prepareMedia(file(limit + 1))).toEqual({ refused: 'after_sales_media_too_large' });
-    expect(await prepareMedia(file(limit))).not.toHaveProperty(
-      'refused',
-      'after_sales_media_too_large',
-    );
+    expect(await outcome(limit + 1)).toBe('after_sales_media_too_large');
+    expect(await outcome(limit)).toBe('sent');
   });
 });

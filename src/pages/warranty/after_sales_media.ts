@@ -1,13 +1,17 @@
 import { imageCodec } from '../../platform/image_codec';
 import { stripImageMetadata } from '../../utils/image_metadata';
 import { servicePhotoDrawing } from '../../utils/outgoing_picture';
+import { blankVideoMetadata } from '../../utils/video_metadata';
 import type { TextKey } from '../../utils/text_util';
 import type { ResourceType } from './after_sales_rules';
 
-/** The largest photo and video a review takes; the tip of a larger file names both. */
+/**
+ * The largest photo and video a review takes; the tip of a larger file names both, in MB, so
+ * the limits are in millions of bytes.
+ */
 export const mediaSizeLimits: Readonly<Record<ResourceType, number>> = {
-  1: 20 * 1024 * 1024,
-  2: 50 * 1024 * 1024,
+  1: 20_000_000,
+  2: 50_000_000,
 };
 
 /** What the first bytes of a file say it is, and whether it can go as it is once cleaned. */
@@ -76,9 +80,10 @@ export type PreparedMedia =
 
 /**
  * A picked file as it may leave the phone: a photo or a video by its content and within its
- * size limit, a photo without its metadata (a camera photo holds where it was taken). A JPEG
+ * size limit, without its metadata (a camera photo or clip holds where it was taken). A JPEG
  * or PNG that cannot be cut block by block, a HEIC and a WebP are drawn again as JPEG, which
- * leaves all metadata behind; a photo the web view cannot draw is refused.
+ * leaves all metadata behind; a photo the web view cannot draw is refused, and so is a video
+ * whose boxes cannot be walked.
  */
 export async function prepareMedia(picked: Uint8Array): Promise<PreparedMedia> {
   const format = mediaFormat(picked);
@@ -87,7 +92,12 @@ export async function prepareMedia(picked: Uint8Array): Promise<PreparedMedia> {
     return { refused: 'after_sales_media_too_large' };
   }
   const { resourceType, extension } = format;
-  if (resourceType === 2) return { bytes: picked, resourceType, extension };
+  if (resourceType === 2) {
+    const bytes = blankVideoMetadata(picked);
+    return bytes
+      ? { bytes, resourceType, extension }
+      : { refused: 'after_sales_media_unsupported' };
+  }
   // Not `outgoingPicture`: its extra wait would let a video picked after a photo ask for its
   // upload address first. A photo that needs no drawing goes on at once, as a video does, so
   // files picked together keep their order.
