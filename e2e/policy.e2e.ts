@@ -5,16 +5,26 @@ test.skip(({ flavor }) => flavor === 'oversea', 'the warranty service is offered
 
 const boilerId = '60010001';
 
-async function openPolicies(page: Page) {
+/** Opens the boiler's warranty home over the home screen. */
+async function openWarranty(page: Page) {
   await page.goto('/');
   await expect(stackLayer(page, '/main')).toBeAttached();
   await pushPage(page, `/warranty?boilerId=${boilerId}`);
+}
+
+/** Opens the policy list from the warranty home. */
+async function policiesFromWarranty(page: Page) {
   await stackLayer(page, '/warranty')
     .getByRole('button', { name: /电子保单/ })
     .click();
   const list = stackLayer(page, '/warranty/policy');
   await expect(list.getByRole('heading', { name: '电子保单' })).toBeVisible();
   return list;
+}
+
+async function openPolicies(page: Page) {
+  await openWarranty(page);
+  return policiesFromWarranty(page);
 }
 
 const card = (list: ReturnType<typeof stackLayer>, num: string) =>
@@ -116,9 +126,7 @@ test("a bought plan's policy opens filled from its order and from the list", asy
   storeSession,
 }) => {
   await storeSession();
-  await page.goto('/');
-  await expect(stackLayer(page, '/main')).toBeAttached();
-  await pushPage(page, `/warranty?boilerId=${boilerId}`);
+  await openWarranty(page);
   await stackLayer(page, '/warranty')
     .getByRole('button', { name: /购买延保/ })
     .click();
@@ -159,10 +167,7 @@ test("a bought plan's policy opens filled from its order and from the list", asy
   await expect(stackLayer(page, '/warranty/policy/detail')).toHaveCount(0);
   await page.goBack();
   await expect(stackLayer(page, '/warranty/order/detail')).toHaveCount(0);
-  await stackLayer(page, '/warranty')
-    .getByRole('button', { name: /电子保单/ })
-    .click();
-  const list = stackLayer(page, '/warranty/policy');
+  const list = await policiesFromWarranty(page);
   const bought = list.getByRole('listitem', { name: `Policy No.: ${policyNum}` });
   await expect(bought).toContainText('2年整机延保');
   await expect(bought).toContainText('¥369');
