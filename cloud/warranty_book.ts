@@ -30,6 +30,17 @@ export interface OrderRecord {
   deleted?: boolean;
   /** Fields the cloud sends beyond those the stand-in derives, as a seed gives them. */
   extra?: JsonObject;
+  /** Who placed it: the insured person its policy names. */
+  holder?: PolicyHolder;
+  /** The electronic policy that paying an extended-warranty order issued. */
+  policy?: JsonObject;
+}
+
+/** The insured person of a policy, as the buyer's account and home give them. */
+export interface PolicyHolder {
+  user_name: string;
+  phone: string;
+  address: string;
 }
 
 /** One charge the payment provider made, with the notice it owes the cloud. */
@@ -45,6 +56,35 @@ export type NoticeMode = { mode: 'now' } | { mode: 'late'; delayMs: number } | {
 
 /** A pending order may be paid for this long after it was placed. */
 export const payWindowMs = 900_000;
+
+export const yearMs = 365 * 86_400_000;
+
+/** Years of cover of each extended-warranty plan, by its price config id. */
+export const warrantyYears: Record<string, number> = { '101': 1, '102': 2, '103': 3 };
+
+/**
+ * The policy a paid extended-warranty order issues: its plan, its price, its buyer and the
+ * boiler, cover starting with the payment. The boiler's model follows the reader's language
+ * and is added where the policy is sent.
+ */
+function issuedPolicy(order: OrderRecord, boilerId: string): JsonObject {
+  const payTime = order.payTime ?? 0;
+  const years = warrantyYears[order.body.extend_warranty_price_config_id ?? ''];
+  return {
+    policy_status: 1,
+    policy_num: `PN${order.order_num.slice(2)}`,
+    order_num: order.order_num,
+    extend_warranty_type: years ?? 0,
+    total_cost: Number(order.body.total_cost ?? 0),
+    policy_effective_time: payTime,
+    policy_invalid_time: payTime + (years ?? 1) * yearMs,
+    user_name: order.holder?.user_name ?? '',
+    phone: order.holder?.phone ?? '',
+    address: order.holder?.address ?? '',
+    boiler_id: boilerId,
+    sn: order.body.sn ?? '',
+  };
+}
 
 const seededRecords = (): WarrantyRecord[] => [
   {
@@ -76,15 +116,17 @@ function seededOrders(now: number): OrderRecord[] {
     recommended_code: '',
     total_cost: cost,
   });
+  const holder = { user_name: 'Demo', phone: '13800138000', address: 'Chaoyang District, Beijing' };
   const order = (n: number, status: number, ago: number, payMode = '1'): OrderRecord => ({
     order_num: `EWSEED000${n}`,
     kind: 'extended',
     body: body(payMode, '199'),
     at: now - ago,
     status,
+    holder,
     ...(status === 3 ? { payTime: now - ago + 60_000 } : {}),
   });
-  return [
+  const orders: OrderRecord[] = [
     order(1, 1, 60_000),
     order(2, 2, 86_400_000),
     order(3, 3, 2 * 86_400_000),
@@ -104,12 +146,13 @@ function seededOrders(now: number): OrderRecord[] {
       extra: { maintain_type: 5 },
     },
   ];
+  return orders;
 }
 
 /** The stand-in's warranties and the orders made; a boiler without a record has no serial number. */
 export class WarrantyBook {
   records: WarrantyRecord[] = seededRecords();
-  orders: OrderRecord[] = seededOrders(Date.now());
+  orders: OrderRecord[] = this.paidWithPolicies(seededOrders(Date.now()));
   charges: Charge[] = [];
   notices: NoticeMode = { mode: 'now' };
   /** Whether an order past its window stays pending (else it expires when read). */
@@ -122,10 +165,21 @@ export class WarrantyBook {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     this.records = seededRecords();
-    this.orders = seededOrders(now);
+    this.orders = this.paidWithPolicies(seededOrders(now));
     this.charges = [];
     this.notices = { mode: 'now' };
     this.keepExpiredPending = false;
+  }
+
+  /** A paid extended-warranty order has issued its policy. */
+  private issuePolicy(order: OrderRecord): void {
+    if (order.kind !== 'extended' || order.status !== 3 || order.payTime === undefined) return;
+    order.policy = issuedPolicy(order, this.bySn(order.body.sn ?? '')?.boilerId ?? '');
+  }
+
+  private paidWithPolicies(orders: OrderRecord[]): OrderRecord[] {
+    for (const o of orders) this.issuePolicy(o);
+    return orders;
   }
 
   bySn(sn: string): WarrantyRecord | undefined {
@@ -140,10 +194,23 @@ export class WarrantyBook {
     return this.orders.find((o) => o.order_num === orderNum);
   }
 
-  addOrder(kind: OrderRecord['kind'], body: Record<string, string>, at: number): string {
+  addOrder(
+    kind: OrderRecord['kind'],
+    body: Record<string, string>,
+    at: number,
+    holder: PolicyHolder,
+  ): string {
     const orderNum = `EW${String(at).slice(-8)}${String(this.orders.length + 1).padStart(4, '0')}`;
-    this.orders.push({ order_num: orderNum, kind, body, at, status: 1 });
+    this.orders.push({ order_num: orderNum, kind, body, at, status: 1, holder });
     return orderNum;
+  }
+
+  /** The policies that paid orders of the serial number issued, the newest first. */
+  policiesOf(sn: string): JsonObject[] {
+    return this.orders
+      .filter((o) => o.policy !== undefined && o.body.sn === sn)
+      .sort((a, b) => (b.payTime ?? 0) - (a.payTime ?? 0))
+      .map((o) => o.policy!);
   }
 
   /** A pending order whose window has run out becomes expired, unless a test keeps it pending. */
@@ -188,6 +255,7 @@ export class WarrantyBook {
     if (order && order.status === 1) {
       order.status = 3;
       order.payTime = charge.at;
+      this.issuePolicy(order);
     }
   }
 

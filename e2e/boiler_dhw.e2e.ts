@@ -68,7 +68,7 @@ for (const theme of ['light', 'dark'] as const) {
     const dhw = await openFromMenu(page, 'DHW function', '/boiler/dhw');
     await expect(dhw.getByRole('button', { name: /DHW preheat duration/ })).toContainText('30min');
     await expect(dhw.getByRole('button', { name: /DHW preheat temperature/ })).toContainText(
-      '50 ℃',
+      '40 ℃',
     );
     await shot(`boiler_dhw_${theme}`);
     await page.goBack();
@@ -119,6 +119,20 @@ test('10min sends 600 and shows "10min"', async ({ page, storeSession }) => {
   );
   expect(write.body).toMatchObject({ duration: '600' });
   await expect(dhw.getByRole('button', { name: /DHW preheat duration/ })).toContainText('10min');
+});
+
+test('the preheat temperature picker opens on the temperature its row shows', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  const dhw = await openFromMenu(page, 'DHW function', '/boiler/dhw');
+  const row = dhw.getByRole('button', { name: /DHW preheat temperature/ });
+  await expect(row).toContainText(/\d+ ℃/);
+  const shown = /(\d+) ℃/.exec((await row.textContent()) ?? '')![1]!;
+  await row.click();
+  const wheel = page.getByRole('listbox', { name: 'DHW preheat temperature' });
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText(shown);
 });
 
 test("the tap control's explanation shows only once the cloud accepts", async ({

@@ -307,6 +307,42 @@ test('a socket the stand-in closes is opened again and updates go on; pull to re
   expect(reloads.length).toBeGreaterThan(0);
 });
 
+test("a home switch whose one reload fails catches up with the cloud's values", async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  // The watchdog's next round asks again: up to its 9 s pause and a pass on a busy machine.
+  test.setTimeout(60_000);
+  await storeSession();
+  await openHome(page, cloud);
+  const dhwTarget = home(page).getByTestId('dhw-page').getByTestId('dial-target');
+  await expect(dhwTarget).toHaveText('45℃');
+  await chooseInPicker(page, 'Country house');
+  await expect(picker(page)).toHaveText('Country house');
+
+  // Meanwhile the first home's hot water is set elsewhere; its socket carries no frame of it.
+  await cloud.control('device/patch', {
+    gateway_id: demo.gateway,
+    kind: 'boiler',
+    id: boilerId,
+    values: { dhw_trg_temp: 55 },
+  });
+  const replies: { gateway: string | null; code: unknown }[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('v1/gateway/memoryInfo')) return;
+    const gateway = new URL(r.url()).searchParams.get('gateway_id');
+    replies.push({ gateway, code: ((await r.json()) as { message_code: unknown }).message_code });
+  });
+  await cloud.control('override', { path: 'v1/gateway/memoryInfo', code: 500000, times: 1 });
+  await chooseInPicker(page, 'Beijing flat');
+  await expect.poll(() => replies[0]).toEqual({ gateway: demo.gateway, code: 500000 });
+  await expect(dhwTarget).toHaveText('45℃');
+
+  await expect(dhwTarget).toHaveText('55℃', { timeout: 30_000 });
+  expect(replies.slice(1)).toContainEqual({ gateway: demo.gateway, code: 0 });
+});
+
 test('the error types show their remedies; a fault-2 reset counts down across a home switch', async ({
   page,
   cloud,

@@ -5,16 +5,26 @@ test.skip(({ flavor }) => flavor === 'oversea', 'the warranty service is offered
 
 const boilerId = '60010001';
 
-async function openPolicies(page: Page) {
+/** Opens the boiler's warranty home over the home screen. */
+async function openWarranty(page: Page) {
   await page.goto('/');
   await expect(stackLayer(page, '/main')).toBeAttached();
   await pushPage(page, `/warranty?boilerId=${boilerId}`);
+}
+
+/** Opens the policy list from the warranty home. */
+async function policiesFromWarranty(page: Page) {
   await stackLayer(page, '/warranty')
     .getByRole('button', { name: /电子保单/ })
     .click();
   const list = stackLayer(page, '/warranty/policy');
   await expect(list.getByRole('heading', { name: '电子保单' })).toBeVisible();
   return list;
+}
+
+async function openPolicies(page: Page) {
+  await openWarranty(page);
+  return policiesFromWarranty(page);
 }
 
 const card = (list: ReturnType<typeof stackLayer>, num: string) =>
@@ -109,4 +119,58 @@ test('an empty policy list says so', async ({ page, storeSession, cloud }) => {
   });
   const list = await openPolicies(page);
   await expect(list.getByText('暂无电子保单')).toBeVisible();
+});
+
+test("a bought plan's policy opens filled from its order and from the list", async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await openWarranty(page);
+  await stackLayer(page, '/warranty')
+    .getByRole('button', { name: /购买延保/ })
+    .click();
+  const buy = stackLayer(page, '/warranty/buy');
+  await buy.getByRole('radio', { name: /延保 2年/ }).click();
+  await buy.getByRole('button', { name: '立即购买' }).click();
+  const order = stackLayer(page, '/warranty/order/detail');
+  await order.getByRole('button', { name: 'WeChat Pay' }).click();
+  const card = order.getByRole('region', { name: 'Policy Information' });
+  await expect(card).toContainText('Policy Status● Active');
+  const orderNum = new URL(page.url()).searchParams.get('orderNum') ?? '';
+  const policyNum = (await card.getByText(/^PN/).textContent()) ?? '';
+
+  // Everything the detail shows is the bought plan's, the buyer's and the boiler's.
+  const expectFilled = async () => {
+    const detail = stackLayer(page, '/warranty/policy/detail');
+    const info = detail.getByRole('region', { name: 'Policy Information' });
+    await expect(info).toContainText('Product Name2年整机延保');
+    await expect(info).toContainText(`Policy No.${policyNum}`);
+    await expect(info).toContainText(`Related Order${orderNum}`);
+    await expect(info).toContainText('Amount Paid¥369');
+    await expect(info).toContainText(/Effective Date\d{4}\/\d\d\/\d\d/);
+    await expect(info).toContainText('Current StatusActive');
+    const user = detail.getByRole('region', { name: 'User Information' });
+    await expect(user).toContainText('User NameDemo');
+    await expect(user).toContainText('Contact Number13800138000');
+    await expect(user).toContainText('Installation AddressChaoyang District, Beijing');
+    const device = detail.getByRole('region', { name: 'Device Information' });
+    await expect(device).toContainText('Boiler ModelFN-26 condensing combi boiler');
+    await expect(device).toContainText('Boiler ID60010001');
+    await expect(device).toContainText('Boiler SNFX-2024-000318');
+  };
+  await card.getByRole('button', { name: 'View Policy' }).click();
+  await expectFilled();
+
+  // Back past the order (it took the purchase page's place) to the warranty home.
+  await page.goBack();
+  await expect(stackLayer(page, '/warranty/policy/detail')).toHaveCount(0);
+  await page.goBack();
+  await expect(stackLayer(page, '/warranty/order/detail')).toHaveCount(0);
+  const list = await policiesFromWarranty(page);
+  const bought = list.getByRole('listitem', { name: `Policy No.: ${policyNum}` });
+  await expect(bought).toContainText('2年整机延保');
+  await expect(bought).toContainText('¥369');
+  await bought.getByRole('button', { name: 'View Details' }).click();
+  await expectFilled();
 });

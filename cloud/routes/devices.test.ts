@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Code } from '../codes';
-import { seedIds, type Json } from '../seed';
+import { seedIds, type Json, type JsonObject } from '../seed';
 import { setUpTestCloud } from '../testing';
 
 const t = setUpTestCloud();
@@ -183,6 +183,41 @@ describe('the boiler menu writes', () => {
     storedBoiler().project_id = 40;
     const reply = await put('v1/boiler/heatingTrgTemp', { ...boiler, heating_trg_temp: '20' });
     expect(reply.body.message_code).toBe(0);
+  });
+
+  it("takes back every seeded boiler's own values", async () => {
+    // What each write sends, and where the seed holds that value.
+    const writes: [path: string, key: string, held: (b: JsonObject) => Json | undefined][] = [
+      ['dhwTrgTemp', 'target_temp', (b) => b.dhw_trg_temp],
+      ['heatingTrgTemp', 'heating_trg_temp', (b) => b.heating_trg_temp],
+      ['dhwPreheatMode', 'mode', (b) => b.dhw_preheat_mode],
+      ['dhwPreheatOnceTrgTemp', 'dhw_preheat_once_trg_temp', (b) => b.dhw_preheat_once_trg_temp],
+      ['dhwPreheatDuration', 'duration', (b) => (b.dhw_preheat as JsonObject | null)?.duration],
+    ];
+    const refused: string[] = [];
+    for (const gateway of t.cloud.store.gateways) {
+      const gatewayId = String(gateway.gateway_id);
+      // A gateway bound to nobody takes no writes at all.
+      const owner = t.cloud.store.mainUserOf(gatewayId);
+      if (owner === undefined) continue;
+      const token = await t.cloud.signIn(owner);
+      for (const b of (gateway.boilerList ?? []) as JsonObject[]) {
+        for (const [path, key, held] of writes) {
+          const value = held(b);
+          if (value === undefined || value === null) continue;
+          const ids = {
+            user_id: String(owner),
+            gateway_id: gatewayId,
+            boiler_id: String(b.boiler_id),
+          };
+          const form = { ...ids, [key]: String(value) };
+          const reply = await t.cloud.send('PUT', `v1/boiler/${path}`, form, token);
+          if (reply.body.message_code !== 0)
+            refused.push(`${ids.boiler_id} ${key} ${String(value)}`);
+        }
+      }
+    }
+    expect(refused).toEqual([]);
   });
 
   it('refuses a boiler that is not on the named gateway', async () => {

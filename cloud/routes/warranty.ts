@@ -222,7 +222,14 @@ export function warrantyRoutes(app: FastifyInstance): void {
           (k) => [k, params[k]!],
         ),
       );
-      const orderNum = store.warranty.addOrder(kind, body, store.now());
+      const user = store.user(userId);
+      const gateway = store.gateway(params.gateway_id!);
+      const holder = {
+        user_name: String(user?.nickname ?? ''),
+        phone: String(user?.phone ?? ''),
+        address: String(store.home(Number(gateway?.home_id))?.address ?? ''),
+      };
+      const orderNum = store.warranty.addOrder(kind, body, store.now(), holder);
       if (kind === 'maintenance') record.maintenance_unused = true;
       return ok({
         order_num: orderNum,

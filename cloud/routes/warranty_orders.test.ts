@@ -119,9 +119,42 @@ describe('payment provider', () => {
     expect((await t.cloud.control('warranty/notices/release')).body).toEqual({ released: 1 });
     const record = (await info(orderNum)).message_info as JsonObject;
     expect(record).toMatchObject({ order_status: 3, pay_time: expect.any(Number) });
-    expect(record.electronic_insurance_policy).toMatchObject({ policy_status: 1 });
     expect(record.complimentary_maintains).toHaveLength(1);
     expect(record).not.toHaveProperty('advance_payment_data');
+  });
+
+  it('issues a filled policy on payment, which the order and the policy list both send', async () => {
+    const orderNum = await placeOrder({
+      extend_warranty_price_config_id: '102',
+      total_cost: '369',
+    });
+    expect((await info(orderNum)).message_info).not.toHaveProperty('electronic_insurance_policy');
+    expect(await payWithWeChat(orderNum)).toEqual({ errCode: 0 });
+    const record = (await info(orderNum)).message_info as JsonObject;
+    const payTime = record.pay_time as number;
+    const policy = {
+      policy_status: 1,
+      policy_num: `PN${orderNum.slice(2)}`,
+      order_num: orderNum,
+      extend_warranty_type: 2,
+      total_cost: 369,
+      policy_effective_time: payTime,
+      policy_invalid_time: payTime + 2 * yearMs,
+      user_name: 'Demo',
+      phone: '13800138000',
+      address: 'Chaoyang District, Beijing',
+      model_meaning: 'FN-26 condensing combi boiler',
+      boiler_id: '60010001',
+      sn,
+    };
+    expect(record.electronic_insurance_policy).toEqual(policy);
+    const list = await t.cloud.get(
+      'v1/extend/warranty/policy/list',
+      { sn, user_id: demo },
+      t.demoToken,
+    );
+    // The newest policy comes first.
+    expect((list.body.message_info as JsonObject[])[0]).toEqual(policy);
   });
 
   it('refuses a changed signature, and an order past its window', async () => {
@@ -235,8 +268,14 @@ describe('policy list', () => {
       t.demoToken,
     );
     const list = mine.body.message_info as JsonObject[];
-    expect(list.map((p) => p.policy_status)).toEqual([1, 2, 3, 4, 5, 6]);
+    // The seeded paid order's policy first, then the seeded ones of every status.
+    expect(list.map((p) => p.order_num)).toEqual([
+      paid,
+      ...['1', '2', '3', '4', '5', '6'].map((n) => `EWSEED000${n}`),
+    ]);
+    expect(list.map((p) => p.policy_status)).toEqual([1, 1, 2, 3, 4, 5, 6]);
     expect(list.map((p) => p.policy_effective_time)).toEqual([
+      expect.any(Number),
       now - yearMs / 2,
       '2025-03-07 09:30:05',
       '2025-06-15 12:00:00',

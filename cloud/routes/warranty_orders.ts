@@ -4,7 +4,7 @@ import { boilerModelName, contentLanguage, type ContentLanguage } from '../conte
 import { fail, ok, requireParams, route } from '../route';
 import type { Json, JsonObject } from '../seed';
 import type { Store } from '../store';
-import { type OrderRecord, type WarrantyBook } from '../warranty_book';
+import { type OrderRecord, type WarrantyBook, warrantyYears, yearMs } from '../warranty_book';
 import { ownRecord } from './warranty';
 
 /** Where the stand-in serves the payment provider: a peer of its own, outside the cloud's path. */
@@ -13,9 +13,6 @@ export const payPrefix = '/paygate/';
 const weChatAppId = 'wx-sim-app';
 const weChatPartner = '1900000109';
 const alipayAppId = '2021000000000001';
-const yearMs = 365 * 86_400_000;
-
-const warrantyYears: Record<string, number> = { '101': 1, '102': 2, '103': 3 };
 const giftVisits: Record<string, number> = { '101': 1, '102': 2 };
 
 export const prepayIdOf = (book: WarrantyBook, order: OrderRecord) =>
@@ -65,8 +62,18 @@ export function alipayOrderOf(book: WarrantyBook, orderString: string): OrderRec
   }
 }
 
+/** A policy as the cloud sends it: with the boiler's model in the reader's language. */
+const policyInfo = (policy: JsonObject, language: ContentLanguage): JsonObject => ({
+  ...policy,
+  model_meaning: boilerModelName[language],
+});
+
 /** The order record as the cloud sends it. */
-export function orderInfo(book: WarrantyBook, order: OrderRecord): JsonObject {
+export function orderInfo(
+  book: WarrantyBook,
+  order: OrderRecord,
+  language: ContentLanguage,
+): JsonObject {
   const planId = order.body.extend_warranty_price_config_id ?? '';
   const maintenance = order.kind === 'maintenance';
   const payMode = Number(order.body.pay_mode);
@@ -91,14 +98,7 @@ export function orderInfo(book: WarrantyBook, order: OrderRecord): JsonObject {
   }
   if (order.status === 3 && order.payTime !== undefined) {
     info.pay_time = order.payTime;
-    if (!maintenance) {
-      info.electronic_insurance_policy = {
-        policy_status: 1,
-        policy_num: `PN${order.order_num.slice(2)}`,
-        policy_effective_time: order.payTime,
-        policy_invalid_time: order.payTime + (warrantyYears[planId] ?? 1) * yearMs,
-      };
-    }
+    if (order.policy) info.electronic_insurance_policy = policyInfo(order.policy, language);
     const visits = giftVisits[planId] ?? 0;
     info.complimentary_maintains = Array.from({ length: visits }, (_, i) => ({
       maintain_status: 1,
@@ -188,19 +188,19 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'v1/extend/warranty/order/info', auth: true },
-    (params, { store, userId }) => {
+    (params, { store, userId, request }) => {
       const p = requireParams(params, 'user_id', 'order_num');
       if (!p) return fail(Code.badParameter);
       const order = ownOrder(store, userId, p.order_num);
       if (!order) return fail(Code.noPermission);
-      return ok(orderInfo(store.warranty, order));
+      return ok(orderInfo(store.warranty, order, contentLanguage(request)));
     },
   );
 
   route(
     app,
     { method: 'GET', path: 'v1/extend/warranty/history/order', auth: true },
-    (params, { store, userId }) => {
+    (params, { store, userId, request }) => {
       const p = requireParams(params, 'user_id', 'sn');
       if (!p) return fail(Code.badParameter);
       if (!ownRecord(store, userId, p.sn)) return fail(Code.noPermission);
@@ -210,7 +210,8 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
         .filter((o) => !o.deleted && o.body.sn === p.sn && o.body.user_id === String(userId))
         .sort((a, b) => b.at - a.at);
       for (const o of orders) store.warranty.settle(o, now);
-      return ok(orders.map((o) => orderInfo(store.warranty, o)));
+      const language = contentLanguage(request);
+      return ok(orders.map((o) => orderInfo(store.warranty, o, language)));
     },
   );
 
@@ -222,8 +223,11 @@ export function warrantyOrderRoutes(app: FastifyInstance): void {
       if (!p) return fail(Code.badParameter);
       const record = ownRecord(store, userId, p.sn);
       if (!record) return fail(Code.noPermission);
-      if (record.sn !== 'FX-2024-000318') return ok([]);
-      return ok(seededPolicies(store.now(), contentLanguage(request)));
+      const language = contentLanguage(request);
+      // The policies that payments issued, then the demo boiler's seeded ones.
+      const issued = store.warranty.policiesOf(record.sn).map((q) => policyInfo(q, language));
+      if (record.sn !== 'FX-2024-000318') return ok(issued);
+      return ok([...issued, ...seededPolicies(store.now(), language)]);
     },
   );
 

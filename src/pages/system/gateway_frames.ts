@@ -23,7 +23,7 @@ import {
 /** What a frame needs of the app-wide holder: telling of a change, reloading a gateway. */
 export interface FrameSink {
   add(event: SystemEvent): void;
-  loadGatewayInfo(gatewayId: string): Promise<void>;
+  loadGatewayInfo(gatewayId: string): Promise<unknown>;
 }
 
 /** Device lists of a frame's data, with the id key of their elements and the event they send. */

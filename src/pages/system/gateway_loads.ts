@@ -15,15 +15,16 @@ export const outdoorTempCode = loadOnce(() => import('../../bean/outdoor_temp'))
 
 /**
  * Reloads a gateway's current values into its record and tells of it; a gateway that is no
- * longer the user's takes its homes out of the list, without an event.
+ * longer the user's takes its homes out of the list, without an event. False when the reply
+ * failed, so that the record may be behind the cloud and is worth asking for again.
  */
 export async function loadGatewayInfo(
   userRepository: UserRepository,
   gatewayId: string,
   add: (event: SystemEvent) => void,
-): Promise<void> {
+): Promise<boolean> {
   const user = userRepository.user;
-  if (!user || user.id === undefined) return;
+  if (!user || user.id === undefined) return true;
   const values = await loadGatewayValues(user.id, gatewayId);
   const reply = values.reply;
   if (reply.code === gatewayNotYours) {
@@ -33,17 +34,18 @@ export async function loadGatewayInfo(
         if (homes[i]!.gateway?.gateway_id === gatewayId) homes.splice(i, 1);
       }
     }
-    return;
+    return true;
   }
   const info = reply.infoMap;
-  if (reply.code !== 0 || !info) return;
+  if (reply.code !== 0 || !info) return false;
   const gateway = userRepository.homeByGatewayId(gatewayId)?.gateway;
   if (!gateway) {
     debugLog('loadGatewayInfo: no home holds gateway', gatewayId);
-    return;
+    return true;
   }
   values.apply(gateway);
   add(new GatewayChangeEvent(gatewayId, 'time', nowMicros()));
+  return true;
 }
 
 /** Loads the outdoor temperature of a gateway's home, at most once in 30 minutes. */

@@ -60,6 +60,32 @@ describe('sockets and the watchdog', () => {
     expect(reloads()).toHaveLength(1);
   });
 
+  it("asks again on the watchdog's rounds while a watched gateway's last reload failed", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = await signedIn();
+    const { bloc } = makeBloc(repo);
+    const loads = vi.spyOn(bloc, 'loadGatewayInfo');
+    const dhwTarget = () => repo.homeByGatewayId(G)!.gateway!.boilers![0]!.dhw_trg_temp;
+    await eventually(async () => expect(await socketCount(G)).toBe(1));
+    await t.cloud.control('device/patch', {
+      gateway_id: G,
+      kind: 'boiler',
+      id: '60010001',
+      values: { dhw_trg_temp: 55 },
+    });
+    // The refresh and the next round fail; the round after goes through, and then none asks.
+    await t.cloud.control('override', { path: 'v1/gateway/memoryInfo', code: 500000, times: 2 });
+    await bloc.refreshGatewayInfo(G);
+    expect(dhwTarget()).toBe(45);
+    await eventually(async () => {
+      await vi.advanceTimersByTimeAsync(watchdogWaits.ms);
+      expect(dhwTarget()).toBe(55);
+    });
+    expect(loads).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(2 * watchdogWaits.count * watchdogWaits.ms);
+    expect(loads).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps every watched gateway connected, not only the first', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const repo = await signedIn();

@@ -18,7 +18,8 @@ export interface SocketHost {
   readonly userRepository: UserRepository;
   readonly isClosed: boolean;
   handleFrame(gatewayId: string, text: string): Promise<void>;
-  loadGatewayInfo(gatewayId: string): Promise<void>;
+  /** False when the reply failed. */
+  loadGatewayInfo(gatewayId: string): Promise<boolean>;
   loadWeather(gatewayId: string): Promise<void>;
 }
 
@@ -37,6 +38,11 @@ export class GatewaySockets {
   private readonly connecting = new Set<string>();
   /** Gateways that had a socket in this session: the next one is a reconnect. */
   private readonly connectedBefore = new Set<string>();
+  /**
+   * Gateways whose last reload failed: their records may be behind the cloud, and the socket
+   * carries only later changes, so the watchdog's next round asks again.
+   */
+  private readonly behind = new Set<string>();
   /** Each watchdog loop ends when a newer one starts or the app goes to the background. */
   private loopGeneration = 0;
 
@@ -59,9 +65,15 @@ export class GatewaySockets {
   async refreshGatewayInfo(gatewayId: string): Promise<void> {
     this.loadCode();
     await this.host.loadWeather(gatewayId);
-    await this.host.loadGatewayInfo(gatewayId);
+    await this.reload(gatewayId);
     void this.checkWebSocket(gatewayId);
     this.watched.add(gatewayId);
+  }
+
+  /** Reloads a gateway's current values, noting whether the reload failed. */
+  async reload(gatewayId: string): Promise<void> {
+    if (await this.host.loadGatewayInfo(gatewayId)) this.behind.delete(gatewayId);
+    else this.behind.add(gatewayId);
   }
 
   /**
@@ -103,7 +115,7 @@ export class GatewaySockets {
         if (this.sockets.get(gatewayId) === socket) this.sockets.delete(gatewayId);
       });
       // Changes made while the socket was down came as frames nobody received.
-      if (this.connectedBefore.has(gatewayId)) void this.host.loadGatewayInfo(gatewayId);
+      if (this.connectedBefore.has(gatewayId)) void this.reload(gatewayId);
       this.connectedBefore.add(gatewayId);
     } catch {
       this.sockets.delete(gatewayId);
@@ -129,12 +141,14 @@ export class GatewaySockets {
   async forget(): Promise<void> {
     this.watched.clear();
     this.connectedBefore.clear();
+    this.behind.clear();
     await this.stopWebSocket();
   }
 
   /**
    * The watchdog: while the app is in the foreground, each pass makes sure every watched
-   * gateway (or, with none watched, the first home's) has a socket, then waits 9 s.
+   * gateway (or, with none watched, the first home's) has a socket, and reloads those whose
+   * last reload failed, then waits 9 s.
    */
   async startCheck(): Promise<void> {
     const generation = ++this.loopGeneration;
@@ -147,6 +161,7 @@ export class GatewaySockets {
       } else if (this.watched.size > 0) {
         for (const id of [...this.watched]) {
           if (!running()) return;
+          if (this.behind.has(id)) await this.reload(id);
           await this.checkWebSocket(id);
         }
       } else {

@@ -150,7 +150,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     if (!isShow) return;
     void this.startCheck();
     for (const id of this.watched) {
-      void this.loadGatewayInfo(id);
+      void this.gateways.reload(id);
       void this.loadWeather(id);
     }
     this.add(new LoadReadStateEvent(Date.now()));
@@ -205,7 +205,8 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     return this.gateways.refreshGatewayInfo(gatewayId);
   }
 
-  loadGatewayInfo(gatewayId: string): Promise<void> {
+  /** Reloads a gateway's current values; false when the reply failed. */
+  loadGatewayInfo(gatewayId: string): Promise<boolean> {
     return loadGatewayInfo(this.userRepository, gatewayId, this.post);
   }
 
