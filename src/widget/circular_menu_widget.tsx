@@ -1,6 +1,5 @@
 import {
   memo,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -237,6 +236,8 @@ const MenuBand = memo(function MenuBand({
         setSlots(indices.map((i) => ({ item: i, view: list[i]! })));
       },
     });
+    // Paired with the attach, so that a view mounted again draws and turns again.
+    return () => menu.dispose();
   }, [menu]);
 
   useLayoutEffect(() => {
@@ -249,8 +250,6 @@ const MenuBand = memo(function MenuBand({
       changed,
     );
   });
-
-  useEffect(() => () => menu.dispose(), [menu]);
 
   const press = useRef<{
     id: number;
