@@ -82,3 +82,16 @@ for (const list of lists) {
     await expect(entries).toHaveCount(list.count, compiled);
   });
 }
+
+test("the consumption report opens on the report site's page", async ({ page, storeSession }) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(stackLayer(page, '/main')).toBeAttached(compiled);
+  await pushPage(page, `/ecr?gatewayId=${demo.gateway}`);
+  await stackLayer(page, '/ecr')
+    .getByRole('button', { name: 'Consumption report' })
+    .click(compiled);
+  const report = stackLayer(page, '/web').frameLocator('[data-testid="web-view"] iframe');
+  await expect(report.getByRole('heading', { name: 'Consumption report' })).toBeVisible(compiled);
+  await expect(report.getByRole('row', { name: /^Gas/ })).toBeVisible();
+});
