@@ -97,6 +97,13 @@ export interface EnergyReport {
   auth?: string;
 }
 
+/** What a key of the report site stands for: one gateway's report of one month. */
+export interface ReportKey {
+  gatewayId: string;
+  year: number;
+  month: number;
+}
+
 export class Store {
   private readonly seed: Seed;
   users: JsonObject[] = [];
@@ -142,6 +149,8 @@ export class Store {
    * Tests set it through the control interface.
    */
   energyReport: EnergyReport | null | undefined = undefined;
+  /** The report site's keys that the report list handed out, by key. */
+  readonly reportKeys = new Map<string, ReportKey>();
   /** Each user's notification settings once written; before that the defaults of the route. */
   readonly notificationSettings = new Map<number, JsonObject>();
   readonly warranty = new WarrantyBook();
@@ -195,6 +204,7 @@ export class Store {
     this.unreadNews.clear();
     this.clockAt = null;
     this.energyReport = undefined;
+    this.reportKeys.clear();
     this.notificationSettings.clear();
     this.warranty.reset();
     this.afterSales.reset();

@@ -41,6 +41,7 @@ test.describe('closing the account', () => {
     page,
     storeSession,
     cloud,
+    flavor,
     shot,
   }) => {
     await storeSession();
@@ -86,6 +87,22 @@ test.describe('closing the account', () => {
     await shotBoth(page, shot, 'farewell-letter');
     await letter.getByRole('button', { name: 'Confirm to delete account' }).click();
 
+    if (flavor === 'oversea') {
+      // The oversea account's own sign-in, the e-mail form, refuses it.
+      await expect(page).toHaveURL(/\/login\/email$/);
+      const login = topPage(page, '/login/email');
+      await login.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@example.com');
+      await login.getByLabel('Password', { exact: true }).fill('Demo1234');
+      const consent = login.getByRole('checkbox', { name: /I have read and agree/ });
+      if (!(await consent.isChecked())) await consent.check();
+      const signIns = countRequests(page, '/v1/user/login/email');
+      const logIn = login.getByRole('button', { name: 'Log in', exact: true });
+      await logIn.click();
+      await expect.poll(() => signIns.count).toBe(1);
+      await expect(logIn).toBeEnabled();
+      await expect(page).toHaveURL(/\/login\/email$/);
+      return;
+    }
     await expect(page).toHaveURL(/\/login$/);
     const login = topPage(page, '/login');
     await login.getByRole('textbox', { name: 'Phone Number' }).fill(demoPhone);

@@ -225,6 +225,11 @@ test('the report link opens the report in the web page, only for this month', as
   // The key stays whole inside the report's address.
   const url = query.get('url')!;
   expect(url).toMatch(/\/monitor\/#\/consumptionreport\?auth=k%26y%231%3D&isshare=1$/);
+  // The report site shows the month that key stands for.
+  const report = stackLayer(page, '/web').frameLocator('[data-testid="web-view"] iframe');
+  await expect(report.getByRole('heading', { name: 'Consumption report' })).toBeVisible();
+  await expect(report.getByTestId('report-month')).toHaveText('Beijing flat · January 2025');
+  await expect(report.getByRole('row', { name: /^Gas/ })).toContainText('m³');
 
   await cloud.control('energy/report', { year: 2024, month: 12 });
   const reportAsked = page.waitForResponse((r) => r.url().includes('report/month/list'));

@@ -450,7 +450,11 @@ test("a user without homes logs out or joins another user's gateway once it is a
   });
 });
 
-test('a user without homes signs out from the binding view', async ({ page, storeSession }) => {
+test("a user without homes signs out from the binding view to the flavour's sign-in page", async ({
+  page,
+  flavor,
+  storeSession,
+}) => {
   await storeSession(userWithoutHomes);
   await page.goto('/');
   await home(page).getByRole('button', { name: 'Log out' }).click();
@@ -458,7 +462,7 @@ test('a user without homes signs out from the binding view', async ({ page, stor
     .getByRole('alertdialog', { name: 'Are you sure you want to log out?' })
     .getByRole('button', { name: 'Confirm' })
     .click();
-  await expect(page).toHaveURL(/\/login/);
+  await expect(page).toHaveURL(flavor === 'oversea' ? /\/login\/email$/ : /\/login$/);
 });
 
 test('the swipe tips show once after the first sign-in', async ({ page, storeSession, shot }) => {

@@ -34,18 +34,19 @@ test('a stored session of the demo account lands on its first home', async ({
   await shot('restored-session');
 });
 
-test('an expired stored session lands on the sign-in page', async ({
+test("an expired stored session lands on the flavour's sign-in page", async ({
   page,
   cloud,
+  flavor,
   storeSession,
 }) => {
   await storeSession();
   await cloud.control('override', { path: 'v1/user/info', code: 500012 });
   await page.goto('/');
-  // An expired login signs out to the SMS sign-in page, in both flavours.
-  await expect(page).toHaveURL(/\/login$/);
+  const signIn = new RegExp(`${signInPath(flavor)}$`);
+  await expect(page).toHaveURL(signIn);
   await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(signIn);
 });
 
 test('losing the network while signed in shows the no-network page, and its return leaves it', async ({

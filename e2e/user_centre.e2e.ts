@@ -173,11 +173,12 @@ test.describe('the user centre', () => {
     expect(portraitGets).toEqual([]);
   });
 
-  test('"Log out" → "Confirm" lands on the sign-in page, and the user centre asks for it again', async ({
+  test('"Log out" → "Confirm" lands on the flavour\'s sign-in page, which signs in again', async ({
     page,
     storeSession,
     flavor,
   }) => {
+    const signIn = flavor === 'mainland' ? '/login' : '/login/email';
     await storeSession();
     await openSignedIn(page, '/user');
     const user = topPage(page, '/user');
@@ -189,7 +190,8 @@ test.describe('the user centre', () => {
 
     await user.getByRole('button', { name: 'Log out' }).click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await expect(topPage(page, '/login')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${signIn}$`));
+    await expect(topPage(page, signIn)).toBeVisible();
     await expect(user).toHaveCount(0);
     expect(await page.evaluate(() => sessionStorage.getItem('secure.token'))).toBeNull();
 
@@ -197,7 +199,17 @@ test.describe('the user centre', () => {
       history.pushState(null, '', '/user');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await expect(topPage(page, flavor === 'mainland' ? '/login' : '/login/email')).toBeVisible();
+    await expect(topPage(page, signIn)).toBeVisible();
     await expect(topPage(page, '/user')).toHaveCount(0);
+
+    if (flavor === 'oversea') {
+      // The e-mail form the oversea account signs in with, in the same run of the app.
+      const form = topPage(page, signIn);
+      await form.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@example.com');
+      await form.getByLabel('Password', { exact: true }).fill('Demo1234');
+      await form.getByRole('checkbox', { name: /I have read and agree/ }).check();
+      await form.getByRole('button', { name: 'Log in' }).click();
+      await expect(topPage(page, '/main')).toBeVisible();
+    }
   });
 });

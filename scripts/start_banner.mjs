@@ -18,7 +18,7 @@ export function startBanner(flavor, appPort, cloudPort) {
   return `
   Fornova (${flavor}) is running.
   Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window works best).
-  Cloud stand-in: http://127.0.0.1:${cloudPort}/fornova/android/
+  Cloud stand-in with the demo account: 127.0.0.1:${cloudPort} (the app's cloud, no page to open).
 ${demoSignIn[flavor].map((line) => `  ${line}`).join('\n')}
   Press Ctrl+C to stop both.
 `;

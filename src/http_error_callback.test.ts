@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectivityChecks } from '../cloud/routes/connectivity';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
+import { F, Flavor } from './flavors';
 import { S } from './generated/l10n';
 import { createHttpErrorCallback, type HttpErrorDeps } from './http_error_callback';
 import { setCloudSettings } from './net/flavor_config';
@@ -90,13 +91,24 @@ describe('the tip of each code', () => {
     expect(h.checks).not.toHaveBeenCalled();
   });
 
-  it('signs out to the sign-in page after the tip of an expired login', async () => {
-    const h = harness();
-    await h.callback(500012, { message: 'Log in data has expired' });
-    expect(h.tips()).toEqual([text.expired]);
-    expect(h.signedOut()).toBe(true);
-    expect(h.routes).toEqual(['/login']);
-  });
+  it.each([
+    [Flavor.mainland, '/login'],
+    [Flavor.oversea, '/login/email'],
+  ])(
+    "signs out to the %s flavour's sign-in page after the tip of an expired login",
+    async (flavor, signIn) => {
+      F.appFlavor = flavor;
+      try {
+        const h = harness();
+        await h.callback(500012, { message: 'Log in data has expired' });
+        expect(h.tips()).toEqual([text.expired]);
+        expect(h.signedOut()).toBe(true);
+        expect(h.routes).toEqual([signIn]);
+      } finally {
+        F.appFlavor = Flavor.mainland;
+      }
+    },
+  );
 
   it('signs out even before any texts', async () => {
     const h = harness({ withoutTexts: true });

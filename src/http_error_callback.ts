@@ -7,6 +7,7 @@ import { loadEnglishTexts } from './generated/intl/messages_all';
 import { S } from './generated/l10n';
 import { HttpManage, type ErrorCallback } from './net/http/http_manage';
 import { canAccessInternet } from './net/http/internet_check';
+import { signInLocation } from './pages/login/sign_in_location';
 import { SystemLogoutEvent, SystemTipEvent, type SystemEvent } from './pages/system/system_event';
 import type { UserRepository } from './pages/user/user_repository';
 import { connectivity, type ConnectionKind } from './platform/connectivity';
@@ -29,7 +30,6 @@ const businessCodesFrom = 500000;
 const loginExpired = 500012;
 /** Business codes that their callers handle themselves, without a tip. */
 const silentCodes: readonly number[] = [500015, 500026, 500132];
-const signInPath = '/login';
 
 /** The texts of the last locale load, or null before there was one. */
 function loadedTexts(): S | null {
@@ -77,7 +77,7 @@ export function createHttpErrorCallback(deps: HttpErrorDeps): ErrorCallback {
         deps.addEvent(new SystemTipEvent(tip));
         if (code === loginExpired) {
           deps.addEvent(new SystemLogoutEvent());
-          deps.go(signInPath);
+          deps.go(signInLocation());
         }
       } else {
         deps.addEvent(new SystemTipEvent(`${s?.error_request_exception ?? ''}  ${code}`));

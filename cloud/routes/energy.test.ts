@@ -212,4 +212,38 @@ describe('the monthly report', () => {
     );
     expect(reply.body.message_code).toBe(Code.deviceMismatch);
   });
+
+  it('the report site shows the month of a key the list handed out, and no other', async () => {
+    const report = async (auth: string) => {
+      const reply = await fetch(`${t.cloud.url}/monitor/report?auth=${encodeURIComponent(auth)}`);
+      return { status: reply.status, body: (await reply.json()) as JsonObject };
+    };
+    await t.cloud.control('clock', { now: may7 });
+    await t.cloud.control('energy/report', { year: 2024, month: 4, auth: 'k&y#1=' });
+    expect((await report('k&y#1=')).status).toBe(404);
+    await t.cloud.get(path, query, t.demoToken);
+    const { status, body } = await report('k&y#1=');
+    expect(status).toBe(200);
+    // The same figures as the month's statistics of the gateway's boiler.
+    const months = await items(monthPath, {
+      ...mainDay({ thermostat_id: '' }),
+      query_time: '2024',
+    });
+    const april = months.find((m) => m.add_time === '2024-04');
+    expect(body).toEqual({
+      gateway_name: 'Beijing flat',
+      year: 2024,
+      month: 4,
+      figures: april,
+    });
+    expect((await report('other')).status).toBe(404);
+    await t.cloud.control('reset');
+    expect((await report('k&y#1=')).status).toBe(404);
+  });
+
+  it('serves the report page itself, with the look of the other pages', async () => {
+    const page = await (await fetch(`${t.cloud.url}/monitor/`)).text();
+    expect(page).toContain('<h1 id="heading">Consumption report</h1>');
+    expect(page).toContain('<link rel="stylesheet" href="/web/style.css" />');
+  });
 });

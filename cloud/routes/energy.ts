@@ -109,8 +109,8 @@ function parseDay(text: string | undefined): Day | undefined {
   return { year, month, day };
 }
 
-function todayOf(ctx: Ctx): Day {
-  const now = new Date(ctx.store.now());
+function todayOf({ store }: Pick<Ctx, 'store'>): Day {
+  const now = new Date(store.now());
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
@@ -263,10 +263,26 @@ export function energyRoutes(app: FastifyInstance): void {
     const report = ctx.store.energyReport;
     if (report === null) return ok(null);
     const { year, month } = report ?? today;
-    return ok({
-      year_num: year,
-      month_num: month,
-      auth: report?.auth ?? reportAuth(gatewayId, year, month),
+    const auth = report?.auth ?? reportAuth(gatewayId, year, month);
+    ctx.store.reportKeys.set(auth, { gatewayId, year, month });
+    return ok({ year_num: year, month_num: month, auth });
+  });
+
+  // The report site's data behind its page (/monitor/): the month's figures a key stands for.
+  app.get<{ Querystring: { auth?: string } }>('/monitor/report', (request, reply) => {
+    const { store } = app.cloud;
+    const key = store.reportKeys.get(request.query.auth ?? '');
+    const gateway = key && store.gateway(key.gatewayId);
+    if (!key || !gateway) return reply.code(404).send({ message: 'no such report' });
+    const boilers = gateway.boilerList;
+    const boiler = Array.isArray(boilers) ? (boilers[0] as JsonObject | undefined) : undefined;
+    const subject = { gatewayId: key.gatewayId, boiler, thermostat: undefined };
+    const today = todayOf(app.cloud);
+    return reply.header('cache-control', 'no-store').send({
+      gateway_name: gateway.name ?? key.gatewayId,
+      year: key.year,
+      month: key.month,
+      figures: monthFigures(subject, key.year, key.month, today),
     });
   });
 }

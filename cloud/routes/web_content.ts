@@ -19,8 +19,12 @@ const demoPages: Record<string, string> = {
   'service.html': 'service.html',
 };
 
-/** The product pages the cloud's instruction addresses lead to, and the product manual. */
+/**
+ * The product pages the cloud's instruction addresses lead to, the product manual, and the
+ * energy report site's page (its data is the report list's, in `energy.ts`).
+ */
 const productPages: Record<string, string> = {
+  '/monitor/': 'report.html',
   '/web/style.css': 'style.css',
   '/web/news/index.html': 'news.html',
   '/web/news/article.html': 'article.html',

@@ -59,10 +59,8 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  // eslint-disable-next-line no-empty-pattern
-  flavor: async ({}, use, info) => {
-    await use(info.project.name as FlavorName);
-  },
+  // Each project names the flavour it serves.
+  flavor: ['mainland', { option: true }],
   page: async ({ page, cloud }, use) => {
     // Every test starts from the seeded stand-in, and the app talks to this worker's one.
     await cloud.control('reset');

@@ -1,17 +1,22 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { LocalizationProvider } from '../generated/l10n';
 import { dropAllOverlays, OverlayHost } from '../widget/overlay';
 import { clearSnacks, SnackHost } from '../widget/snack/snack_host';
 import { wheelItemExtent } from '../widget/picker/wheel';
 
-/** Mounts the overlay and message hosts in English, as the root view does. */
-export function renderOverlayHost() {
-  return render(
+/**
+ * Mounts the overlay and message hosts in English, as the root view does; `strict` as the
+ * development server runs them, under StrictMode (every view mounted, dropped and mounted again).
+ */
+export function renderOverlayHost({ strict = false } = {}) {
+  const hosts = (
     <LocalizationProvider locales={['en']}>
       <OverlayHost />
       <SnackHost />
-    </LocalizationProvider>,
+    </LocalizationProvider>
   );
+  return render(strict ? <StrictMode>{hosts}</StrictMode> : hosts);
 }
 
 /** Opens an overlay from outside any view, as screens do, and lets it render. */

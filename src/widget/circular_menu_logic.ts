@@ -117,9 +117,13 @@ export class MenuSelection {
     this.currentIndex = chosenIndex(inputs) ?? 0;
   }
 
-  /** The view that shows the band; until then changes are only remembered. */
+  /**
+   * The view that shows the band; until then changes are only remembered. A view mounted
+   * again after `dispose` (StrictMode mounts every view twice) draws again.
+   */
   attach(view: MenuView): void {
     this.view = view;
+    this.disposed = false;
   }
 
   private get hasItems(): boolean {

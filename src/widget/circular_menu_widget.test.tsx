@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationProvider } from '../generated/l10n';
 import { Color } from '../utils/color_format';
@@ -77,6 +77,27 @@ describe('CircularMenu', () => {
     fireEvent.pointerUp(band, { pointerId: 1, clientX: 160, clientY: 180, pointerType: 'touch' });
     expect(onChanged.mock.calls).toEqual([[0]]);
     act(() => vi.advanceTimersByTime(100));
+  });
+
+  it.each([
+    ['alone', false],
+    ['under StrictMode, which mounts it twice', true],
+  ])('turns the band with the finger during a drag, %s', (_how, strict) => {
+    vi.useFakeTimers();
+    const owner = <Owner onChanged={vi.fn()} />;
+    render(strict ? <StrictMode>{owner}</StrictMode> : owner);
+    const band = screen.getByTestId('menu-band');
+    const slots = band.querySelector<HTMLElement>(':scope > div')!;
+    const move = (x: number) =>
+      fireEvent.pointerMove(band, { pointerId: 1, clientX: x, clientY: 180, pointerType: 'touch' });
+    fireEvent.pointerDown(band, { pointerId: 1, clientX: 40, clientY: 180, pointerType: 'touch' });
+    move(60);
+    const before = slots.style.transform;
+    move(110);
+    expect(slots.style.transform).toMatch(/^rotate\(/);
+    expect(slots.style.transform).not.toBe(before);
+    fireEvent.pointerUp(band, { pointerId: 1, clientX: 110, clientY: 180, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(1000));
   });
 
   it('is a radio group of the items, each named once: arrows move the focus, Space or Enter choose', () => {

@@ -1,6 +1,5 @@
 import {
   memo,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -238,6 +237,8 @@ const MenuBand = memo(function MenuBand({
         setSlots(indices.map((i) => ({ item: i, view: list[i]! })));
       },
     });
+    // Paired with the attach, so that a view mounted again draws and turns again.
+    return () => menu.dispose();
   }, [menu]);
 
   useLayoutEffect(() => {
@@ -250,8 +251,6 @@ const MenuBand = memo(function MenuBand({
       changed,
     );
   });
-
-  useEffect(() => () => menu.dispose(), [menu]);
 
   const press = useRef<{
     id: number;

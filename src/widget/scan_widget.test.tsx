@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimImagePickerHook } from '../platform/image_picker/sim';
 import { setLogSink } from '../platform/log';
@@ -90,6 +90,15 @@ describe('scan page', () => {
     expect(onResult).not.toHaveBeenCalled();
     await waitFor(() => expect(onResult.mock.calls).toEqual([['80010001']]));
     expect(sim().scanner.scanning).toBe(false);
+    await waitFor(() => expect(scanPage()).toBeNull());
+  });
+
+  it('hands on the code under StrictMode too, which starts the camera a second time', async () => {
+    cleanup();
+    renderOverlayHost({ strict: true });
+    const onResult = await openScanPage();
+    act(() => void sim().scanner.report(['80010001']));
+    await waitFor(() => expect(onResult.mock.calls).toEqual([['80010001']]));
     await waitFor(() => expect(scanPage()).toBeNull());
   });
 

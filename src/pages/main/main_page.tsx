@@ -8,6 +8,7 @@ import { afterNextFrame, afterNextPaint } from '../../widget/after_next_frame';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame, type FrameAction } from '../../widget/page_frame/page_frame';
+import { signInLocation } from '../login/sign_in_location';
 import { nowMicros } from '../system/now_micros';
 import { SystemBloc } from '../system/system_bloc';
 import {
@@ -173,7 +174,7 @@ function MainWidget({ gatewayId }: { gatewayId: string }) {
   const logOut = async () => {
     if (!(await showAlertDialog({ title: s.settings_logout_confirm }))) return;
     systemBloc.add(new SystemLogoutEvent());
-    go('/login');
+    go(signInLocation());
   };
 
   const action: FrameAction | null = !home

@@ -57,6 +57,9 @@ export function ScanPage({ resultFunction, tip, isQR, handle }: ScanPageProps) {
   });
 
   useEffect(() => {
+    // Taken back by the cleanup: a page mounted again (StrictMode mounts every view twice)
+    // takes reports again.
+    handled.current = false;
     // The page is still rising into place (its entry animation moves it): the window is the
     // frame's place within the full-screen page, which is where it ends up on screen.
     const box = frame.current!.getBoundingClientRect();

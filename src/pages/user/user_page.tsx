@@ -11,6 +11,7 @@ import { RegionUtil } from '../../utils/region_util';
 import { showAlertDialog } from '../../widget/alert_dialog/alert_dialog';
 import { AppIconView } from '../../widget/icon/app_icon_view';
 import { PageFrame } from '../../widget/page_frame/page_frame';
+import { signInLocation } from '../login/sign_in_location';
 import { SystemBloc } from '../system/system_bloc';
 import { LoadReadStateEvent, SystemLogoutEvent } from '../system/system_event';
 import { ReadNumState, type SystemState } from '../system/system_state';
@@ -213,7 +214,7 @@ export default function UserPage() {
   const logout = async () => {
     if (!(await showAlertDialog({ title: s.settings_logout_confirm }))) return;
     systemBloc.add(new SystemLogoutEvent());
-    go('/login');
+    go(signInLocation());
   };
 
   const homes = user?.homeList ?? [];

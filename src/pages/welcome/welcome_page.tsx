@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useBloc } from '../../bloc';
-import { F, Flavor } from '../../flavors';
 import { useS } from '../../generated/l10n';
 import { useLocation } from '../../router/location';
 import { currentRoutePath, prefetch, replace } from '../../router/navigation';
+import { signInLocation } from '../login/sign_in_location';
 import { SystemBloc } from '../system/system_bloc';
 import { UserBloc } from '../user/bloc/user_bloc';
 import { UserChanged } from '../user/bloc/user_event';
@@ -12,7 +12,7 @@ import { WelcomeCubit, type SessionResult } from './cubit/welcome_cubit';
 import styles from './welcome_page.module.css';
 
 const nextLocation: Record<SessionResult, () => string> = {
-  0: () => (F.appFlavor === Flavor.oversea ? '/login/email' : '/login'),
+  0: signInLocation,
   1: () => '/main',
   2: () => '/phone/bind/wx',
   3: () => '/phone/bind/hw',

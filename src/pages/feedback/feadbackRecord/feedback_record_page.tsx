@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useBlocState } from '../../../bloc';
+import { useCallback, useEffect } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc';
 import { S, useS } from '../../../generated/l10n';
 import { dateFormatter } from '../../../utils/date_util';
 import { ListItem } from '../../../widget/list_item';
@@ -16,11 +16,20 @@ export interface FeedbackRecordPageProps {
 }
 
 /** The user's feedback records, newest as the cloud orders them; each opens in full. */
-export function FeedbackRecordPage({ onBack }: FeedbackRecordPageProps) {
+export function FeedbackRecordPage(props: FeedbackRecordPageProps) {
+  // The page owns its holder: made once, closed when the page is gone for good.
+  return (
+    <BlocProvider create={() => new FeedbackRecordCubit()}>
+      <FeedbackRecordList {...props} />
+    </BlocProvider>
+  );
+}
+
+function FeedbackRecordList({ onBack }: FeedbackRecordPageProps) {
   const s = useS();
   const shown = usePageShown();
   const userRepository = useUserRepository();
-  const [cubit] = useState(() => new FeedbackRecordCubit());
+  const cubit = useBloc(FeedbackRecordCubit);
   const state = useBlocState(cubit);
 
   const load = useCallback(() => {
@@ -34,7 +43,6 @@ export function FeedbackRecordPage({ onBack }: FeedbackRecordPageProps) {
   useEffect(() => {
     load();
   }, [load]);
-  useEffect(() => () => cubit.close(), [cubit]);
 
   const open = (id: string) =>
     showFeedbackInfoPage(cubit, id, () => {

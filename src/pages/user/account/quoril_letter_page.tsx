@@ -6,6 +6,7 @@ import { useS } from '../../../generated/l10n';
 import { go } from '../../../router/navigation';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { usePageShown } from '../../../widget/use_page_shown';
+import { signInLocation } from '../../login/sign_in_location';
 import { SystemBloc } from '../../system/system_bloc';
 import { SystemLogoutEvent } from '../../system/system_event';
 import { useUserRepository } from '../user_repository_context';
@@ -49,7 +50,7 @@ export default function QuorilLetterPage() {
     if (!user) return;
     if (!(await cancelAccount(user.id)) || !shown()) return;
     systemBloc.add(new SystemLogoutEvent());
-    go('/login');
+    go(signInLocation());
   };
 
   const language = defaultLocaleName().split(/[-_]/)[0] ?? 'en';
