@@ -1,16 +1,34 @@
 import type { Locator } from '@playwright/test';
-import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type FlavorName,
+  type Page,
+} from './support/fixtures';
 import { textFaults } from './support/text_fit';
 
 /*
  * Zoomed to 200 % (a phone 390 wide shows 195 CSS pixels) and on a narrow phone 320 wide, every
  * text of the main screens stays whole and readable: nothing is cut off, runs off the screen,
- * is shrunk below 0.8 of its size, or lies over another text or control.
+ * is shrunk below 0.8 of its size, or lies over another text or control, and no page scrolls
+ * sideways.
  */
 
 const g = demo.gateway;
+const boiler = 'boilerId=60010001';
 
-const routes: readonly { path: string; open: string; ready: (layer: Locator) => Locator }[] = [
+const routes: readonly {
+  path: string;
+  open: string;
+  ready: (layer: Locator) => Locator;
+  /** The seeded user whose session opens it (the demo user by default). */
+  user?: number;
+  /** Flavours that offer the route (both by default). */
+  flavors?: readonly FlavorName[];
+}[] = [
   { path: '/main', open: '', ready: (l) => l.getByTestId('heating-page').getByTestId('room-temp') },
   { path: '/user', open: '/user', ready: (l) => l.getByRole('heading') },
   { path: '/account', open: '/account', ready: (l) => l.getByText('138****8000') },
@@ -22,12 +40,50 @@ const routes: readonly { path: string; open: string; ready: (layer: Locator) => 
     ready: (l) => l.getByTestId('ecr-rows').getByRole('row').first(),
   },
   { path: '/boiler', open: `/boiler?gatewayId=${g}`, ready: (l) => l.getByRole('heading') },
+  {
+    path: '/warranty',
+    open: `/warranty?${boiler}`,
+    ready: (l) => l.getByRole('list').getByRole('button').first(),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/warranty/orders',
+    open: `/warranty/orders?${boiler}`,
+    ready: (l) => l.getByRole('listitem').first(),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/warranty/order/detail',
+    open: '/warranty/order/detail?orderNum=EWSEED0003',
+    ready: (l) => l.getByText('EWSEED0003'),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/subUserApplyNotice',
+    open: '/subUserApplyNotice?gatewayId=80020001',
+    ready: (l) => l.getByTestId('apply-row').first(),
+    user: 10002,
+  },
 ];
 
+/*
+ * At 320 px, the width that reflow is owed at, every text also shows whole (none is cut to an
+ * ellipsis) and no page scrolls sideways; zoomed to 195 a box may still end a text so.
+ */
 const sizes = [
-  { name: '320 px wide', viewport: { width: 320, height: 693 }, deviceScaleFactor: 2 },
-  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '320 px wide', viewport: { width: 320, height: 693 }, deviceScaleFactor: 2, whole: true },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, whole: false },
 ];
+
+/** The top page's main region, where its content scrolls, when that scrolls sideways. */
+function sidewaysScroll(page: Page) {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="stack-page"][data-state="top"] main'),
+      (main) => ({ width: main.clientWidth, content: main.scrollWidth }),
+    ).filter((m) => m.content > m.width + 1),
+  );
+}
 
 /** Texts drawn smaller than `minScale` of their size, and texts over other texts or controls. */
 function layoutFaults(page: Page, minScale: number) {
@@ -183,8 +239,9 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
     for (const route of routes) {
-      test(`${route.path} reflows`, async ({ page, storeSession, shot }) => {
-        await storeSession();
+      test(`${route.path} reflows`, async ({ page, storeSession, shot, flavor }) => {
+        test.skip(!(route.flavors ?? [flavor]).includes(flavor), 'not offered in this flavour');
+        await storeSession(route.user);
         await page.goto('/');
         await expect(stackLayer(page, '/main')).toBeAttached();
         if (route.open) await pushPage(page, route.open);
@@ -193,7 +250,8 @@ for (const size of sizes) {
         await expect(route.ready(layer).first()).toBeVisible();
         await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
         await shot(`reflow-${size.viewport.width}${route.path.replaceAll('/', '-')}`);
-        expect(await textFaults(page)).toEqual([]);
+        if (size.whole) expect(await sidewaysScroll(page)).toEqual([]);
+        expect(await textFaults(page, { wholeTexts: size.whole })).toEqual([]);
         expect(await layoutFaults(page, 0.8)).toEqual([]);
       });
     }
