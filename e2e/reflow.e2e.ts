@@ -258,8 +258,66 @@ for (const size of sizes) {
   });
 }
 
-// The dial's centre holds the longest texts of its languages: each must stay inside the circle.
-for (const locale of ['it-IT', 'ru-RU', 'zh-CN']) {
+/**
+ * The places of each mode item, its icon and the ends of its label, where a tap does not reach
+ * the menu's band, which takes it by its angle (its slots lie one over the other), or reaches
+ * another item: the dial's centre or the band's own edge covers the item there.
+ */
+function modeMenuFaults(page: Page) {
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-testid="stack-page"][data-state="top"]')!;
+    const turnOf = (el: Element) => {
+      const t = getComputedStyle(el).transform;
+      return t === 'none' ? new DOMMatrix() : new DOMMatrix(t);
+    };
+    const faults: string[] = [];
+    for (const radio of Array.from(top.querySelectorAll<HTMLElement>('[role="radio"]'))) {
+      const bandView = radio.closest('[data-testid="menu-band"]')!;
+      const band = bandView.getBoundingClientRect();
+      const item = radio.firstElementChild as HTMLElement;
+      const icon = item.firstElementChild as HTMLElement;
+      // The item's boxes are laid out in its slot, which turns round the menu's centre with
+      // the band's slots.
+      const turn = turnOf(radio.parentElement!).multiply(turnOf(radio));
+      const [cx, cy] = [band.width / 2, band.height / 2];
+      const onScreen = ([x, y]: readonly [number, number]) => {
+        const p = turn.transformPoint(new DOMPoint(x - cx, y - cy));
+        return [band.left + cx + p.x, band.top + cy + p.y] as const;
+      };
+      const style = getComputedStyle(item);
+      const labelTop = icon.offsetTop + icon.offsetHeight + parseFloat(style.rowGap || '0');
+      const labelBottom = item.offsetTop + item.offsetHeight - parseFloat(style.paddingBottom);
+      const labelY = (labelTop + labelBottom) / 2;
+      const [il, it, iw, ih] = [
+        icon.offsetLeft,
+        icon.offsetTop,
+        icon.offsetWidth,
+        icon.offsetHeight,
+      ];
+      const places: Record<string, readonly [number, number]> = {
+        "the icon's middle": [il + iw / 2, it + ih / 2],
+        "the icon's top left": [il + 2, it + 2],
+        "the icon's top right": [il + iw - 2, it + 2],
+        "the label's start": [item.offsetLeft + 2, labelY],
+        "the label's end": [item.offsetLeft + item.offsetWidth - 2, labelY],
+      };
+      for (const [place, point] of Object.entries(places)) {
+        const hit = document.elementFromPoint(...onScreen(point));
+        const other = hit?.closest('[role="radio"] > *');
+        if (hit && bandView.contains(hit) && (!other || other === item)) continue;
+        const by = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName;
+        faults.push(`"${item.textContent?.trim()}": ${place} under ${by}`);
+      }
+    }
+    return faults;
+  });
+}
+
+/*
+ * The dial's centre holds the longest texts of its languages: each must stay inside the circle.
+ * Round it, every mode of the menu stays whole and within reach of a tap.
+ */
+for (const locale of ['en-US', 'it-IT', 'ru-RU', 'zh-CN']) {
   test.describe(`200 % zoom in ${locale}`, () => {
     const zoom = sizes[1]!;
     test.use({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor, locale });
@@ -274,6 +332,8 @@ for (const locale of ['it-IT', 'ru-RU', 'zh-CN']) {
         await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
         await shot(`reflow-195-main-${locale}-${scheme}`);
         expect(await layoutFaults(page, 0.8)).toEqual([]);
+        await expect(layer.getByRole('radio')).toHaveCount(3);
+        expect(await modeMenuFaults(page)).toEqual([]);
       });
     }
   });

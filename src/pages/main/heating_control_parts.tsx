@@ -135,7 +135,7 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     </FitText>
   ) : (
     <>
-      <div className={styles.title}>{s[modeOf(mode).title]}</div>
+      <div className={`${styles.title} ${styles.modeTitle}`}>{s[modeOf(mode).title]}</div>
       <RoomTargetFigure side={side} />
       <TemperatureRow gateway={gateway} room={room} />
     </>
