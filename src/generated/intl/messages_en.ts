@@ -197,6 +197,8 @@ export const otherTexts = {
     'Are you sure you want to end this DHW preheating schedule? If you confirm to end it, the schedule of this period will be temporarily invalid. When the time enters the next schedule period, the schedule function will take effect again.',
   heating_dhw_preheat_immediately: 'Preheat now',
   heating_dhw_preheating: 'Preheating',
+  heating_dhw_target_lower: 'Lower the hot water target',
+  heating_dhw_target_raise: 'Raise the hot water target',
   heating_dhw_temp: 'Domestic Hot Water',
   heating_disable: 'Heating off',
   heating_error_notify: 'ID: %1$d - [%2$s]',
@@ -222,6 +224,8 @@ export const otherTexts = {
   heating_mode_title_sleep: 'Night Mode',
   heating_notice_turn_off_tap:
     'Before increasing the water temperature, please close the domestic hot water tap to avoid overheating',
+  heating_room_target_lower: 'Lower the room target',
+  heating_room_target_raise: 'Raise the room target',
   heating_tank_mode_continuous: 'CONTINUOUS',
   heating_tank_mode_timing: 'TIMING',
   heating_target_lower: 'Lower the target',

@@ -208,6 +208,8 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
     'Vuoi terminare questa fascia di preriscaldo sanitario? Se confermi, la programmazione di questa fascia sarà sospesa e tornerà attiva dalla fascia oraria successiva.',
   heating_dhw_preheat_immediately: 'Preriscalda ora',
   heating_dhw_preheating: 'Preriscaldo',
+  heating_dhw_target_lower: "Abbassa la temperatura impostata dell'acqua calda sanitaria",
+  heating_dhw_target_raise: "Alza la temperatura impostata dell'acqua calda sanitaria",
   heating_dhw_temp: 'Acqua calda sanitaria',
   heating_disable: 'Riscaldamento spento',
   heating_error_notify: 'ID: %1$d - [%2$s]',
@@ -233,6 +235,8 @@ export const messages = lazyCatalogue('it', (): Catalogue => ({
   heating_mode_title_sleep: 'Modalità notte',
   heating_notice_turn_off_tap:
     "Prima di alzare la temperatura dell'acqua, chiudi il rubinetto dell'acqua calda sanitaria per evitare il surriscaldamento",
+  heating_room_target_lower: 'Abbassa la temperatura ambiente impostata',
+  heating_room_target_raise: 'Alza la temperatura ambiente impostata',
   heating_tank_mode_continuous: 'CONTINUO',
   heating_tank_mode_timing: 'PROGRAMMATO',
   heating_target_lower: 'Abbassa la temperatura',

@@ -220,6 +220,8 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
     'Завершить текущий период преднагрева ГВС? Расписание этого периода временно перестанет действовать и снова заработает с началом следующего периода.',
   heating_dhw_preheat_immediately: 'Нагреть сейчас',
   heating_dhw_preheating: 'Преднагрев',
+  heating_dhw_target_lower: 'Понизить целевую температуру ГВС',
+  heating_dhw_target_raise: 'Повысить целевую температуру ГВС',
   heating_dhw_temp: 'Горячая вода',
   heating_disable: 'Отопление выкл.',
   heating_error_notify: 'Появился настенный котел (ID шлюза:%1$d) [%2$s] ',
@@ -245,6 +247,8 @@ export const messages = lazyCatalogue('ru', (): Catalogue => ({
   heating_mode_title_sleep: 'Режим «Сон»',
   heating_notice_turn_off_tap:
     'Перед повышением температуры воды закройте кран горячей воды, чтобы избежать перегрева',
+  heating_room_target_lower: 'Понизить целевую температуру в комнате',
+  heating_room_target_raise: 'Повысить целевую температуру в комнате',
   heating_tank_mode_continuous: 'ПОСТОЯННО',
   heating_tank_mode_timing: 'РАСПИСАНИЕ',
   heating_target_lower: 'Понизить цель',

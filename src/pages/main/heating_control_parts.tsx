@@ -161,6 +161,8 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
       <ScheduleLine room={room} drawn={`${scheduleDrawn} ${minuteNow()}`} />
       <RoomTargetRow
         label={s.settings_thermostat_target_room_temp}
+        lowerLabel={s.heating_room_target_lower}
+        raiseLabel={s.heating_room_target_raise}
         min={roomTargetLimits.floor}
         max={roomTargetLimits.ceiling}
         {...targetHandlers}
