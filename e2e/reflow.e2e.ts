@@ -275,7 +275,9 @@ function modeMenuFaults(page: Page) {
       const bandView = radio.closest('[data-testid="menu-band"]')!;
       const band = bandView.getBoundingClientRect();
       const item = radio.firstElementChild as HTMLElement;
-      const icon = item.firstElementChild as HTMLElement;
+      // The item's view, its icon over its label.
+      const icon = item.querySelector<HTMLElement>('[data-icon]')!;
+      const view = icon.parentElement!;
       // The item's boxes are laid out in its slot, which turns round the menu's centre with
       // the band's slots.
       const turn = turnOf(radio.parentElement!).multiply(turnOf(radio));
@@ -284,9 +286,9 @@ function modeMenuFaults(page: Page) {
         const p = turn.transformPoint(new DOMPoint(x - cx, y - cy));
         return [band.left + cx + p.x, band.top + cy + p.y] as const;
       };
-      const style = getComputedStyle(item);
+      const style = getComputedStyle(view);
       const labelTop = icon.offsetTop + icon.offsetHeight + parseFloat(style.rowGap || '0');
-      const labelBottom = item.offsetTop + item.offsetHeight - parseFloat(style.paddingBottom);
+      const labelBottom = view.offsetTop + view.offsetHeight - parseFloat(style.paddingBottom);
       const labelY = (labelTop + labelBottom) / 2;
       const [il, it, iw, ih] = [
         icon.offsetLeft,
@@ -298,8 +300,8 @@ function modeMenuFaults(page: Page) {
         "the icon's middle": [il + iw / 2, it + ih / 2],
         "the icon's top left": [il + 2, it + 2],
         "the icon's top right": [il + iw - 2, it + 2],
-        "the label's start": [item.offsetLeft + 2, labelY],
-        "the label's end": [item.offsetLeft + item.offsetWidth - 2, labelY],
+        "the label's start": [view.offsetLeft + 2, labelY],
+        "the label's end": [view.offsetLeft + view.offsetWidth - 2, labelY],
       };
       for (const [place, point] of Object.entries(places)) {
         const hit = document.elementFromPoint(...onScreen(point));

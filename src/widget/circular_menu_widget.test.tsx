@@ -124,9 +124,8 @@ describe('CircularMenu', () => {
     tapAt(band, 60, 180);
     fireEvent.keyDown(band, { key: 'ArrowRight' });
     expect(onChanged).not.toHaveBeenCalled();
-    expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe(
-      '0.3',
-    );
+    const slot = band.querySelector('[style*="rotate(0deg)"]') as HTMLElement;
+    expect(slot.style.getPropertyValue('--item-opacity')).toBe('0.3');
   });
 
   it('without items shows only the ring and the centre', () => {

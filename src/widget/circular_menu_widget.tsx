@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
@@ -399,10 +400,12 @@ const MenuBand = memo(function MenuBand({
             <div
               key={k}
               className={styles.slot}
-              style={{
-                transform: `rotate(${k * SLOT_DEGREES}deg)`,
-                opacity: k === 0 && !isDisabled ? 1 : 0.3,
-              }}
+              style={
+                {
+                  transform: `rotate(${k * SLOT_DEGREES}deg)`,
+                  '--item-opacity': k === 0 && !isDisabled ? 1 : 0.3,
+                } as CSSProperties
+              }
               {...(isRadio
                 ? {
                     role: 'radio',
@@ -415,7 +418,7 @@ const MenuBand = memo(function MenuBand({
                   }
                 : { 'aria-hidden': true })}
             >
-              {slots[k]?.view}
+              {slots[k] && <span className={styles.item}>{slots[k].view}</span>}
             </div>
           );
         })}

@@ -1,4 +1,11 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import type { Gateway } from '../../bean/gateway';
 import type { Thermostat } from '../../bean/thermostat';
 import { useBloc } from '../../bloc';
@@ -207,10 +214,20 @@ const ScheduleLine = memo(
   (a, b) => a.drawn === b.drawn,
 );
 
+/**
+ * A chip the keyboard's focus reaches comes whole into the row's view, its ring too (its scroll
+ * margin): the browser leaves a chip that shows in part where it is.
+ */
+const showFocusedChip = (e: FocusEvent<HTMLUListElement>) => {
+  if (e.target.matches(':focus-visible')) {
+    e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+};
+
 /** The rooms to choose from, the selected one marked. */
 function RoomChips({ rooms, selected }: { rooms: Thermostat[]; selected: Thermostat | null }) {
   return (
-    <ul className={styles.chips}>
+    <ul className={styles.chips} onFocus={showFocusedChip}>
       {rooms.map((room, i) => (
         <RoomChip
           key={room.thermostat_id ?? i}
