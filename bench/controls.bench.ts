@@ -132,8 +132,12 @@ async function main() {
 
       const plus = await openRooms();
       await plus.page.evaluate(latencyScript('click', `${heating} [data-testid="dial-target"]`));
-      const button = plus.page.locator(heating).getByRole('button', { name: 'Raise the target' });
-      const minus = plus.page.locator(heating).getByRole('button', { name: 'Lower the target' });
+      const button = plus.page
+        .locator(heating)
+        .getByRole('button', { name: 'Raise the room target' });
+      const minus = plus.page
+        .locator(heating)
+        .getByRole('button', { name: 'Lower the room target' });
       for (let i = 0; i < STEPS; i++) {
         await (i < STEPS / 2 ? button : minus).click();
         await sleep(150);
@@ -149,7 +153,7 @@ async function main() {
       console.log('Self time over plus and minus presses:');
       await printSelfTime(s.cdp, async () => {
         for (let i = 0; i < STEPS; i++) {
-          const name = i < STEPS / 2 ? 'Raise the target' : 'Lower the target';
+          const name = i < STEPS / 2 ? 'Raise the room target' : 'Lower the room target';
           await s.page.locator(heating).getByRole('button', { name }).click();
           await sleep(150);
         }

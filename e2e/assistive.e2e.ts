@@ -103,3 +103,29 @@ test('the Chinese texts of the warranty page are marked Chinese in an English ap
   await expect(warranty.locator('h1')).toHaveText('Warranty Service');
   await expect(warranty.locator('h1')).not.toHaveAttribute('lang');
 });
+
+/*
+ * A screen-reader user moving from button to button tells each by its name alone: the home
+ * screen's buttons, its room and hot-water pages together, never share one.
+ */
+for (const locale of ['en-US', 'zh-CN', 'it-IT', 'ru-RU']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('no two buttons of the home screen share a name', async ({ page, storeSession }) => {
+      await storeSession();
+      await page.goto('/');
+      const home = stackLayer(page, '/main');
+      await expect(home.locator('[data-page="dhw"]').getByRole('slider')).toBeAttached();
+      await expect(home.getByTestId('heating-page').getByRole('slider')).toBeAttached();
+      // What a screen reader reaches: not the schedule tab that is not shown, which is inert.
+      const names = await home.evaluate((layer) =>
+        Array.from(layer.querySelectorAll('button, [role="button"]'))
+          .filter((b) => !b.closest('[inert], [aria-hidden="true"]'))
+          .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''),
+      );
+      const shared = names.filter((name, i) => names.indexOf(name) !== i);
+      expect(shared).toEqual([]);
+    });
+  });
+}

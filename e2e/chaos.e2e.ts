@@ -368,7 +368,7 @@ test('the main roads hold up under a failing cloud and recover without a reload'
     // Hot water and the first room's target up and down: each settles into one write.
     const up = round % 2 === 0;
     await dhw(page).scrollIntoViewIfNeeded();
-    const name = up ? 'Raise the target' : 'Lower the target';
+    const name = up ? 'Raise the hot water target' : 'Lower the hot water target';
     await write(page, 'v1/boiler/dhwTrgTemp', () =>
       dhw(page).getByRole('button', { name }).click(),
     );

@@ -125,3 +125,58 @@ test('tabbing through the hot-water controls leaves the schedules on their heati
     'true',
   );
 });
+
+test('a room chip reached by Tab scrolls into view with its focus ring whole', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  const chips = home(page).getByTestId('heating-page').getByRole('listitem').getByRole('button');
+  await expect(chips.nth(1)).toBeVisible();
+  await chips.first().focus();
+  const last = chips.last();
+  for (let i = 0; i < 10 && !(await last.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(last).toBeFocused();
+  // The ring is drawn round the chip, past its edge by its offset and width.
+  const ring = await last.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth);
+  });
+  expect(ring).toBeGreaterThan(0);
+  const width = page.viewportSize()!.width;
+  // How far the ring reaches past the screen's edges.
+  await expect
+    .poll(async () => {
+      const box = (await last.boundingBox())!;
+      return Math.max(0, ring - box.x) + Math.max(0, box.x + box.width + ring - width);
+    })
+    .toBe(0);
+});
+
+test('the mode menu draws the focus ring of an item it has not chosen at full strength', async ({
+  page,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  const menu = home(page).getByTestId('heating-page').getByRole('radiogroup');
+  await menu.getByRole('radio', { checked: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  const focused = menu.getByRole('radio', { checked: false }).and(page.locator(':focus'));
+  await expect(focused).toBeFocused();
+  // The ring's element and every box round it, to the page, as opaque as they are drawn.
+  const ring = await focused.evaluate((radio) => {
+    const ringed = [radio, ...Array.from(radio.querySelectorAll('*'))].find(
+      (el) => getComputedStyle(el).outlineStyle !== 'none',
+    );
+    let opacity = 1;
+    for (let at: Element | null = ringed ?? null; at; at = at.parentElement) {
+      opacity *= +getComputedStyle(at).opacity;
+    }
+    return { drawn: ringed !== undefined, opacity };
+  });
+  expect(ring).toEqual({ drawn: true, opacity: 1 });
+});

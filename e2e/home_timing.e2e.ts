@@ -20,7 +20,7 @@ const heating = (page: Page) => home(page).getByTestId('heating-page');
 const dhw = (page: Page) => home(page).getByTestId('dhw-page');
 const figure = (page: Page, of: typeof heating) => of(page).getByTestId('dial-target');
 const raise = (page: Page, of: typeof heating) =>
-  of(page).getByRole('button', { name: 'Raise the target' });
+  of(page).getByRole('button', { name: /^Raise the / });
 const picker = (page: Page) => home(page).getByRole('button', { name: /Beijing flat|Country/ });
 const errorScreen = (page: Page) => home(page).getByTestId('gateway-error');
 

@@ -98,7 +98,7 @@ test('a push restyles the page coming in, not the page it covers, until that one
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   const focused = home
-    .getByRole('button', { name: 'Raise the target', includeHidden: true })
+    .getByRole('button', { name: 'Raise the room target', includeHidden: true })
     .first();
   await focused.focus();
   await browser.startTracing(page, { categories: ['devtools.timeline'] });

@@ -1,16 +1,34 @@
 import type { Locator } from '@playwright/test';
-import { demo, expect, pushPage, stackLayer, test, type Page } from './support/fixtures';
+import {
+  demo,
+  expect,
+  pushPage,
+  stackLayer,
+  test,
+  type FlavorName,
+  type Page,
+} from './support/fixtures';
 import { textFaults } from './support/text_fit';
 
 /*
  * Zoomed to 200 % (a phone 390 wide shows 195 CSS pixels) and on a narrow phone 320 wide, every
  * text of the main screens stays whole and readable: nothing is cut off, runs off the screen,
- * is shrunk below 0.8 of its size, or lies over another text or control.
+ * is shrunk below 0.8 of its size, or lies over another text or control, and no page scrolls
+ * sideways.
  */
 
 const g = demo.gateway;
+const boiler = 'boilerId=60010001';
 
-const routes: readonly { path: string; open: string; ready: (layer: Locator) => Locator }[] = [
+const routes: readonly {
+  path: string;
+  open: string;
+  ready: (layer: Locator) => Locator;
+  /** The seeded user whose session opens it (the demo user by default). */
+  user?: number;
+  /** Flavours that offer the route (both by default). */
+  flavors?: readonly FlavorName[];
+}[] = [
   { path: '/main', open: '', ready: (l) => l.getByTestId('heating-page').getByTestId('room-temp') },
   { path: '/user', open: '/user', ready: (l) => l.getByRole('heading') },
   { path: '/account', open: '/account', ready: (l) => l.getByText('138****8000') },
@@ -22,12 +40,50 @@ const routes: readonly { path: string; open: string; ready: (layer: Locator) => 
     ready: (l) => l.getByTestId('ecr-rows').getByRole('row').first(),
   },
   { path: '/boiler', open: `/boiler?gatewayId=${g}`, ready: (l) => l.getByRole('heading') },
+  {
+    path: '/warranty',
+    open: `/warranty?${boiler}`,
+    ready: (l) => l.getByRole('list').getByRole('button').first(),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/warranty/orders',
+    open: `/warranty/orders?${boiler}`,
+    ready: (l) => l.getByRole('listitem').first(),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/warranty/order/detail',
+    open: '/warranty/order/detail?orderNum=EWSEED0003',
+    ready: (l) => l.getByText('EWSEED0003'),
+    flavors: ['mainland'],
+  },
+  {
+    path: '/subUserApplyNotice',
+    open: '/subUserApplyNotice?gatewayId=80020001',
+    ready: (l) => l.getByTestId('apply-row').first(),
+    user: 10002,
+  },
 ];
 
+/*
+ * At 320 px, the width that reflow is owed at, every text also shows whole (none is cut to an
+ * ellipsis) and no page scrolls sideways; zoomed to 195 a box may still end a text so.
+ */
 const sizes = [
-  { name: '320 px wide', viewport: { width: 320, height: 693 }, deviceScaleFactor: 2 },
-  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '320 px wide', viewport: { width: 320, height: 693 }, deviceScaleFactor: 2, whole: true },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, whole: false },
 ];
+
+/** The top page's main region, where its content scrolls, when that scrolls sideways. */
+function sidewaysScroll(page: Page) {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="stack-page"][data-state="top"] main'),
+      (main) => ({ width: main.clientWidth, content: main.scrollWidth }),
+    ).filter((m) => m.content > m.width + 1),
+  );
+}
 
 /** Texts drawn smaller than `minScale` of their size, and texts over other texts or controls. */
 function layoutFaults(page: Page, minScale: number) {
@@ -183,8 +239,9 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
     for (const route of routes) {
-      test(`${route.path} reflows`, async ({ page, storeSession, shot }) => {
-        await storeSession();
+      test(`${route.path} reflows`, async ({ page, storeSession, shot, flavor }) => {
+        test.skip(!(route.flavors ?? [flavor]).includes(flavor), 'not offered in this flavour');
+        await storeSession(route.user);
         await page.goto('/');
         await expect(stackLayer(page, '/main')).toBeAttached();
         if (route.open) await pushPage(page, route.open);
@@ -193,15 +250,76 @@ for (const size of sizes) {
         await expect(route.ready(layer).first()).toBeVisible();
         await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
         await shot(`reflow-${size.viewport.width}${route.path.replaceAll('/', '-')}`);
-        expect(await textFaults(page)).toEqual([]);
+        if (size.whole) expect(await sidewaysScroll(page)).toEqual([]);
+        expect(await textFaults(page, { wholeTexts: size.whole })).toEqual([]);
         expect(await layoutFaults(page, 0.8)).toEqual([]);
       });
     }
   });
 }
 
-// The dial's centre holds the longest texts of its languages: each must stay inside the circle.
-for (const locale of ['it-IT', 'ru-RU', 'zh-CN']) {
+/**
+ * The places of each mode item, its icon and the ends of its label, where a tap does not reach
+ * the menu's band, which takes it by its angle (its slots lie one over the other), or reaches
+ * another item: the dial's centre or the band's own edge covers the item there.
+ */
+function modeMenuFaults(page: Page) {
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-testid="stack-page"][data-state="top"]')!;
+    const turnOf = (el: Element) => {
+      const t = getComputedStyle(el).transform;
+      return t === 'none' ? new DOMMatrix() : new DOMMatrix(t);
+    };
+    const faults: string[] = [];
+    for (const radio of Array.from(top.querySelectorAll<HTMLElement>('[role="radio"]'))) {
+      const bandView = radio.closest('[data-testid="menu-band"]')!;
+      const band = bandView.getBoundingClientRect();
+      const item = radio.firstElementChild as HTMLElement;
+      // The item's view, its icon over its label.
+      const icon = item.querySelector<HTMLElement>('[data-icon]')!;
+      const view = icon.parentElement!;
+      // The item's boxes are laid out in its slot, which turns round the menu's centre with
+      // the band's slots.
+      const turn = turnOf(radio.parentElement!).multiply(turnOf(radio));
+      const [cx, cy] = [band.width / 2, band.height / 2];
+      const onScreen = ([x, y]: readonly [number, number]) => {
+        const p = turn.transformPoint(new DOMPoint(x - cx, y - cy));
+        return [band.left + cx + p.x, band.top + cy + p.y] as const;
+      };
+      const style = getComputedStyle(view);
+      const labelTop = icon.offsetTop + icon.offsetHeight + parseFloat(style.rowGap || '0');
+      const labelBottom = view.offsetTop + view.offsetHeight - parseFloat(style.paddingBottom);
+      const labelY = (labelTop + labelBottom) / 2;
+      const [il, it, iw, ih] = [
+        icon.offsetLeft,
+        icon.offsetTop,
+        icon.offsetWidth,
+        icon.offsetHeight,
+      ];
+      const places: Record<string, readonly [number, number]> = {
+        "the icon's middle": [il + iw / 2, it + ih / 2],
+        "the icon's top left": [il + 2, it + 2],
+        "the icon's top right": [il + iw - 2, it + 2],
+        "the label's start": [view.offsetLeft + 2, labelY],
+        "the label's end": [view.offsetLeft + view.offsetWidth - 2, labelY],
+      };
+      for (const [place, point] of Object.entries(places)) {
+        const hit = document.elementFromPoint(...onScreen(point));
+        const other = hit?.closest('[role="radio"] > *');
+        if (hit && bandView.contains(hit) && (!other || other === item)) continue;
+        const by = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName;
+        faults.push(`"${item.textContent?.trim()}": ${place} under ${by}`);
+      }
+    }
+    return faults;
+  });
+}
+
+/*
+ * The dial's centre holds the longest texts of its languages: each must stay inside the circle.
+ * Round it, every mode of the menu stays whole and within reach of a tap.
+ */
+for (const locale of ['en-US', 'it-IT', 'ru-RU', 'zh-CN']) {
   test.describe(`200 % zoom in ${locale}`, () => {
     const zoom = sizes[1]!;
     test.use({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor, locale });
@@ -216,6 +334,8 @@ for (const locale of ['it-IT', 'ru-RU', 'zh-CN']) {
         await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 15_000 });
         await shot(`reflow-195-main-${locale}-${scheme}`);
         expect(await layoutFaults(page, 0.8)).toEqual([]);
+        await expect(layer.getByRole('radio')).toHaveCount(3);
+        expect(await modeMenuFaults(page)).toEqual([]);
       });
     }
   });

@@ -203,7 +203,7 @@ test('a move of the slider and a press of plus repaint the page without layering
     await drag(moves);
     await expect(figure(page, heating)).toHaveText('26℃');
     for (let i = 0; i < presses; i++) {
-      await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+      await heating(page).getByRole('button', { name: 'Raise the room target' }).click();
       await expect(figure(page, heating)).toHaveText(`${27 + i}℃`);
       await painted(page);
     }
@@ -223,7 +223,7 @@ test('the first press on the dashboard takes the focus into the page and keeps i
   await storeSession();
   await openHomePastItsStart(page, cloud);
   await stillPage(page, browser);
-  const plus = heating(page).getByRole('button', { name: 'Raise the target' });
+  const plus = heating(page).getByRole('button', { name: 'Raise the room target' });
   await expect(plus).not.toBeFocused();
 
   const { frames, full } = await layerisations(page, browser, async () => {
@@ -298,7 +298,7 @@ test('a move of the slider and a press of plus draw the figure and the slider in
 
   const presses = await changesPerFrame(page, 'click');
   for (const at of [26, 27]) {
-    await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+    await heating(page).getByRole('button', { name: 'Raise the room target' }).click();
     await expect(figure(page, heating)).toHaveText(`${at}℃`);
     await expect(chip).toContainText(`/ ${at} ℃`);
   }
@@ -319,7 +319,7 @@ test('plus on the hot water sends once after a second, and a refusal shows the t
   await shots(page, shot, 'rooms-dhw');
 
   const sent = puts(page, 'v1/boiler/dhwTrgTemp');
-  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  const plus = dhw(page).getByRole('button', { name: 'Raise the hot water target' });
   await plus.click();
   await plus.click();
   await expect(figure(page, dhw)).toHaveText('47℃');
@@ -346,7 +346,7 @@ test('while hot water runs, plus stops at 48 with the tap tip', async ({
   await dhw(page).scrollIntoViewIfNeeded();
   await inject(cloud, boilerFrame({ dhw_flow_status: true, dhw_trg_temp: 47 }));
   await expect(figure(page, dhw)).toHaveText('47℃');
-  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  const plus = dhw(page).getByRole('button', { name: 'Raise the hot water target' });
   await plus.click();
   await expect(figure(page, dhw)).toHaveText('48℃');
   await plus.click();
@@ -528,7 +528,7 @@ test("the display-less home's two pages write through the gateway", async ({
     if (route.request().method() === 'PUT' && held++ === 0) await released;
     await route.continue();
   });
-  const plus = dhw(page).getByRole('button', { name: 'Raise the target' });
+  const plus = dhw(page).getByRole('button', { name: 'Raise the hot water target' });
   await plus.click();
   await plus.click();
   // Nothing shows before the cloud took it; the second tap counts from the first.

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 /** A text that does not fit where it is drawn, or a word left in the wrong language. */
 export interface TextFault {
   readonly text: string;
-  readonly fault: 'clipped' | 'overflows the screen' | 'foreign word';
+  readonly fault: 'clipped' | 'cut to an ellipsis' | 'overflows the screen' | 'foreign word';
 }
 
 export interface TextFitOptions {
@@ -11,17 +11,22 @@ export interface TextFitOptions {
   readonly latinWords?: boolean;
   /** Names, units and codes that may stand in Latin letters. */
   readonly allowedWords?: readonly string[];
+  /**
+   * Count a text cut to an ellipsis (on one line or at a clamp of lines) as a fault: on a narrow
+   * screen the boxes must make room for their whole texts.
+   */
+  readonly wholeTexts?: boolean;
 }
 
 /**
  * The texts of the top page and its open sheets and dialogs that are cut off by their box or
- * run past the screen's edge. A box that ellipsizes or scrolls is fine: cutting is its job.
+ * run past the screen's edge. A box that scrolls is fine, and one that ellipsizes unless
+ * `wholeTexts` asks for every text whole: cutting is its job.
  */
 export function textFaults(page: Page, options: TextFitOptions = {}): Promise<TextFault[]> {
   return page.evaluate(
-    ({ latinWords, allowedWords }) => {
-      const faults: { text: string; fault: 'clipped' | 'overflows the screen' | 'foreign word' }[] =
-        [];
+    ({ latinWords, allowedWords, wholeTexts }) => {
+      const faults: TextFault[] = [];
       const allowed = new Set(allowedWords.map((w) => w.toLowerCase()));
       const width = document.documentElement.clientWidth;
 
@@ -76,7 +81,15 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
           }
         }
         const ellipsizes = style.textOverflow === 'ellipsis' || +style.webkitLineClamp > 0;
-        if (ellipsizes) continue;
+        if (ellipsizes) {
+          if (
+            wholeTexts &&
+            (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          ) {
+            faults.push({ text, fault: 'cut to an ellipsis' });
+          }
+          continue;
+        }
         if (cuts(style.overflowX) || cuts(style.overflowY)) {
           if (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2) {
             faults.push({ text, fault: 'clipped' });
@@ -84,7 +97,7 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
           }
         }
         const { clip } = container(el);
-        if (clip && getComputedStyle(clip).textOverflow !== 'ellipsis') {
+        if (clip && (wholeTexts || getComputedStyle(clip).textOverflow !== 'ellipsis')) {
           const c = clip.getBoundingClientRect();
           if (box.left < c.left - 2 || box.right > c.right + 2 || box.bottom > c.bottom + 2) {
             faults.push({ text, fault: 'clipped' });
@@ -100,6 +113,7 @@ export function textFaults(page: Page, options: TextFitOptions = {}): Promise<Te
     {
       latinWords: options.latinWords ?? false,
       allowedWords: [...(options.allowedWords ?? [])],
+      wholeTexts: options.wholeTexts ?? false,
     },
   );
 }

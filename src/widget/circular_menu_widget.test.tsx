@@ -144,8 +144,8 @@ describe('CircularMenu', () => {
     render(<Owner mode={7} onChanged={onChanged} />);
     const group = screen.getByRole('radiogroup', { name: 'Mode' });
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
-    const slotOpacity = [...group.querySelectorAll<HTMLElement>('[style*="opacity"]')].map(
-      (slot) => slot.style.opacity,
+    const slotOpacity = [...group.querySelectorAll<HTMLElement>('[style*="--item-opacity"]')].map(
+      (slot) => slot.style.getPropertyValue('--item-opacity'),
     );
     expect(new Set(slotOpacity)).toEqual(new Set(['0.3']));
 
@@ -164,9 +164,8 @@ describe('CircularMenu', () => {
     tapAt(band, 60, 180);
     fireEvent.keyDown(band, { key: 'ArrowRight' });
     expect(onChanged).not.toHaveBeenCalled();
-    expect((band.querySelector('[style*="rotate(0deg)"]') as HTMLElement).style.opacity).toBe(
-      '0.3',
-    );
+    const slot = band.querySelector('[style*="rotate(0deg)"]') as HTMLElement;
+    expect(slot.style.getPropertyValue('--item-opacity')).toBe('0.3');
   });
 
   it('without items shows only the ring and the centre', () => {

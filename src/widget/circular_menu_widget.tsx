@@ -3,6 +3,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
@@ -62,9 +63,9 @@ const PRECISE_SLOP = 2;
  * vector picture rather than a canvas: a canvas in a layer of its own is handed to the
  * compositor anew with every frame the page commits, and that cost each move of a slider.
  */
-function RingDots({ color, side }: { color: string; side: number }) {
+function RingDots({ color, side, ring }: { color: string; side: number; ring: number }) {
   const rings = Array.from({ length: 6 }, (_, i) => ({
-    radius: side / 2 - 0.2 * side * (0.4 + 0.09 * i),
+    radius: side / 2 - ring * (0.4 + 0.09 * i),
     dot: 2 + 0.4 * i,
   }));
   return (
@@ -84,15 +85,15 @@ function RingDots({ color, side }: { color: string; side: number }) {
   );
 }
 
-/** The band's clip: the lower third of the ring, between 0.6 of its radius and its edge. */
-function clipPath(side: number): string {
+/** The band's clip: the lower third of the ring, between its inner edge and its rim. */
+function clipPath(side: number, ring: number): string {
   const c = side / 2;
   const at = (radius: number, degrees: number) => {
     const a = (degrees * Math.PI) / 180;
     return `${c + radius * Math.cos(a)} ${c + radius * Math.sin(a)}`;
   };
   const outer = side / 2;
-  const inner = 0.3 * side;
+  const inner = side / 2 - ring;
   return (
     `path('M ${at(outer, 30)} A ${outer} ${outer} 0 0 1 ${at(outer, 150)} ` +
     `L ${at(inner, 150)} A ${inner} ${inner} 0 0 0 ${at(inner, 30)} Z')`
@@ -135,13 +136,19 @@ export function CircularMenu({
   const boxRef = useRef<HTMLDivElement>(null);
   const side = useMeasuredSide(boxRef, givenSide);
   const hasItems = items !== undefined && items.length > 0;
+  // A fifth of the side, or as deep as the items reach in from the rim where that is more (a
+  // small dial, zoomed in): the centre gives way, so that no item goes under it.
+  const [itemDepth, setItemDepth] = useState(0);
+  const ring = Math.max(0.2 * side, hasItems ? itemDepth : 0);
 
   return (
     <div ref={boxRef} className={styles.box}>
       {side > 0 && (
         <div className={styles.square} style={{ width: side, height: side }}>
-          <MenuRing color={color} side={side} />
-          <div className={styles.child}>{child}</div>
+          <MenuRing color={color} side={side} ring={ring} />
+          <div className={styles.child} style={{ inset: ring }}>
+            {child}
+          </div>
           {hasItems && (
             <MenuBand
               items={items}
@@ -149,6 +156,8 @@ export function CircularMenu({
               onChanged={onChanged}
               disabled={disabled === true}
               side={side}
+              ring={ring}
+              onItemDepth={setItemDepth}
             />
           )}
         </div>
@@ -159,7 +168,7 @@ export function CircularMenu({
 
 /** The shadow under the ring, its base and the turning dots. */
 const MenuRing = memo(
-  function MenuRing({ color, side }: { color: Color; side: number }) {
+  function MenuRing({ color, side, ring }: { color: Color; side: number; ring: number }) {
     const dots = useRef<SVGSVGElement>(null);
     // Turning out of sight, with the app in the background, or against the user's wish for
     // less motion would only keep the browser busy.
@@ -170,7 +179,7 @@ const MenuRing = memo(
           className={styles.shadow}
           style={{ borderRadius: `0 0 ${side / 2}px ${side / 2}px` }}
         />
-        <div className={styles.ringBase} style={{ borderWidth: 0.2 * side }} />
+        <div className={styles.ringBase} style={{ borderWidth: ring }} />
         <div className={styles.dotsClip}>
           <svg
             ref={dots}
@@ -180,13 +189,13 @@ const MenuRing = memo(
             data-testid="menu-ring"
             data-paused={!turning}
           >
-            <RingDots color={color.css} side={side} />
+            <RingDots color={color.css} side={side} ring={ring} />
           </svg>
         </div>
       </>
     );
   },
-  (a, b) => a.side === b.side && a.color.value === b.color.value,
+  (a, b) => a.side === b.side && a.ring === b.ring && a.color.value === b.color.value,
 );
 
 interface MenuBandProps {
@@ -195,7 +204,14 @@ interface MenuBandProps {
   onChanged: ((index: number) => void) | undefined;
   disabled: boolean;
   side: number;
+  /** The ring's width, from the rim in. */
+  ring: number;
+  /** Told how far the items reach in from the rim. */
+  onItemDepth: (depth: number) => void;
 }
+
+/** Room left between an item and the centre. */
+const ITEM_MARGIN = 4;
 
 const MenuBand = memo(function MenuBand({
   items,
@@ -203,6 +219,8 @@ const MenuBand = memo(function MenuBand({
   onChanged,
   disabled: isDisabled,
   side,
+  ring,
+  onItemDepth,
 }: MenuBandProps) {
   const s = useS();
   // The slots keep the item views of their last layout, even when new views with the same
@@ -251,6 +269,12 @@ const MenuBand = memo(function MenuBand({
       changed,
     );
   });
+
+  // The bottom slot's item stands on the rim: its height is how deep the items reach.
+  useLayoutEffect(() => {
+    const view = slotsRef.current?.firstElementChild?.firstElementChild;
+    if (view instanceof HTMLElement) onItemDepth(view.offsetHeight + ITEM_MARGIN);
+  }, [slots, side, onItemDepth]);
 
   const press = useRef<{
     id: number;
@@ -359,7 +383,7 @@ const MenuBand = memo(function MenuBand({
   return (
     <div
       className={`${styles.band} ${isDisabled ? styles.disabled : ''}`}
-      style={{ clipPath: clipPath(side) }}
+      style={{ clipPath: clipPath(side, ring) }}
       data-testid="menu-band"
       ref={bandRef}
       role="radiogroup"
@@ -381,10 +405,12 @@ const MenuBand = memo(function MenuBand({
             <div
               key={k}
               className={styles.slot}
-              style={{
-                transform: `rotate(${k * SLOT_DEGREES}deg)`,
-                opacity: k === 0 && selected && !isDisabled ? 1 : 0.3,
-              }}
+              style={
+                {
+                  transform: `rotate(${k * SLOT_DEGREES}deg)`,
+                  '--item-opacity': k === 0 && selected && !isDisabled ? 1 : 0.3,
+                } as CSSProperties
+              }
               {...(isRadio
                 ? {
                     role: 'radio',
@@ -397,7 +423,7 @@ const MenuBand = memo(function MenuBand({
                   }
                 : { 'aria-hidden': true })}
             >
-              {slots[k]?.view}
+              {slots[k] && <span className={styles.item}>{slots[k].view}</span>}
             </div>
           );
         })}

@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useS } from '../../generated/l10n';
 import { Color } from '../../utils/color_format';
 import { appIcon } from '../../utils/icon_util';
 import { AppIconView } from '../../widget/icon/app_icon_view';
@@ -72,6 +71,9 @@ export function DialBox({ side, children }: { side: number; children: ReactNode 
 export interface TargetRowProps {
   /** The slider's accessible name. */
   label: string;
+  /** The step buttons' names: each says which target it changes, beside another row's. */
+  lowerLabel: string;
+  raiseLabel: string;
   min: number;
   max: number;
   value: number;
@@ -95,7 +97,6 @@ export interface TargetRowProps {
  * value and the text read out for it are put on the slider as the row is drawn.
  */
 export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
-  const s = useS();
   const input = useRef<HTMLInputElement>(null);
   const finger = useRef<number | null>(null);
   const latest = useRef(props);
@@ -142,34 +143,34 @@ export const TargetRow = memo(function TargetRow(props: TargetRowProps) {
     };
   }, []);
 
-  const { min, max, label, onMinus, onPlus } = props;
+  const { min, max, label, lowerLabel, raiseLabel, onMinus, onPlus } = props;
   const lower = useMemo(
     () => (
       <button
         type="button"
         className={styles.stepButton}
-        aria-label={s.heating_target_lower}
+        aria-label={lowerLabel}
         onClick={onMinus}
         onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.minus} size={28} />
       </button>
     ),
-    [s, onMinus],
+    [lowerLabel, onMinus],
   );
   const raise = useMemo(
     () => (
       <button
         type="button"
         className={styles.stepButton}
-        aria-label={s.heating_target_raise}
+        aria-label={raiseLabel}
         onClick={onPlus}
         onMouseUp={keepRelease}
       >
         <AppIconView icon={controlIcons.plus} size={28} />
       </button>
     ),
-    [s, onPlus],
+    [raiseLabel, onPlus],
   );
   const slider = useMemo(
     () => (

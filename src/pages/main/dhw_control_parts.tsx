@@ -29,7 +29,7 @@ export function DhwPage({
   /** The current temperature's text ("--" for an unknown one), or null to leave the row out. */
   waterTemp: string | null;
   preheat?: ReactNode;
-  controls: Omit<TargetRowProps, 'label' | 'valueText'>;
+  controls: Omit<TargetRowProps, 'label' | 'lowerLabel' | 'raiseLabel' | 'valueText'>;
 }) {
   const s = useS();
   const side = useDialSide();
@@ -61,6 +61,8 @@ export function DhwPage({
       <TargetRow
         {...controls}
         label={s.settings_boiler_target_dhw_temp}
+        lowerLabel={s.heating_dhw_target_lower}
+        raiseLabel={s.heating_dhw_target_raise}
         valueText={`${target ?? '--'} ℃`}
       />
       <div className={styles.bottom} />

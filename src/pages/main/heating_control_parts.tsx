@@ -1,4 +1,11 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import type { Gateway } from '../../bean/gateway';
 import type { Thermostat } from '../../bean/thermostat';
 import { useBloc } from '../../bloc';
@@ -135,7 +142,7 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
     </FitText>
   ) : (
     <>
-      <div className={styles.title}>{s[modeOf(mode).title]}</div>
+      <div className={`${styles.title} ${styles.modeTitle}`}>{s[modeOf(mode).title]}</div>
       <RoomTargetFigure side={side} />
       <TemperatureRow gateway={gateway} room={room} />
     </>
@@ -161,6 +168,8 @@ export function NormalLayout({ gateway, room, side }: RoomView) {
       <ScheduleLine room={room} drawn={`${scheduleDrawn} ${minuteNow()}`} />
       <RoomTargetRow
         label={s.settings_thermostat_target_room_temp}
+        lowerLabel={s.heating_room_target_lower}
+        raiseLabel={s.heating_room_target_raise}
         min={roomTargetLimits.floor}
         max={roomTargetLimits.ceiling}
         {...targetHandlers}
@@ -205,10 +214,20 @@ const ScheduleLine = memo(
   (a, b) => a.drawn === b.drawn,
 );
 
+/**
+ * A chip the keyboard's focus reaches comes whole into the row's view, its ring too (its scroll
+ * margin): the browser leaves a chip that shows in part where it is.
+ */
+const showFocusedChip = (e: FocusEvent<HTMLUListElement>) => {
+  if (e.target.matches(':focus-visible')) {
+    e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+};
+
 /** The rooms to choose from, the selected one marked. */
 function RoomChips({ rooms, selected }: { rooms: Thermostat[]; selected: Thermostat | null }) {
   return (
-    <ul className={styles.chips}>
+    <ul className={styles.chips} onFocus={showFocusedChip}>
       {rooms.map((room, i) => (
         <RoomChip
           key={room.thermostat_id ?? i}

@@ -308,7 +308,9 @@ export default function OrderDetailPage({ orderNum }: { orderNum: string }) {
                     {season === 2 ? s.maintenance_heating_season : s.maintenance_non_heating_season}
                   </span>
                   <span style={{ color: colour }}>{text}</span>
-                  {dates.length > 0 && <span className="bodySmall">{dates.join(' - ')}</span>}
+                  {dates.length > 0 && (
+                    <span className={`${styles.giftDates} bodySmall`}>{dates.join(' - ')}</span>
+                  )}
                 </div>
               );
             })}
