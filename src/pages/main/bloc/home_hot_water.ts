@@ -1,17 +1,15 @@
 import type { Boiler } from '../../../bean/boiler';
+import { dhwTargetFloor, dhwTargetRange } from '../../../bean/rules/target_ranges';
 import { CancelHandle } from '../../../net/http/http_manage';
 import { requestDhwPreheatMode, requestDhwTargetTemp } from './home_requests';
 import { boilerTarget, firstBoiler, wait, type HomeHost } from './home_targets';
 
 /** A hot-water target is sent once it has stood this long. */
 export const dhwDebounceMs = 1000;
-export const dhwLimits = { ceiling: 60, floor: 30, heatMeterFloor: 37, heatMeterProject: 40 };
 
-/** The lowest hot-water target of a boiler: a heat-meter boiler (project 40) starts higher. */
+/** The lowest hot-water target of a boiler: a heat-meter boiler starts higher. */
 export function dhwFloor(boiler: Boiler): number {
-  return boiler.project_id === dhwLimits.heatMeterProject
-    ? dhwLimits.heatMeterFloor
-    : dhwLimits.floor;
+  return dhwTargetFloor(boiler.project_id);
 }
 
 /** The hot water of the shown home's first boiler: its target and preheating. */
@@ -28,15 +26,15 @@ export class HomeHotWater {
 
   addDHWTargetTemp(): void {
     const target = firstBoiler(this.host)?.dhw_trg_temp;
-    if (target !== undefined && target < dhwLimits.ceiling)
-      void this.changeDHWTargetTemp(target + 1);
+    if (target !== undefined && target < dhwTargetRange.ceiling)
+      void this.changeDHWTargetTemp(target + dhwTargetRange.step);
   }
 
   subDHWTargetTemp(): void {
     const boiler = firstBoiler(this.host);
     const target = boiler?.dhw_trg_temp;
     if (boiler && target !== undefined && target > dhwFloor(boiler)) {
-      void this.changeDHWTargetTemp(target - 1);
+      void this.changeDHWTargetTemp(target - dhwTargetRange.step);
     }
   }
 
