@@ -1,4 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import {
+  displayLessProject,
+  heatMeterProject,
+  tarvaneProjects,
+} from '../../src/bean/rules/device_kinds';
+import {
+  dhwTargetRange,
+  heatingTargetRange,
+  preheatDurations,
+  preheatTempRange,
+  roomTargetRange,
+  sterilizationTempRange,
+} from '../../src/bean/rules/target_ranges';
 import { Code } from '../codes';
 import { seedIds, type Json, type JsonObject } from '../seed';
 import { setUpTestCloud } from '../testing';
@@ -53,14 +66,30 @@ describe('device writes', () => {
   });
 
   it.each([
-    ['a hot-water target above 60', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '61' }],
-    ['a hot-water target below 30', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '29' }],
+    [
+      `a hot-water target above ${dhwTargetRange.ceiling}`,
+      'v1/boiler/dhwTrgTemp',
+      { ...boiler, target_temp: String(dhwTargetRange.ceiling + 1) },
+    ],
+    [
+      `a hot-water target below ${dhwTargetRange.floor}`,
+      'v1/boiler/dhwTrgTemp',
+      { ...boiler, target_temp: String(dhwTargetRange.floor - 1) },
+    ],
     ['a fractional target', 'v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '45.5' }],
     ['a missing target', 'v1/boiler/dhwTrgTemp', boiler],
     ['a preheat mode 2', 'v1/boiler/dhwPreheatMode', { ...boiler, mode: '2' }],
     ['a switch that is no flag', 'v1/boiler/switchCtrl', { ...boiler, switch_ctrl: '1' }],
-    ['a room target of 36', 'v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: '36' }],
-    ['a room target of 4', 'v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: '4' }],
+    [
+      `a room target of ${roomTargetRange.ceiling + 1}`,
+      'v1/thermostat/modeTrgTemp',
+      { ...room, mode: '1', target_temp: String(roomTargetRange.ceiling + 1) },
+    ],
+    [
+      `a room target of ${roomTargetRange.floor - 1}`,
+      'v1/thermostat/modeTrgTemp',
+      { ...room, mode: '1', target_temp: String(roomTargetRange.floor - 1) },
+    ],
     ['a room mode 3', 'v1/thermostat/mode', { ...room, mode: '3' }],
   ])('refuses %s as a bad parameter', async (_name, path, form) => {
     const before = structuredClone(t.cloud.store.gateway(G));
@@ -68,11 +97,18 @@ describe('device writes', () => {
     expect(t.cloud.store.gateway(G)).toEqual(before);
   });
 
-  it('floors the hot water of a heat-meter boiler at 37', async () => {
-    storedBoiler().project_id = 40;
-    const low = await put('v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '36' });
+  it(`floors the hot water of a heat-meter boiler at ${dhwTargetRange.heatMeterFloor}`, async () => {
+    const { heatMeterFloor } = dhwTargetRange;
+    storedBoiler().project_id = heatMeterProject;
+    const low = await put('v1/boiler/dhwTrgTemp', {
+      ...boiler,
+      target_temp: String(heatMeterFloor - 1),
+    });
     expect(low.body.message_code).toBe(Code.badParameter);
-    const ok = await put('v1/boiler/dhwTrgTemp', { ...boiler, target_temp: '37' });
+    const ok = await put('v1/boiler/dhwTrgTemp', {
+      ...boiler,
+      target_temp: String(heatMeterFloor),
+    });
     expect(ok.body.message_code).toBe(0);
   });
 
@@ -140,25 +176,50 @@ describe('the boiler menu writes', () => {
   });
 
   it.each([
-    ['a heating target of 81 for radiators', 'heatingTrgTemp', { heating_trg_temp: '81' }, {}],
     [
-      'a heating target of 61 for floor heating',
+      `a heating target of ${heatingTargetRange.radiatorCeiling + 1} for radiators`,
       'heatingTrgTemp',
-      { heating_trg_temp: '61' },
+      { heating_trg_temp: String(heatingTargetRange.radiatorCeiling + 1) },
+      {},
+    ],
+    [
+      `a heating target of ${heatingTargetRange.warmFloorCeiling + 1} for floor heating`,
+      'heatingTrgTemp',
+      { heating_trg_temp: String(heatingTargetRange.warmFloorCeiling + 1) },
       { radiator_type: 0 },
     ],
-    ['a heating target of 29', 'heatingTrgTemp', { heating_trg_temp: '29' }, {}],
+    [
+      `a heating target of ${heatingTargetRange.floor - 1}`,
+      'heatingTrgTemp',
+      { heating_trg_temp: String(heatingTargetRange.floor - 1) },
+      {},
+    ],
     ['a hot-water switch under its record key', 'dhwCtrl', { dhw_ctrl: 'true' }, {}],
     ['a preheat flag "yes"', 'dhwPreheatEnable', { dhw_preheat_enable: 'yes' }, {}],
     ['a tap control without value', 'dhwPreheatWaterCtrl', {}, {}],
-    ['a preheat of 29 s', 'dhwPreheatDuration', { duration: '29' }, {}],
-    ['a preheat of 91 min', 'dhwPreheatDuration', { duration: '5460' }, {}],
-    ['a preheat at 46', 'dhwPreheatOnceTrgTemp', { dhw_preheat_once_trg_temp: '46' }, {}],
     [
-      'a heat-meter preheat at 36',
+      'a preheat shorter than the shortest offered',
+      'dhwPreheatDuration',
+      { duration: String(preheatDurations[0]! - 1) },
+      {},
+    ],
+    [
+      'a preheat a minute longer than the longest offered',
+      'dhwPreheatDuration',
+      { duration: String(preheatDurations.at(-1)! + 60) },
+      {},
+    ],
+    [
+      `a preheat at ${preheatTempRange.ceiling + 1}`,
       'dhwPreheatOnceTrgTemp',
-      { dhw_preheat_once_trg_temp: '36' },
-      { project_id: 40 },
+      { dhw_preheat_once_trg_temp: String(preheatTempRange.ceiling + 1) },
+      {},
+    ],
+    [
+      `a heat-meter preheat at ${preheatTempRange.heatMeterFloor - 1}`,
+      'dhwPreheatOnceTrgTemp',
+      { dhw_preheat_once_trg_temp: String(preheatTempRange.heatMeterFloor - 1) },
+      { project_id: heatMeterProject },
     ],
     [
       'auto control of a boiler without receiver',
@@ -179,9 +240,12 @@ describe('the boiler menu writes', () => {
     expect(frames).toEqual([]);
   });
 
-  it('lets a heat-meter boiler heat its water from 20', async () => {
-    storedBoiler().project_id = 40;
-    const reply = await put('v1/boiler/heatingTrgTemp', { ...boiler, heating_trg_temp: '20' });
+  it(`lets a heat-meter boiler heat its water from ${heatingTargetRange.heatMeterFloor}`, async () => {
+    storedBoiler().project_id = heatMeterProject;
+    const reply = await put('v1/boiler/heatingTrgTemp', {
+      ...boiler,
+      heating_trg_temp: String(heatingTargetRange.heatMeterFloor),
+    });
     expect(reply.body.message_code).toBe(0);
   });
 
@@ -436,8 +500,8 @@ describe('the sterilization writes', () => {
     (await t.cloud.send('PUT', `v1/boiler/${path}`, form, t.demoToken, query)).body.message_code;
 
   it.each([
-    ['sterilizationTemp', { sterilization_temp: '30' }],
-    ['sterilizationTemp', { sterilization_temp: '75' }],
+    ['sterilizationTemp', { sterilization_temp: String(sterilizationTempRange.off) }],
+    ['sterilizationTemp', { sterilization_temp: String(sterilizationTempRange.ceiling) }],
     ['sterilizationStartTime', { sterilizationStartTime: '1410' }],
     ['sterilizationStopTime', { sterilizationStopTime: '0' }],
   ])('%s %o from the address is stored and pushed', async (path, values) => {
@@ -452,9 +516,24 @@ describe('the sterilization writes', () => {
   });
 
   it.each([
-    ['a temperature of 59', 'sterilizationTemp', { ...boiler, sterilization_temp: '59' }, {}],
-    ['a temperature of 76', 'sterilizationTemp', { ...boiler, sterilization_temp: '76' }, {}],
-    ['a temperature of 31', 'sterilizationTemp', { ...boiler, sterilization_temp: '31' }, {}],
+    [
+      `a temperature of ${sterilizationTempRange.floor - 1}`,
+      'sterilizationTemp',
+      { ...boiler, sterilization_temp: String(sterilizationTempRange.floor - 1) },
+      {},
+    ],
+    [
+      `a temperature of ${sterilizationTempRange.ceiling + 1}`,
+      'sterilizationTemp',
+      { ...boiler, sterilization_temp: String(sterilizationTempRange.ceiling + 1) },
+      {},
+    ],
+    [
+      `a temperature of ${sterilizationTempRange.off + 1}`,
+      'sterilizationTemp',
+      { ...boiler, sterilization_temp: String(sterilizationTempRange.off + 1) },
+      {},
+    ],
     [
       'a start at 1440',
       'sterilizationStartTime',
@@ -606,5 +685,138 @@ describe("a room's week", () => {
       );
     }
     expect(codes).toEqual([0, 500002, 0]);
+  });
+});
+
+describe('the limits the stand-in shares with the app', () => {
+  const radiatorType = { floor: 0, radiators: 1 };
+  const { floor: roomFloor, ceiling: roomCeiling, step: roomStep } = roomTargetRange;
+  const heating = heatingTargetRange;
+
+  /** A range checked through its route: the form around the value, the boiler it is sent for. */
+  interface Limits {
+    path: string;
+    key: string;
+    form: Record<string, string>;
+    boilerFields: Record<string, Json>;
+    floor: number;
+    ceiling: number;
+  }
+  const boilerRange = (
+    path: string,
+    key: string,
+    [floor, ceiling]: readonly [number, number],
+    boilerFields: Record<string, Json> = {},
+  ): Limits => ({ path: `v1/boiler/${path}`, key, form: boiler, boilerFields, floor, ceiling });
+
+  const ranges: [string, Limits][] = [
+    [
+      'the room target',
+      {
+        path: 'v1/thermostat/modeTrgTemp',
+        key: 'target_temp',
+        form: { ...room, mode: '1' },
+        boilerFields: {},
+        floor: roomFloor,
+        ceiling: roomCeiling,
+      },
+    ],
+    [
+      'the hot-water target',
+      boilerRange('dhwTrgTemp', 'target_temp', [dhwTargetRange.floor, dhwTargetRange.ceiling]),
+    ],
+    [
+      "a heat meter's hot-water target",
+      boilerRange(
+        'dhwTrgTemp',
+        'target_temp',
+        [dhwTargetRange.heatMeterFloor, dhwTargetRange.ceiling],
+        { project_id: heatMeterProject },
+      ),
+    ],
+    [
+      'the heating target of floor heating',
+      boilerRange('heatingTrgTemp', 'heating_trg_temp', [heating.floor, heating.warmFloorCeiling], {
+        radiator_type: radiatorType.floor,
+      }),
+    ],
+    [
+      "a heat meter's heating target with radiators",
+      boilerRange(
+        'heatingTrgTemp',
+        'heating_trg_temp',
+        [heating.heatMeterFloor, heating.radiatorCeiling],
+        { project_id: heatMeterProject, radiator_type: radiatorType.radiators },
+      ),
+    ],
+    [
+      'the preheat temperature',
+      boilerRange('dhwPreheatOnceTrgTemp', 'dhw_preheat_once_trg_temp', [
+        preheatTempRange.floor,
+        preheatTempRange.ceiling,
+      ]),
+    ],
+    [
+      "a heat meter's preheat temperature",
+      boilerRange(
+        'dhwPreheatOnceTrgTemp',
+        'dhw_preheat_once_trg_temp',
+        [preheatTempRange.heatMeterFloor, preheatTempRange.ceiling],
+        { project_id: heatMeterProject },
+      ),
+    ],
+    [
+      'the preheat duration',
+      boilerRange('dhwPreheatDuration', 'duration', [
+        preheatDurations[0]!,
+        preheatDurations.at(-1)!,
+      ]),
+    ],
+  ];
+
+  it.each(ranges)(
+    'takes %s at its floor and its ceiling and refuses one beyond either',
+    async (_name, { path, key, form, boilerFields, floor, ceiling }) => {
+      Object.assign(storedBoiler(), boilerFields);
+      const codes = [];
+      for (const value of [floor - 1, floor, ceiling, ceiling + 1]) {
+        codes.push((await put(path, { ...form, [key]: String(value) })).body.message_code);
+      }
+      expect(codes).toEqual([Code.badParameter, 0, 0, Code.badParameter]);
+    },
+  );
+
+  it('takes a room target a step above the floor and none between the steps', async () => {
+    const target = (value: number) =>
+      put('v1/thermostat/modeTrgTemp', { ...room, mode: '1', target_temp: String(value) });
+    expect((await target(roomFloor + roomStep)).body.message_code).toBe(0);
+    expect((await target(roomFloor + roomStep / 2)).body.message_code).toBe(Code.badParameter);
+  });
+
+  it('takes the sterilization temperatures within its range and its off value, from the address', async () => {
+    const { off, floor, ceiling } = sterilizationTempRange;
+    const codes = [];
+    for (const value of [off, floor - 1, floor, ceiling, ceiling + 1]) {
+      const query = { ...boiler, sterilization_temp: String(value) };
+      codes.push(
+        (await t.cloud.send('PUT', 'v1/boiler/sterilizationTemp', {}, t.demoToken, query)).body
+          .message_code,
+      );
+    }
+    expect(codes).toEqual([0, Code.badParameter, 0, 0, Code.badParameter]);
+  });
+
+  it('takes option writes from a gateway of the display-less kind only', async () => {
+    const gateway = t.cloud.store.gateway(seedIds.p42Gateway)!;
+    const write = () =>
+      put('v1/no/screen/gateway/para', {
+        user_id: demo,
+        gateway_id: seedIds.p42Gateway,
+        content: JSON.stringify([{ option_key: 160, option_value: 1 }]),
+      });
+    gateway.project_id = displayLessProject;
+    expect((await write()).body.message_code).toBe(0);
+    gateway.project_id = tarvaneProjects[0]!;
+    expect((await write()).body.message_code).toBe(Code.invalidDevice);
   });
 });

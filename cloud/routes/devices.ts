@@ -1,4 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { displayLessProject, ownThermostatIndex } from '../../src/bean/rules/device_kinds';
+import {
+  dhwTargetFloor,
+  dhwTargetRange,
+  heatingTargetFloor,
+  heatingTargetRange,
+  preheatDurations,
+  preheatTempFloor,
+  preheatTempRange,
+  roomTargetRange,
+  sterilizationTempRange,
+} from '../../src/bean/rules/target_ranges';
 import { Code } from '../codes';
 import {
   fail,
@@ -13,24 +25,11 @@ import {
 } from '../route';
 import type { Json, JsonObject } from '../seed';
 
-const heatMeterProject = 40;
-/** Hot-water target limits; a heat-meter boiler (project 40) starts higher. */
-const dhwTarget = { floor: 30, heatMeterFloor: 37, ceiling: 60 };
-/** Heating-water target limits; radiators take hotter water than floor heating. */
-const heatingTarget = { floor: 30, heatMeterFloor: 20, ceiling: 60, radiatorCeiling: 80 };
-/** The one-time preheat: its temperature and its duration in seconds. */
-const preheatTarget = { floor: 30, heatMeterFloor: 37, ceiling: 45 };
-const preheatSeconds = { floor: 30, ceiling: 5400 };
 const radiators = 1;
-/** Sterilization runs at 60 to 75; 30 is how the app switches it off. */
-const sterilizationTemp = { off: 30, floor: 60, ceiling: 75 };
 const lastMinuteOfDay = 1439;
-const roomTarget = { floor: 5, ceiling: 35 };
 /** The sensor calibration of a gateway's own thermostat, in steps of 0.2 degrees. */
 const calibration = { floor: -5, ceiling: 5, stepsPerDegree: 5 };
 const roomMarks = { floor: 0, ceiling: 11 };
-/** The gateway's own built-in thermostat: it stays as long as the gateway. */
-const ownThermostatIndex = 99;
 /** The target each room mode puts in force. */
 const targetOfMode: Record<number, string> = {
   0: 'trg_temp_leave',
@@ -109,17 +108,15 @@ const rangeWrite =
     return value === undefined ? undefined : build(value);
   };
 
-const isHeatMeter = (boiler: JsonObject) => boiler.project_id === heatMeterProject;
+const projectOf = (device: JsonObject) =>
+  typeof device.project_id === 'number' ? device.project_id : undefined;
 
 const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   'v1/boiler/dhwTrgTemp': {
     keys: ['target_temp'],
     change: rangeWrite(
       'target_temp',
-      (boiler) => [
-        isHeatMeter(boiler) ? dhwTarget.heatMeterFloor : dhwTarget.floor,
-        dhwTarget.ceiling,
-      ],
+      (boiler) => [dhwTargetFloor(projectOf(boiler)), dhwTargetRange.ceiling],
       (value) => ({ dhw_trg_temp: value }),
     ),
   },
@@ -145,8 +142,11 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
   'v1/boiler/heatingTrgTemp': {
     keys: ['heating_trg_temp'],
     change: rangeWrite('heating_trg_temp', (boiler) => [
-      isHeatMeter(boiler) ? heatingTarget.heatMeterFloor : heatingTarget.floor,
-      boiler.radiator_type === radiators ? heatingTarget.radiatorCeiling : heatingTarget.ceiling,
+      heatingTargetFloor(projectOf(boiler)),
+      // Which regions allow the warmer floor heating is the app's to decide.
+      boiler.radiator_type === radiators
+        ? heatingTargetRange.radiatorCeiling
+        : heatingTargetRange.warmFloorCeiling,
     ]),
   },
   'v1/boiler/dhwCtrl': { keys: ['enable'], change: flagWrite('enable', 'dhw_ctrl') },
@@ -162,15 +162,15 @@ const boilerWrites: Record<string, { keys: string[]; change: Change }> = {
     keys: ['duration'],
     change: rangeWrite(
       'duration',
-      () => [preheatSeconds.floor, preheatSeconds.ceiling],
+      () => [preheatDurations[0]!, preheatDurations.at(-1)!],
       (value) => ({ dhw_preheat: { duration: value } }),
     ),
   },
   'v1/boiler/dhwPreheatOnceTrgTemp': {
     keys: ['dhw_preheat_once_trg_temp'],
     change: rangeWrite('dhw_preheat_once_trg_temp', (boiler) => [
-      isHeatMeter(boiler) ? preheatTarget.heatMeterFloor : preheatTarget.floor,
-      preheatTarget.ceiling,
+      preheatTempFloor(projectOf(boiler)),
+      preheatTempRange.ceiling,
     ]),
   },
 };
@@ -245,9 +245,9 @@ const sterilizationWrites: Record<string, { keys: string[]; change: Change }> = 
       const value = intParam(params.sterilization_temp ?? '');
       const on =
         value !== undefined &&
-        value >= sterilizationTemp.floor &&
-        value <= sterilizationTemp.ceiling;
-      return on || value === sterilizationTemp.off ? { sterilization_temp: value } : undefined;
+        value >= sterilizationTempRange.floor &&
+        value <= sterilizationTempRange.ceiling;
+      return on || value === sterilizationTempRange.off ? { sterilization_temp: value } : undefined;
     },
   },
   'v1/boiler/sterilizationStartTime': {
@@ -285,7 +285,7 @@ const thermostatWrites: Record<string, { keys: string[]; change: Change }> = {
     keys: ['mode', 'target_temp'],
     change: (params, thermostat) => {
       const mode = inRange(params.mode, 0, 2);
-      const value = inRange(params.target_temp, roomTarget.floor, roomTarget.ceiling);
+      const value = inRange(params.target_temp, roomTargetRange.floor, roomTargetRange.ceiling);
       if (mode === undefined || value === undefined) return undefined;
       const values: JsonObject = { [targetOfMode[mode]!]: value };
       if (thermostat.work_mode === mode) values.trg_temp = value;
@@ -360,8 +360,6 @@ function unpairThermostat(params: Params, { store, sockets }: Ctx): Envelope {
   return ok();
 }
 
-/** The kind of the display-less gateway, the only one that takes option writes. */
-const p42Project = 42;
 /** The boiler's set points: heating water from 5, hot water from 30, each up to its reported top. */
 const p42Setpoint = { heatingFloor: 5, dhwFloor: 30, ceiling: 60, unreported: [0, 255] };
 
@@ -455,7 +453,8 @@ function p42ParaWrite(params: Params, ctx: Ctx): Envelope {
   if (!p) return fail(Code.badParameter);
   const gateway = store.gateway(p.gateway_id);
   if (!gateway) return fail(Code.deviceUnknown);
-  if (gateway.project_id !== p42Project) return fail(Code.invalidDevice);
+  // Only the display-less gateway takes option writes.
+  if (gateway.project_id !== displayLessProject) return fail(Code.invalidDevice);
   const ext = gateway.ext;
   const boiler = isObject(ext) ? ext.boiler : undefined;
   const option = p42Option(p.content);

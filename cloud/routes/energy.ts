@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { heatMeterProject } from '../../src/bean/rules/device_kinds';
 import { Code } from '../codes';
 import { fail, ok, route, type Envelope, type Params, type RouteContext } from '../route';
 import type { Json, JsonObject } from '../seed';
@@ -10,9 +11,6 @@ import type { Json, JsonObject } from '../seed';
  * Figures as the cloud sends them: gas in m³, electricity in kWh, hot water in litres, heat
  * ("power") in Wh, temperatures in whole degrees, the room's average in tenths of a degree.
  */
-
-/** A heat-meter boiler reports heat instead of gas, electricity and hot water. */
-const heatMeterProject = 40;
 
 type Ctx = RouteContext<true>;
 
@@ -41,6 +39,7 @@ export function dayFigures(subject: Subject, date: string): JsonObject {
   const gap = h('gap') % 10;
   const item: JsonObject = { add_time: date };
   const { boiler, thermostat } = subject;
+  // A heat-meter boiler reports heat instead of gas, electricity and hot water.
   if (boiler?.project_id === heatMeterProject) {
     item.power = gap === 0 ? null : 4000 + (h('power') % 26000);
   } else if (boiler) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { displayLessProject } from '../../src/bean/rules/device_kinds';
 import { Code } from '../codes';
 import {
   fail,
@@ -66,10 +67,9 @@ const boilerCatalogue: JsonObject[] = [
 /** Building insulation grades: excellent, good, standard, poor. */
 const buildingGrades = [0, 2, 10, 18];
 const slopeIndexes = { floor: 0, ceiling: 9 };
-const p42Project = 42;
 
 function p42Boiler(gateway: JsonObject | undefined): JsonObject | undefined {
-  if (gateway?.project_id !== p42Project || !isObject(gateway.ext)) return undefined;
+  if (gateway?.project_id !== displayLessProject || !isObject(gateway.ext)) return undefined;
   return isObject(gateway.ext.boiler) ? gateway.ext.boiler : undefined;
 }
 

@@ -18,6 +18,7 @@ import {
   textField,
 } from './record_fields';
 import { Receiver } from './receiver';
+import { isProjectIn, preheatByFirmwareProjects } from './rules/device_kinds';
 import { WeekSchData } from './week_sch_data';
 
 const fields = {
@@ -132,9 +133,6 @@ const newFunctionsFrom: Readonly<Record<number, number>> = {
 };
 const firmwareVersionLimit = 2 ** 24;
 
-/** Projects whose preheat follows the firmware even on a condensing boiler without a tank. */
-const preheatByFirmwareProjects: readonly number[] = [5, 14, 50];
-
 export class Boiler extends jsonRecord(fields) {
   /** Never fails: a map that the strict decoder refuses is patched into an empty boiler instead. */
   static fromJson(map: JsonMap): Boiler {
@@ -184,9 +182,7 @@ export class Boiler extends jsonRecord(fields) {
     if (this.supportZeroColdWater()) return true;
     const newer = this.supportNewFun();
     if (newer && (!this.isCondenseBoiler() || this.existTank())) return true;
-    if (this.project_id !== undefined && preheatByFirmwareProjects.includes(this.project_id)) {
-      return newer;
-    }
+    if (isProjectIn(this.project_id, preheatByFirmwareProjects)) return newer;
     return false;
   }
 

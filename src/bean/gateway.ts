@@ -17,6 +17,13 @@ import { Manifold } from './manifold';
 import { OutdoorTemp } from './outdoor_temp';
 import { P42Ext } from './p42_ext';
 import {
+  displayLessProject,
+  isProjectIn,
+  noHotWaterExtrasProjects,
+  ownThermostatIndex,
+} from './rules/device_kinds';
+import { noGatewayErrorFaultCodes } from './rules/fault_codes';
+import {
   anyField,
   decodeAs,
   flagField,
@@ -97,13 +104,6 @@ function byThermostatId(thermostats: readonly Thermostat[]): Map<string, Thermos
   for (const thermostat of thermostats) byId.set(thermostat.thermostat_id ?? '', thermostat);
   return byId;
 }
-
-/** Projects that never offer hot-water or tank schedules. */
-const noScheduleProjects: readonly number[] = [42, 53, 73, 77];
-const displayLessProject = 42;
-const selfThermostatIndex = 99;
-/** Fault codes that leave a boiler in work mode 5 usable. */
-const harmlessFaultCodes: readonly number[] = [0, 27, 28, 88];
 
 /** Switching hysteresis [lower, upper] when the own thermostat gives none. */
 const hysteresis = {
@@ -215,7 +215,7 @@ export class Gateway extends jsonRecord(fields) {
   getSelfThermostat(): Thermostat | undefined {
     const thermostats = this.thermostats ?? [];
     if (thermostats.length === 1) return thermostats[0];
-    return thermostats.find((t) => t.sub_index === selfThermostatIndex);
+    return thermostats.find((t) => t.sub_index === ownThermostatIndex);
   }
 
   /**
@@ -245,9 +245,7 @@ export class Gateway extends jsonRecord(fields) {
 
   /** The first boiler, when its hot water is on and the gateway's kind offers schedules at all. */
   private scheduleBoiler(): Boiler | undefined {
-    if (this.project_id !== undefined && noScheduleProjects.includes(this.project_id)) {
-      return undefined;
-    }
+    if (isProjectIn(this.project_id, noHotWaterExtrasProjects)) return undefined;
     const boiler = this.boilers?.[0];
     return boiler?.dhw_ctrl === true ? boiler : undefined;
   }
@@ -267,7 +265,7 @@ export class Gateway extends jsonRecord(fields) {
         (b) =>
           b.work_mode === 6 ||
           (b.work_mode === 5 &&
-            (b.fault_code === undefined || !harmlessFaultCodes.includes(b.fault_code))),
+            (b.fault_code === undefined || !noGatewayErrorFaultCodes.includes(b.fault_code))),
       ) ?? false
     );
   }

@@ -5,6 +5,11 @@
 import type { Boiler } from '../bean/boiler';
 import type { Gateway } from '../bean/gateway';
 import type { TriPartBoilerFault } from '../bean/tri_part_boiler_fault';
+import {
+  batteryThermostatProject,
+  displayLessProject,
+  ownThermostatIndex,
+} from '../bean/rules/device_kinds';
 import type { S } from '../generated/l10n';
 import { fillPlaceholders, type TextKey } from './text_util';
 
@@ -109,10 +114,6 @@ export type AlarmTexts = [string, string, ...string[]];
 
 type AlarmTest = (s: S, gateway: Gateway, language: string) => AlarmTexts | null;
 
-const displayLessProject = 42;
-const batteryThermostatProject = 18;
-const selfThermostatIndex = 99;
-
 /** The fault's meaning in the UI language ("zh", "it", anything else English). */
 function faultMeaning(fault: TriPartBoilerFault, language: string): string {
   switch (language.toLowerCase()) {
@@ -162,7 +163,7 @@ const thermostatBattery: AlarmTest = (s, gateway) => {
   const low = (gateway.thermostats ?? []).find(
     (t) =>
       t.project_id === batteryThermostatProject &&
-      t.sub_index !== selfThermostatIndex &&
+      t.sub_index !== ownThermostatIndex &&
       !!t.battery_status &&
       !!t.battery_low &&
       t.battery_status <= t.battery_low,

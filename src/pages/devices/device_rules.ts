@@ -1,3 +1,4 @@
+import { usesOtherMakeBoiler } from '../../bean/rules/device_kinds';
 import type { Home } from '../../bean/user';
 import type { S } from '../../generated/l10n';
 import { locationWith } from '../../router/navigation';
@@ -58,8 +59,7 @@ function hasBoiler(home: Home): boolean {
   return id !== undefined && id !== '0';
 }
 
-const noBoilerOf42 = (home: Home) =>
-  (home.gateway.boilers?.length ?? 0) === 0 && home.gateway.project_id === 42;
+const noBoilerOf42 = (home: Home) => usesOtherMakeBoiler(home.gateway);
 
 const always = () => true;
 

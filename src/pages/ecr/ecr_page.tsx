@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Cubit, useBlocState } from '../../bloc';
+import { heatMeterProject } from '../../bean/rules/device_kinds';
 import { useS, type S } from '../../generated/l10n';
 import { locationWith, push } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
@@ -15,7 +16,6 @@ import { loadReport } from './ecr_report';
 import styles from './ecr_page.module.css';
 
 /** A heat-meter boiler counts heat only. */
-const heatMeterProject = 40;
 const underlineWidth = 60;
 
 interface TabRow {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Boiler } from '../../bean/boiler';
+import { heatMeterProject } from '../../bean/rules/device_kinds';
+import { dhwTargetRange } from '../../bean/rules/target_ranges';
 import { Home } from '../../bean/user';
 import { P42Boiler } from '../../bean/p42_boiler';
 import { parseJsonMap } from '../../utils/json';
@@ -24,9 +26,13 @@ describe('the hot-water target', () => {
     expect(dhwDialColor(41)).not.toBe(dhwDialColor(40));
   });
 
-  it('starts at 37 for a heat-meter boiler, else at 30', () => {
-    expect(dhwRange(boiler('"project_id":40'))).toEqual({ floor: 37, ceiling: 60 });
-    expect(dhwRange(boiler('"project_id":10'))).toEqual({ floor: 30, ceiling: 60 });
+  it('starts higher for a heat-meter boiler', () => {
+    const { floor, heatMeterFloor, ceiling } = dhwTargetRange;
+    expect(dhwRange(boiler(`"project_id":${heatMeterProject}`))).toEqual({
+      floor: heatMeterFloor,
+      ceiling,
+    });
+    expect(dhwRange(boiler('"project_id":10'))).toEqual({ floor, ceiling });
   });
 
   it.each([
@@ -117,11 +123,11 @@ describe('the hot-water page', () => {
 
   it.each([
     [55, 55],
-    [0, 60],
-    [255, 60],
-    [30, 60],
-    [25, 60],
-    [undefined, 60],
+    [0, dhwTargetRange.ceiling],
+    [255, dhwTargetRange.ceiling],
+    [30, dhwTargetRange.ceiling],
+    [25, dhwTargetRange.ceiling],
+    [undefined, dhwTargetRange.ceiling],
   ])('of the other make with a limit of %s goes up to %s', (up, ceiling) => {
     const json = up === undefined ? '{}' : `{"dhw_setpoint_range_up":${up}}`;
     expect(p42Ceiling(P42Boiler.fromJson(parseJsonMap(json)))).toBe(ceiling);

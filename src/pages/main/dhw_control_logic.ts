@@ -1,7 +1,10 @@
 import type { Boiler } from '../../bean/boiler';
 import type { Home } from '../../bean/user';
 import type { P42Boiler } from '../../bean/p42_boiler';
-import { dhwFloor, dhwLimits, dhwTarget } from './bloc/home_hot_water';
+import { isProjectIn, noHotWaterExtrasProjects } from '../../bean/rules/device_kinds';
+import { preheatFaultCodes } from '../../bean/rules/fault_codes';
+import { dhwTargetFloor, dhwTargetRange } from '../../bean/rules/target_ranges';
+import { dhwTarget } from './bloc/home_hot_water';
 import type { DialColors } from './heating_control_logic';
 
 /** The target the dial's colour and the slider take while none is reported. */
@@ -21,7 +24,7 @@ export function dhwDialColor(target: number | undefined): DialColors {
 
 /** The slider's range: the boiler's floor to 60. */
 export function dhwRange(boiler: Boiler | undefined): { floor: number; ceiling: number } {
-  return { floor: boiler ? dhwFloor(boiler) : dhwLimits.floor, ceiling: dhwLimits.ceiling };
+  return { floor: dhwTargetFloor(boiler?.project_id), ceiling: dhwTargetRange.ceiling };
 }
 
 export const clamp = (value: number, floor: number, ceiling: number) =>
@@ -56,19 +59,12 @@ export function showsDhwWaterTemp(boiler: Boiler | undefined): boolean {
   return boiler.existTank() || waterRuns(boiler) || (mode !== undefined && mode !== 0);
 }
 
-/** Gateways whose kind has no preheat of its own. */
-const noPreheatProjects: readonly number[] = [42, 73, 53, 77];
-/** Faults that leave the hot water working. */
-const preheatFaultCodes: readonly number[] = [0, 88, 28, 25];
-
 /** Whether the hot-water page offers preheating for the home's first boiler. */
 export function showsPreheatRow(home: Home | null | undefined): boolean {
   const gateway = home?.gateway;
   const boiler = gateway?.boilers?.[0];
   if (!gateway || !boiler) return false;
-  if (gateway.project_id !== undefined && noPreheatProjects.includes(gateway.project_id)) {
-    return false;
-  }
+  if (isProjectIn(gateway.project_id, noHotWaterExtrasProjects)) return false;
   return (
     boiler.switch_ctrl === true &&
     boiler.fault_code !== undefined &&
@@ -100,7 +96,7 @@ export function p42ReportedLimit(up: number | undefined): number | undefined {
 
 export function p42Ceiling(boiler: P42Boiler | undefined): number {
   const up = p42ReportedLimit(boiler?.dhw_setpoint_range_up);
-  return up !== undefined && up > p42Floor ? up : dhwLimits.ceiling;
+  return up !== undefined && up > p42Floor ? up : dhwTargetRange.ceiling;
 }
 
 /** 255 is the other make's "no reading". */

@@ -1,4 +1,6 @@
 import type { Gateway } from '../../bean/gateway';
+import { displayLessProject, isProjectIn, tarvaneProjects } from '../../bean/rules/device_kinds';
+import { notStoppedFaultCodes } from '../../bean/rules/fault_codes';
 
 /**
  * What is wrong with a gateway shown on the error screen: 1, 11, 21 offline (by kind of
@@ -7,17 +9,12 @@ import type { Gateway } from '../../bean/gateway';
  */
 export type GatewayErrorType = 0 | 1 | 2 | 3 | 4 | 5 | 11 | 21;
 
-const displayLessProject = 42;
-const wizardProjects: readonly number[] = [53, 77];
-/** Faults a boiler in work mode 5 reports without having stopped. */
-const harmlessFaults: readonly number[] = [0, 27, 28];
-
 /** The first test that holds names the error. */
 export function getErrorType(gateway: Gateway): GatewayErrorType {
   const project = gateway.project_id;
   if (gateway.online !== true) {
     if (project === displayLessProject) return 11;
-    return project !== undefined && wizardProjects.includes(project) ? 21 : 1;
+    return isProjectIn(project, tarvaneProjects) ? 21 : 1;
   }
   if (gateway.serialPort === true) return 2;
   if (!gateway.thermostats?.some((t) => t.online === true)) return 3;
@@ -29,7 +26,8 @@ export function getErrorType(gateway: Gateway): GatewayErrorType {
   }
   if (gateway.sysType === 0 && !receiverOnline) return 4;
   const stopped = boilers?.some(
-    (b) => b.work_mode === 6 || (b.work_mode === 5 && !harmlessFaults.includes(b.fault_code ?? 0)),
+    (b) =>
+      b.work_mode === 6 || (b.work_mode === 5 && !notStoppedFaultCodes.includes(b.fault_code ?? 0)),
   );
   return stopped ? 5 : 0;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Gateway } from '../../bean/gateway';
+import { roomTargetRange } from '../../bean/rules/target_ranges';
 import { Thermostat } from '../../bean/thermostat';
 import { parseJsonMap } from '../../utils/json';
 import { heatingLayout, isWarm, roomName, roomSliderValue } from './heating_control_logic';
@@ -51,8 +52,8 @@ describe('the room dial', () => {
   });
 
   it.each([
-    [40, 35],
-    [3, 5],
+    [roomTargetRange.ceiling + 5, roomTargetRange.ceiling],
+    [roomTargetRange.floor - 2, roomTargetRange.floor],
     [undefined, 22],
     [21.5, 21.5],
   ])('a target of %s puts the slider at %s', (target, at) => {

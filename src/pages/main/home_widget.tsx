@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../bloc';
+import { usesOtherMakeBoiler } from '../../bean/rules/device_kinds';
 import { appIcon } from '../../utils/icon_util';
 import { afterNextFrame } from '../../widget/after_next_frame';
 import { AppIconView } from '../../widget/icon/app_icon_view';
@@ -12,7 +13,7 @@ import { DHWControlWidget } from './dhw_control_widget';
 import { ErrorBoilerTipWidget } from './error_boiler_tip_widget';
 import { HeatingControl42Widget } from './heating_control_42_widget';
 import { HeatingControlWidget } from './heating_control_widget';
-import { opensOnHotWater, supportsDhw, supportsSchedule, usesOtherMakeBoiler } from './main_pages';
+import { opensOnHotWater, supportsDhw, supportsSchedule } from './main_pages';
 import styles from './home_widget.module.css';
 
 const swipeUpIcon = appIcon('keyboard_double_arrow_up');

@@ -1,16 +1,9 @@
-import type { Gateway } from '../../bean/gateway';
+import { displayLessProject } from '../../bean/rules/device_kinds';
 import type { Home } from '../../bean/user';
 
 /** The home shown first: the one whose gateway the route names, else the first. */
 export function startHome(homes: readonly Home[] | null | undefined, gatewayId: string) {
   return homes?.find((h) => h.gateway.gateway_id === gatewayId) ?? homes?.[0] ?? null;
-}
-
-const displayLessProject = 42;
-
-/** A display-less gateway without boilers of its own drives another make's boiler. */
-export function usesOtherMakeBoiler(gateway: Gateway | undefined): boolean {
-  return gateway?.project_id === displayLessProject && !gateway.boilers?.length;
 }
 
 /** Whether the home has a hot-water page, the first rule that applies deciding. */

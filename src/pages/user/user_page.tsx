@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc';
 import type { Gateway } from '../../bean/gateway';
+import { usesOtherMakeBoiler } from '../../bean/rules/device_kinds';
 import type { Home, User } from '../../bean/user';
 import { F, Flavor } from '../../flavors';
 import { useS, type S } from '../../generated/l10n';
@@ -20,9 +21,6 @@ import { UserChanged } from './bloc/user_event';
 import { useUserRepository } from './user_repository_context';
 import { UserAvatarNickname } from './user_avatar_nickname';
 import styles from './user_page.module.css';
-
-/** The project of the display-less gateway, which drives another maker's boiler. */
-const displayLessProject = 42;
 
 const tint = {
   blue: '#1dabf5',
@@ -80,8 +78,7 @@ const homeRows: readonly (Omit<CardRow, 'location'> & {
     label: (s) => s.settings_boiler_settings,
     icon: appIcon('icon_boiler_settings'),
     color: tint.orange,
-    shown: (_home, gateway) =>
-      (gateway.boilers?.length ?? 0) === 0 && gateway.project_id === displayLessProject,
+    shown: (_home, gateway) => usesOtherMakeBoiler(gateway),
     path: '/boiler42',
   },
   {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Boiler } from '../../../bean/boiler';
 import { Gateway } from '../../../bean/gateway';
+import { preheatTempRange } from '../../../bean/rules/target_ranges';
 import { preheatTempPicker, showsPreheat, showsPreheatSettings } from './boiler_dhw_rules';
 
 // Project 10 model 110 has a tank and preheats from firmware 11; model 108 heats with zero cold
@@ -72,6 +73,11 @@ describe('the preheat temperature picker', () => {
     const { temps, initIndex: at } = preheatTempPicker(
       new Boiler({ project_id, dhw_preheat_once_trg_temp }),
     );
-    expect([temps[0], temps.at(-1), temps[at], at]).toEqual([lowest, 45, start, initIndex]);
+    expect([temps[0], temps.at(-1), temps[at], at]).toEqual([
+      lowest,
+      preheatTempRange.ceiling,
+      start,
+      initIndex,
+    ]);
   });
 });

@@ -1,17 +1,17 @@
 import type { Boiler } from '../../../bean/boiler';
 import type { Gateway } from '../../../bean/gateway';
-
-/** Gateways whose boilers offer no preheat from this page. */
-const noPreheatGateways: readonly number[] = [42, 73, 53, 77];
-/** Faults under which the boiler still preheats its water; an absent code counts as none of them. */
-const preheatFaults: readonly number[] = [0, 25, 28, 88];
+import { isProjectIn, noHotWaterExtrasProjects } from '../../../bean/rules/device_kinds';
+import { preheatFaultCodes } from '../../../bean/rules/fault_codes';
+import { preheatTempFloor, preheatTempRange } from '../../../bean/rules/target_ranges';
 
 /** The preheat switch shows: a boiler that is on, in no blocking fault, with preheat and hot water. */
 export function showsPreheat(gateway: Gateway | null, boiler: Boiler | null): boolean {
-  const project = gateway?.project_id;
-  if (project !== undefined && noPreheatGateways.includes(project)) return false;
+  if (isProjectIn(gateway?.project_id, noHotWaterExtrasProjects)) return false;
   if (!boiler || boiler.switch_ctrl !== true) return false;
-  if (boiler.fault_code === undefined || !preheatFaults.includes(boiler.fault_code)) return false;
+  // An absent code counts as none of the preheat codes.
+  if (boiler.fault_code === undefined || !preheatFaultCodes.includes(boiler.fault_code)) {
+    return false;
+  }
   return boiler.existDHWPreheat() && boiler.dhw_ctrl === true;
 }
 
@@ -20,19 +20,12 @@ export function showsPreheatSettings(gateway: Gateway | null, boiler: Boiler | n
   return showsPreheat(gateway, boiler) && boiler!.isDhw_preheat_enable();
 }
 
-/** The preheat durations the picker offers, in seconds. */
-export const preheatDurations: readonly number[] = [
-  30, 40, 50, 60, 120, 180, 240, 300, 360, 420, 480, 540, 600, 900, 1200, 1500, 1800, 2400, 3000,
-  3600, 4200, 4800, 5400,
-];
-
-const heatMeterProject = 40;
 export const defaultPreheatTemp = 40;
 
 /** The preheat temperatures of the boiler's kind and where the picker starts. */
 export function preheatTempPicker(boiler: Boiler | null): { temps: number[]; initIndex: number } {
-  const lowest = boiler?.project_id === heatMeterProject ? 37 : 30;
-  const temps = Array.from({ length: 45 - lowest + 1 }, (_, i) => lowest + i);
+  const lowest = preheatTempFloor(boiler?.project_id);
+  const temps = Array.from({ length: preheatTempRange.ceiling - lowest + 1 }, (_, i) => lowest + i);
   const at = temps.indexOf(boiler?.dhw_preheat_once_trg_temp ?? defaultPreheatTemp);
   return { temps, initIndex: Math.max(at, 0) };
 }

@@ -1,4 +1,5 @@
 import type { Boiler } from '../../../bean/boiler';
+import { heatMeterProject } from '../../../bean/rules/device_kinds';
 import type { S } from '../../../generated/l10n';
 import { localNumber, realText } from '../../../utils/number_util';
 
@@ -8,7 +9,6 @@ export interface ParaRow {
   value: string;
 }
 
-const heatMeterProject = 40;
 const absent = '--';
 
 /** The heat-meter boiler reports its own values; other boilers the ordinary ones. */

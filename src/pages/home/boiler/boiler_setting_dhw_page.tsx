@@ -1,3 +1,4 @@
+import { preheatDurations } from '../../../bean/rules/target_ranges';
 import { useS } from '../../../generated/l10n';
 import { appIcons } from '../../../utils/icon_util';
 import { second2MinuteTime } from '../../../utils/text_util';
@@ -13,7 +14,6 @@ import { BoilerChangeEvent } from '../../system/system_event';
 import { BoilerRefreshEvent } from './bloc/boiler_event';
 import {
   defaultPreheatTemp,
-  preheatDurations,
   preheatTempPicker,
   showsPreheat,
   showsPreheatSettings,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Boiler } from '../../../bean/boiler';
 import { Gateway } from '../../../bean/gateway';
 import { Receiver } from '../../../bean/receiver';
+import { heatingTargetRange } from '../../../bean/rules/target_ranges';
 import {
   heatingTempPicker,
   isReachable,
@@ -80,12 +81,19 @@ describe('sterilization', () => {
 });
 
 describe('the heating-water picker', () => {
+  const h = heatingTargetRange;
   it.each([
-    ['a heat meter with radiators', { project_id: 40, radiator_type: 1 }, '0039', 20, 80],
-    ['floor heating in Italy', { radiator_type: 0 }, '0039', 30, 45],
-    ['floor heating in China ("86")', { radiator_type: 0 }, '86', 30, 60],
-    ['floor heating in Russia ("007")', { radiator_type: 0 }, '007', 30, 60],
-    ['no area code', { radiator_type: 0 }, null, 30, 45],
+    [
+      'a heat meter with radiators',
+      { project_id: 40, radiator_type: 1 },
+      '0039',
+      h.heatMeterFloor,
+      h.radiatorCeiling,
+    ],
+    ['floor heating in Italy', { radiator_type: 0 }, '0039', h.floor, h.floorHeatingCeiling],
+    ['floor heating in China ("86")', { radiator_type: 0 }, '86', h.floor, h.warmFloorCeiling],
+    ['floor heating in Russia ("007")', { radiator_type: 0 }, '007', h.floor, h.warmFloorCeiling],
+    ['no area code', { radiator_type: 0 }, null, h.floor, h.floorHeatingCeiling],
   ])('%s: %s to %s', (_name, fields, areaCode, first, last) => {
     const { items, lowest } = heatingTempPicker(new Boiler(fields), areaCode);
     expect([lowest, items[0], items.at(-1), items.length]).toEqual([

@@ -1,5 +1,12 @@
 import type { Boiler } from '../../../bean/boiler';
 import type { Gateway } from '../../../bean/gateway';
+import {
+  fixedHeatingTempProjects,
+  isProjectIn,
+  noHotWaterExtrasProjects,
+  tarvaneProjects,
+} from '../../../bean/rules/device_kinds';
+import { heatingTargetFloor, heatingTargetRange } from '../../../bean/rules/target_ranges';
 import type { S } from '../../../generated/l10n';
 import { fillPlaceholders } from '../../../utils/text_util';
 
@@ -30,14 +37,7 @@ export interface BoilerMenuFacts {
   hasDebugReport: boolean;
 }
 
-/** Gateways that set the heating-water temperature themselves: no automatic switch. */
-const fixedTempGateways: readonly number[] = [42, 53];
-const noSterilizationGateways: readonly number[] = [42, 73, 53, 77];
-/** Gateways whose pairing message names the Tarvane display rather than the smart display. */
-const tarvaneGateways: readonly number[] = [53, 77];
-
-const fixedTemp = (f: BoilerMenuFacts) =>
-  f.gatewayProject !== undefined && fixedTempGateways.includes(f.gatewayProject);
+const fixedTemp = (f: BoilerMenuFacts) => isProjectIn(f.gatewayProject, fixedHeatingTempProjects);
 
 const rowShown: Record<BoilerMenuRow, (f: BoilerMenuFacts) => boolean> = {
   para: () => true,
@@ -76,15 +76,13 @@ const sterilizationFirmware: Readonly<Record<number, number>> = {
 };
 
 export function offersSterilization(gateway: Gateway | null, boiler: Boiler | null): boolean {
-  const project = gateway?.project_id;
-  if (project !== undefined && noSterilizationGateways.includes(project)) return false;
+  if (isProjectIn(gateway?.project_id, noHotWaterExtrasProjects)) return false;
   if (!boiler?.existTank() || boiler.software_ver === undefined) return false;
   const lowest =
     boiler.project_id === undefined ? undefined : sterilizationFirmware[boiler.project_id];
   return lowest === undefined || boiler.software_ver >= lowest;
 }
 
-const heatMeterProject = 40;
 const radiators = 1;
 /** Regions whose floor heating may run up to 60 ℃ (China and Russia). */
 const warmFloorAreaCodes: readonly string[] = ['0086', '86', '007', '7'];
@@ -95,13 +93,13 @@ export function heatingTempRange(
   boiler: Boiler | null,
   areaCode: string | null,
 ): { lowest: number; highest: number } {
-  const lowest = boiler?.project_id === heatMeterProject ? 20 : 30;
+  const lowest = heatingTargetFloor(boiler?.project_id);
   const highest =
     boiler?.radiator_type === radiators
-      ? 80
+      ? heatingTargetRange.radiatorCeiling
       : areaCode !== null && warmFloorAreaCodes.includes(areaCode)
-        ? 60
-        : 45;
+        ? heatingTargetRange.warmFloorCeiling
+        : heatingTargetRange.floorHeatingCeiling;
   return { lowest, highest };
 }
 
@@ -117,8 +115,7 @@ export function heatingTempPicker(boiler: Boiler | null, areaCode: string | null
 export function pairingTargetKey(
   gateway: Gateway | null,
 ): 'public_project_name_tarvane' | 'public_project_name_fornova_smart' {
-  const project = gateway?.project_id;
-  return project !== undefined && tarvaneGateways.includes(project)
+  return isProjectIn(gateway?.project_id, tarvaneProjects)
     ? 'public_project_name_tarvane'
     : 'public_project_name_fornova_smart';
 }

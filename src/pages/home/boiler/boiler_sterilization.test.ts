@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../cloud/testing';
 import { Boiler } from '../../../bean/boiler';
+import { sterilizationTempRange } from '../../../bean/rules/target_ranges';
 import { setCloudSettings } from '../../../net/flavor_config';
 import { HttpManage } from '../../../net/http/http_manage';
 import { signedInDemo } from '../../../test/signed_in';
@@ -31,9 +32,10 @@ describe('the sterilization rows', () => {
     expect(sterilizationTempPicker(boiler).initIndex).toBe(temp === undefined ? 10 : at);
   });
 
-  it('offers 60 to 75 and counts a missing boiler as off', () => {
+  it('offers its range and counts a missing boiler as off', () => {
+    const { floor, ceiling } = sterilizationTempRange;
     const { temps } = sterilizationTempPicker(null);
-    expect([temps[0], temps.at(-1), temps.length]).toEqual([60, 75, 16]);
+    expect([temps[0], temps.at(-1), temps.length]).toEqual([floor, ceiling, ceiling - floor + 1]);
     expect([sterilizationOn(null), switchedTemp(null)]).toEqual([false, 70]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Boiler } from '../../../bean/boiler';
+import { sterilizationTempRange } from '../../../bean/rules/target_ranges';
 import { HttpManage, type HttpReply } from '../../../net/http/http_manage';
 import { clampIndex } from '../../../widget/picker/list_picker';
 
@@ -6,10 +7,13 @@ import { clampIndex } from '../../../widget/picker/list_picker';
  * The record has no sterilization switch: it counts as on from 60 ℃, and the app switches it
  * on by writing 70 and off by writing 30.
  */
-const onFrom = 60;
+const onFrom = sterilizationTempRange.floor;
 const onTemp = 70;
-const offTemp = 30;
-const pickerTemps = { lowest: 60, highest: 75 };
+const offTemp = sterilizationTempRange.off;
+const pickerTemps = {
+  lowest: sterilizationTempRange.floor,
+  highest: sterilizationTempRange.ceiling,
+};
 /** The window's start and stop shown for a boiler that has none: 04:00. */
 export const defaultWindowMinute = 240;
 

@@ -1,15 +1,17 @@
 import type { Gateway } from '../../../bean/gateway';
+import {
+  displayLessProject,
+  isProjectIn,
+  noHolidayProjects,
+  quietManifoldProject,
+} from '../../../bean/rules/device_kinds';
 import { OperationKey } from '../../../utils/option_util';
 import { fixedText, localNumber } from '../../../utils/number_util';
 
 /** The first firmware of the display-less gateway that knows holiday mode (2.0.11.0). */
 const p42HolidayFirmware = 0x02000b00;
-/** Kinds of gateway without holiday mode or a schedule work mode. */
-const tarvaneKinds: readonly number[] = [53, 73, 77];
-const p42Project = 42;
 /** The first firmware with calibration, hysteresis and the schedule work mode. */
 const advancedFirmware = 50;
-const quietManifoldProject = 72;
 
 /** The names of the building insulation grades. */
 export type GradeKey =
@@ -32,8 +34,8 @@ export interface MenuRows {
 export function homeMoreRows(gateway: Gateway | undefined, mainland: boolean): MenuRows {
   const project = gateway?.project_id;
   const version = gateway?.software_ver ?? 0;
-  const tarvane = project !== undefined && tarvaneKinds.includes(project);
-  const p42 = project === p42Project;
+  const tarvane = isProjectIn(project, noHolidayProjects);
+  const p42 = project === displayLessProject;
   const firmware = !p42 && version >= advancedFirmware;
   return {
     holiday: !(p42 && version < p42HolidayFirmware) && !tarvane,

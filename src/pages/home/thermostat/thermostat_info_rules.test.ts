@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Gateway } from '../../../bean/gateway';
+import { roomTargetRange } from '../../../bean/rules/target_ranges';
 import { Thermostat } from '../../../bean/thermostat';
 import {
   auxiliaryTypeKey,
@@ -102,14 +103,20 @@ describe('the texts of the rows', () => {
 });
 
 describe('the target picker', () => {
+  const { floor, ceiling, step } = roomTargetRange;
+  const count = (ceiling - floor) / step + 1;
   it.each([
-    [22, 17],
-    [3, 0],
-    [40, 30],
-    [undefined, 10],
-  ])('starts a target of %s at item %i of 5 to 35', (target, index) => {
+    [22, (22 - floor) / step],
+    [floor - 2, 0],
+    [ceiling + 5, count - 1],
+    [undefined, (15 - floor) / step],
+  ])(`starts a target of %s at item %i of ${floor} to ${ceiling}`, (target, index) => {
     const { items, initIndex } = targetPicker(target);
-    expect([items.length, items[0], items[30]]).toEqual([31, '5', '35']);
+    expect([items.length, items[0], items[count - 1]]).toEqual([
+      count,
+      String(floor),
+      String(ceiling),
+    ]);
     expect(initIndex).toBe(index);
   });
 });

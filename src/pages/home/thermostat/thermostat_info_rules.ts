@@ -1,4 +1,6 @@
 import type { Gateway } from '../../../bean/gateway';
+import { displayLessProject, tarvaneProjects } from '../../../bean/rules/device_kinds';
+import { roomTargetRange } from '../../../bean/rules/target_ranges';
 import type { Thermostat } from '../../../bean/thermostat';
 import type { S } from '../../../generated/l10n';
 import { fillPlaceholders, type TextKey } from '../../../utils/text_util';
@@ -117,9 +119,8 @@ export const auxiliaryTypeKey = (type: number | undefined): TextKey =>
   auxiliaryKeys[type ?? -1] ?? 's_miaomiaoce_thermostat';
 
 const projectNameKeys: Record<number, TextKey> = {
-  42: 'public_project_name_halvex',
-  53: 'public_project_name_tarvane',
-  77: 'public_project_name_tarvane',
+  [displayLessProject]: 'public_project_name_halvex',
+  ...Object.fromEntries(tarvaneProjects.map((project) => [project, 'public_project_name_tarvane'])),
 };
 
 /** The name of the gateway's kind that the calibration explanation speaks of. */
@@ -132,16 +133,17 @@ export function calibrationExplain(s: S, project: number | undefined): string {
   return fillPlaceholders(s.settings_advance_calibration_explain, name, name, name);
 }
 
-/** The room targets the mainland page offers, in whole degrees. */
-const roomTarget = { lowest: 5, highest: 35, unknown: 15 };
+/** The room targets the mainland page offers; without a target the picker opens on 15. */
+const roomTarget = { ...roomTargetRange, unknown: 15 };
 
 /** The target picker's items and where it starts: at the target in force, within the list. */
 export function targetPicker(trgTemp: number | undefined): { items: string[]; initIndex: number } {
-  const items = Array.from({ length: roomTarget.highest - roomTarget.lowest + 1 }, (_, i) =>
-    String(roomTarget.lowest + i),
+  const { floor, ceiling, step, unknown } = roomTarget;
+  const items = Array.from({ length: (ceiling - floor) / step + 1 }, (_, i) =>
+    String(floor + i * step),
   );
-  const initIndex = clampIndex((trgTemp ?? roomTarget.unknown) - roomTarget.lowest, items.length);
+  const initIndex = clampIndex(((trgTemp ?? unknown) - floor) / step, items.length);
   return { items, initIndex };
 }
 
-export const targetOfIndex = (index: number) => roomTarget.lowest + index;
+export const targetOfIndex = (index: number) => roomTarget.floor + index * roomTarget.step;

@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../cloud/testing';
+import { heatMeterProject } from '../../../bean/rules/device_kinds';
+import { dhwTargetRange } from '../../../bean/rules/target_ranges';
 import { homeBlocHarness, requestsTo } from '../../../test/home_bloc_harness';
 import { dhwDebounceMs, dhwTarget } from './home_hot_water';
 import { eventually } from '../../../test/wait';
@@ -12,6 +14,7 @@ const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve
 const G = seedIds.mainGateway;
 const demo = seedIds.demoUser;
 const { showingMain, storedBoiler, refuse } = homeBlocHarness(t);
+const { floor, heatMeterFloor, ceiling, step } = dhwTargetRange;
 
 describe('the hot-water target', () => {
   it('shows each press at once and sends one request 1 s after the last', async () => {
@@ -127,9 +130,9 @@ describe('the hot-water target', () => {
   });
 
   it.each([
-    ['plus at 60', 10, 60, 'add'],
-    ['minus at 30', 10, 30, 'sub'],
-    ['minus at 37 for a heat-meter boiler', 40, 37, 'sub'],
+    [`plus at ${ceiling}`, 10, ceiling, 'add'],
+    [`minus at ${floor}`, 10, floor, 'sub'],
+    [`minus at ${heatMeterFloor} for a heat-meter boiler`, heatMeterProject, heatMeterFloor, 'sub'],
   ] as const)('does nothing for %s', async (_name, project, start, press) => {
     const { bloc, boiler, states } = await showingMain();
     Object.assign(boiler, { project_id: project, dhw_trg_temp: start });
@@ -141,12 +144,19 @@ describe('the hot-water target', () => {
   });
 
   it.each([
-    ['a heat-meter boiler', 40, 37],
-    ['other boilers', 10, 30],
-  ])('lets %s go down to its floor', async (_name, project, floor) => {
+    ['a heat-meter boiler', heatMeterProject, heatMeterFloor],
+    ['other boilers', 10, floor],
+  ])('lets %s go down to its floor', async (_name, project, lowest) => {
     const { bloc, boiler } = await showingMain();
-    Object.assign(boiler, { project_id: project, dhw_trg_temp: floor + 1 });
+    Object.assign(boiler, { project_id: project, dhw_trg_temp: lowest + step });
     bloc.subDHWTargetTemp();
-    expect(boiler.dhw_trg_temp).toBe(floor);
+    expect(boiler.dhw_trg_temp).toBe(lowest);
+  });
+
+  it('lets plus reach the ceiling from a step below it', async () => {
+    const { bloc, boiler } = await showingMain();
+    Object.assign(boiler, { project_id: 10, dhw_trg_temp: ceiling - step });
+    bloc.addDHWTargetTemp();
+    expect(boiler.dhw_trg_temp).toBe(ceiling);
   });
 });

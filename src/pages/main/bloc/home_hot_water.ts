@@ -1,4 +1,5 @@
 import type { Boiler } from '../../../bean/boiler';
+import { dhwTargetFloor, dhwTargetRange } from '../../../bean/rules/target_ranges';
 import { CancelHandle } from '../../../net/http/http_manage';
 import { HeldTargets } from './held_targets';
 import { requestDhwPreheatMode, requestDhwTargetTemp } from './home_requests';
@@ -6,13 +7,10 @@ import { boilerTarget, firstBoiler, wait, type HomeHost } from './home_targets';
 
 /** A hot-water target is sent once it has stood this long. */
 export const dhwDebounceMs = 1000;
-export const dhwLimits = { ceiling: 60, floor: 30, heatMeterFloor: 37, heatMeterProject: 40 };
 
-/** The lowest hot-water target of a boiler: a heat-meter boiler (project 40) starts higher. */
+/** The lowest hot-water target of a boiler: a heat-meter boiler starts higher. */
 export function dhwFloor(boiler: Boiler): number {
-  return boiler.project_id === dhwLimits.heatMeterProject
-    ? dhwLimits.heatMeterFloor
-    : dhwLimits.floor;
+  return dhwTargetFloor(boiler.project_id);
 }
 
 /** The boilers' hot-water targets set by the user that the cloud has not answered yet. */
@@ -41,15 +39,15 @@ export class HomeHotWater {
 
   addDHWTargetTemp(): void {
     const target = dhwTarget(firstBoiler(this.host));
-    if (target !== undefined && target < dhwLimits.ceiling)
-      void this.changeDHWTargetTemp(target + 1);
+    if (target !== undefined && target < dhwTargetRange.ceiling)
+      void this.changeDHWTargetTemp(target + dhwTargetRange.step);
   }
 
   subDHWTargetTemp(): void {
     const boiler = firstBoiler(this.host);
     const target = dhwTarget(boiler);
     if (boiler && target !== undefined && target > dhwFloor(boiler)) {
-      void this.changeDHWTargetTemp(target - 1);
+      void this.changeDHWTargetTemp(target - dhwTargetRange.step);
     }
   }
 

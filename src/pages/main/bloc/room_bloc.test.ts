@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../../cloud/seed';
 import { setUpTestCloud } from '../../../../cloud/testing';
+import { roomTargetRange } from '../../../bean/rules/target_ranges';
 import type { Thermostat } from '../../../bean/thermostat';
 import { setCloudSettings } from '../../../net/flavor_config';
 import { HttpManage } from '../../../net/http/http_manage';
@@ -18,6 +19,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 const G = seedIds.mainGateway;
 const [livingRoom, bedroom] = seedIds.thermostats;
+const { floor, ceiling, step } = roomTargetRange;
 
 let blocs: RoomBloc[] = [];
 
@@ -95,8 +97,10 @@ describe('the room target', () => {
   });
 
   it.each([
-    ['plus at 35 stays at 35', 35, 'add', 35],
-    ['minus at 5 stays at 5', 5, 'sub', 5],
+    [`plus at ${ceiling} stays at ${ceiling}`, ceiling, 'add', ceiling],
+    [`minus at ${floor} stays at ${floor}`, floor, 'sub', floor],
+    ['plus a step below the ceiling reaches it', ceiling - step, 'add', ceiling],
+    ['minus a step above the floor reaches it', floor + step, 'sub', floor],
     ['plus without a target starts from 22', undefined, 'add', 23],
     ['minus without a target starts from 22', undefined, 'sub', 21],
   ] as const)('%s', async (_name, start, press, expected) => {

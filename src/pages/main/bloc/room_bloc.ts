@@ -4,6 +4,7 @@ import { SchData } from '../../../bean/sch_data';
 import type { Thermostat } from '../../../bean/thermostat';
 import type { WeekData } from '../../../bean/week_data';
 import { WeekSchData } from '../../../bean/week_sch_data';
+import { roomTargetRange } from '../../../bean/rules/target_ranges';
 import { parseJsonMap } from '../../../utils/json';
 import {
   firstClash,
@@ -38,7 +39,8 @@ import { RoomChange, type RoomState } from './room_state';
 
 /** A room target is sent once it has stood this long. */
 export const roomDebounceMs = 500;
-export const roomTargetLimits = { floor: 5, ceiling: 35, unknown: 22 };
+/** The range and step, and the target a room without one counts as. */
+export const roomTargetLimits = { ...roomTargetRange, unknown: 22 };
 
 type ModeTargetKey = 'trg_temp_leave' | 'trg_temp_home' | 'trg_temp_sleep';
 
@@ -275,12 +277,14 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
 
   async addModeTargetTemp(): Promise<void> {
     const target = modeTarget(this.state.thermostat) ?? roomTargetLimits.unknown;
-    if (target < roomTargetLimits.ceiling) await this.changeModeTargetTemp(target + 1);
+    if (target < roomTargetLimits.ceiling)
+      await this.changeModeTargetTemp(target + roomTargetLimits.step);
   }
 
   async subModeTargetTemp(): Promise<void> {
     const target = modeTarget(this.state.thermostat) ?? roomTargetLimits.unknown;
-    if (target > roomTargetLimits.floor) await this.changeModeTargetTemp(target - 1);
+    if (target > roomTargetLimits.floor)
+      await this.changeModeTargetTemp(target - roomTargetLimits.step);
   }
 
   /**

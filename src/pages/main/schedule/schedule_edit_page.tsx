@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BlocProvider } from '../../../bloc';
+import { dhwTargetFloor } from '../../../bean/rules/target_ranges';
 import type { WeekData } from '../../../bean/week_data';
 import { S, useS } from '../../../generated/l10n';
 import { Color } from '../../../utils/color_format';
@@ -10,7 +11,6 @@ import { ListItem } from '../../../widget/list_item';
 import { showDialog, showPage, type OverlayHandle } from '../../../widget/overlay';
 import { showListPicker } from '../../../widget/picker/list_picker';
 import type { HomeBloc } from '../bloc/home_bloc';
-import { dhwFloor } from '../bloc/home_hot_water';
 import type { BoilerWeekKind } from '../bloc/home_requests';
 import { PeriodEditorPage, usePeriodDraft } from './period_editor';
 import { ScheduleItemWidget, type ScheduleKind } from './schedule_item_widget';
@@ -131,7 +131,7 @@ function ScheduleEditPage({
 
   const chooseTemperature = () => {
     const boiler = bloc.state.home?.gateway.boilers?.[0];
-    const floor = boiler ? dhwFloor(boiler) : 30;
+    const floor = dhwTargetFloor(boiler?.project_id);
     const items = Array.from({ length: dhwCeiling - floor + 1 }, (_, i) => String(floor + i));
     showListPicker(items, (i) => change({ mode: floor + i }), { label: s.sch_water_temp });
   };
