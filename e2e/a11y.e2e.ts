@@ -1,5 +1,5 @@
 import { seriousFindings } from './support/a11y';
-import { expect, test } from './support/fixtures';
+import { animationsPlayed, expect, test } from './support/fixtures';
 
 // The shared controls are the same in both flavours.
 // eslint-disable-next-line no-empty-pattern
@@ -105,10 +105,10 @@ test('the page zooms, and text follows the root font size while the dial keeps i
   await page.goto('/__gallery/');
   await page.addStyleTag({ content: 'html { font-size: 24px; }' });
   await page.getByTestId('open-actions').click();
-  await page.waitForTimeout(400);
+  await animationsPlayed(page);
   await shot('gallery_actions_large_text');
   await page.keyboard.press('Escape');
   await page.getByTestId('open-date_time').click();
-  await page.waitForTimeout(400);
+  await animationsPlayed(page);
   await shot('gallery_date_time_large_text');
 });

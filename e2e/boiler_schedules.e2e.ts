@@ -73,7 +73,9 @@ async function pickTime(page: Page, half: 'Start' | 'End', hour: number, minute:
     const list = page.getByRole('listbox', { name: wheel });
     await list.focus();
     await page.keyboard.press('Home');
-    for (let i = 0; i < value; i++) await page.keyboard.press('ArrowDown');
+    // Five entries a page, then one at a time.
+    for (let i = 0; i < Math.floor(value / 5); i++) await page.keyboard.press('PageDown');
+    for (let i = 0; i < value % 5; i++) await page.keyboard.press('ArrowDown');
     await expect(list.getByRole('option', { selected: true })).toHaveText(String(value));
   }
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -82,7 +84,7 @@ async function pickTime(page: Page, half: 'Start' | 'End', hour: number, minute:
   );
 }
 
-test('a hot-water period is added, edited and deleted, and the list stays after a reload', async ({
+test('a hot-water period is added, stays after a reload, and is edited', async ({
   page,
   storeSession,
   shot,
@@ -114,14 +116,24 @@ test('a hot-water period is added, edited and deleted, and the list stays after 
   await editor(page).getByRole('button', { name: 'Save' }).click();
   await expect(dhwList(page).getByTestId('item_720_900_127')).toBeVisible();
   await expect(dhwList(page).getByTestId('item_720_840_127')).toHaveCount(0);
+});
 
-  await cardAction(page, 'Delete', '12:00 ~ 15:00');
-  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+test('a deleted hot-water period stays deleted after a reload', async ({ page, storeSession }) => {
+  await storeSession();
+  await openSchedules(page, 'DHW schedule');
   await expect(cards(dhwList(page))).toHaveCount(3);
+
+  const write = weekWrite(page, 'v1/boiler/dhwSchData');
+  await cardAction(page, 'Delete', '18:00 ~ 22:00');
+  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+  await write;
+  await expect(cards(dhwList(page))).toHaveCount(2);
+  await expect(dhwList(page).getByTestId('item_1080_1320_127')).toHaveCount(0);
   await page.reload();
   await turnDown(page);
   await schedulePage(page).getByRole('tab', { name: 'DHW schedule' }).click();
-  await expect(cards(dhwList(page))).toHaveCount(3);
+  await expect(cards(dhwList(page))).toHaveCount(2);
+  await expect(dhwList(page).getByTestId('item_1080_1320_127')).toHaveCount(0);
 });
 
 test('a clash names the period in the way; more than three hours warn first', async ({

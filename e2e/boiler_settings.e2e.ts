@@ -1,5 +1,6 @@
 import { seriousFindings } from './support/a11y';
 import {
+  animationsPlayed,
   demo,
   expect,
   patchBoiler,
@@ -154,7 +155,7 @@ test('a reset in fault 2 counts 60 s down, still counting after reopening', asyn
   await menu.getByRole('button', { name: 'Boiler reset' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Reset started' });
   await expect(dialog).toContainText('resets must be more than 60 seconds apart');
-  await page.waitForTimeout(300);
+  await animationsPlayed(page);
   await shot('boiler_reset_dialog');
   // From here the countdown follows only the test's clock, not the real time a busy machine
   // takes between the steps.

@@ -100,8 +100,10 @@ interface PageWrite {
   name: string;
   location: string;
   path: string;
-  /** Each is one write, checked before the next. */
-  acts: readonly ((page: Page, at: ReturnType<typeof stackLayer>) => Promise<void>)[];
+  /** The request path of the page's write. */
+  request: string;
+  /** Each is one write, checked before the next; false when it had nothing to change. */
+  acts: readonly ((page: Page, at: ReturnType<typeof stackLayer>) => Promise<boolean>)[];
   shown(at: ReturnType<typeof stackLayer>): Promise<string>;
   /** What the page should show of the stand-in's state; `before` is what it showed at first. */
   stored(cloud: CloudFixture, before: string): Promise<string>;
@@ -110,9 +112,14 @@ interface PageWrite {
 const heatingSwitch = (at: ReturnType<typeof stackLayer>) =>
   at.getByRole('switch', { name: 'Heating ON/OFF', exact: true });
 
-/** Turns the boiler's heating on or off through its confirmation, unless it stands so. */
+/**
+ * Turns the boiler's heating on or off through its confirmation, unless it stands so. The
+ * switch shows the cloud's answer only once it came: read while a write is under way, it is
+ * the value from before, and a tap on it is not taken.
+ */
 const heatingTo = (on: boolean) => async (page: Page, at: ReturnType<typeof stackLayer>) => {
-  if ((await heatingSwitch(at).isChecked()) === on) return;
+  await expect(heatingSwitch(at)).not.toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
+  if ((await heatingSwitch(at).isChecked()) === on) return false;
   await heatingSwitch(at).click();
   await page
     .getByRole('alertdialog', {
@@ -120,6 +127,7 @@ const heatingTo = (on: boolean) => async (page: Page, at: ReturnType<typeof stac
     })
     .getByRole('button', { name: 'Confirm' })
     .click();
+  return true;
 };
 
 const fourthValve = (at: ReturnType<typeof stackLayer>) => at.getByRole('listitem').nth(3);
@@ -132,6 +140,7 @@ const valveTo = (level: string) => async (page: Page, at: ReturnType<typeof stac
   await expect(wheel.getByRole('option', { selected: true })).toHaveText(level);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(wheel).toBeHidden();
+  return true;
 };
 /** The target steps of the levels the run picks on the fourth valve (its full count is 480). */
 const valveLevels: Record<number, string> = { 240: 'Lv. 2', 190: 'Lv. 3' };
@@ -145,9 +154,10 @@ const thermostatRow = (at: ReturnType<typeof stackLayer>, name: RegExp) =>
 const thermostatTo =
   (row: RegExp, shown: string, entry: string) =>
   async (page: Page, at: ReturnType<typeof stackLayer>) => {
-    if ((await thermostatRow(at, row).textContent())?.includes(shown)) return;
+    if ((await thermostatRow(at, row).textContent())?.includes(shown)) return false;
     await thermostatRow(at, row).click();
     await page.getByRole('button', { name: entry, exact: true }).click();
+    return true;
   };
 const shownOf =
   (row: RegExp, values: readonly string[]) => async (at: ReturnType<typeof stackLayer>) => {
@@ -163,6 +173,7 @@ const thermostatWrites: Record<FlavorName, PageWrite> = {
     name: "the bedroom's work mode",
     location: bedroom,
     path: '/thermostat',
+    request: 'v1/thermostat/mode',
     acts: [
       thermostatTo(workMode, 'Away', 'Away Mode'),
       thermostatTo(workMode, 'Night', 'Night Mode'),
@@ -175,6 +186,7 @@ const thermostatWrites: Record<FlavorName, PageWrite> = {
     name: "the bedroom's permission",
     location: bedroom,
     path: '/thermostat',
+    request: 'v1/thermostat/tempCtrlEnable',
     acts: [
       thermostatTo(permission, 'Disabled', 'Disabled'),
       thermostatTo(permission, 'Allowed', 'Allowed'),
@@ -185,11 +197,23 @@ const thermostatWrites: Record<FlavorName, PageWrite> = {
   },
 };
 
+const boilerHeating: PageWrite = {
+  name: 'the boiler heating',
+  location: `/boiler?gatewayId=${demo.gateway}`,
+  path: '/boiler',
+  request: 'v1/boiler/seasonCtrl',
+  // Off and on again; a refused "on" is tried again, so the home screen is left heating.
+  acts: [heatingTo(false), heatingTo(true), heatingTo(true), heatingTo(true)],
+  shown: async (at) => String(await heatingSwitch(at).isChecked()),
+  stored: async (cloud) => String((await stored(cloud, 'boiler', boilerId)).season_ctrl),
+};
+
 const pageWrites: readonly PageWrite[] = [
   {
     name: 'the fourth valve of the manifold',
     location: `/manifold?gatewayId=${demo.gateway}&manifoldId=7001`,
     path: '/manifold',
+    request: 'v1/manifold/valve/trg_step',
     acts: [valveTo('Lv. 2'), valveTo('Lv. 3')],
     shown: shownLevel,
     // A level the stand-in does not hold must not be shown as set; a refused first one leaves
@@ -202,25 +226,27 @@ const pageWrites: readonly PageWrite[] = [
       return valveLevels[valve?.trg_step ?? -1] ?? before;
     },
   },
-  {
-    name: 'the boiler heating',
-    location: `/boiler?gatewayId=${demo.gateway}`,
-    path: '/boiler',
-    // Off and on again; a refused "on" is tried again, so the home screen is left heating.
-    acts: [heatingTo(false), heatingTo(true), heatingTo(true), heatingTo(true)],
-    shown: async (at) => String(await heatingSwitch(at).isChecked()),
-    stored: async (cloud) => String((await stored(cloud, 'boiler', boilerId)).season_ctrl),
-  },
+  boilerHeating,
 ];
 
-/** Opens the page and makes its writes, each until the page shows what the stand-in holds. */
+/**
+ * Opens the page and makes its writes, each until the page shows what the stand-in holds.
+ * While a write is under way the page and the stand-in may both still show the value from
+ * before it, so each is compared only once its reply came or it failed.
+ */
 async function pageWrite(page: Page, cloud: CloudFixture, road: PageWrite) {
   await pushPage(page, road.location);
   const at = stackLayer(page, road.path);
   await expect(at.getByRole('heading').first()).toBeVisible({ timeout: 15_000 });
   const before = await road.shown(at);
   for (const act of road.acts) {
-    await act(page, at);
+    const sent = page
+      .waitForRequest((r) => r.method() === 'PUT' && r.url().includes(road.request), {
+        timeout: 4_000,
+      })
+      .catch(() => null);
+    // A held reply ends within the client's receive deadline, answered or failed.
+    if (await act(page, at)) await (await sent)?.response();
     // Long enough for a held reply (10 s) and the tip after it.
     await expect
       .poll(
@@ -308,6 +334,24 @@ async function visit(page: Page, location: string, path: string) {
   await page.evaluate(() => (window as unknown as SimWindow).__sim.navigation.pop());
   await expect(stackLayer(page, path)).toHaveCount(0, { timeout: 15_000 });
 }
+
+test("a held write is checked once it ended, and the run's heating is left on", async ({
+  page,
+  cloud,
+  storeSession,
+}) => {
+  await storeSession();
+  await page.goto('/');
+  await expect(dhw(page)).toBeVisible();
+  // The heating's first write is held, as the failing cloud holds replies: meanwhile the page
+  // and the stand-in both still show the heating on.
+  await cloud.control('override', { path: 'v1/boiler/seasonCtrl', delay_ms: 3_000, times: 1 });
+  const held = page.waitForResponse((r) => r.url().includes(boilerHeating.request));
+  await pageWrite(page, cloud, boilerHeating);
+  await held;
+  expect(String((await stored(cloud, 'boiler', boilerId)).season_ctrl)).toBe('true');
+  await expect(heating(page).getByRole('radiogroup')).toBeVisible();
+});
 
 test('the main roads hold up under a failing cloud and recover without a reload', async ({
   page,

@@ -1,6 +1,7 @@
 import type { Locator, Route } from '@playwright/test';
 import { seriousFindings } from './support/a11y';
 import {
+  animationsPlayed,
   demo,
   expect,
   pushPage,
@@ -35,7 +36,7 @@ async function openEcr(page: Page, cloud: CloudFixture, gatewayId: string): Prom
 async function shotBoth(page: Page, shot: (name: string) => Promise<void>, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(250);
+    await animationsPlayed(page);
     await shot(`${name}_${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });

@@ -1,5 +1,12 @@
 import type { Locator } from '@playwright/test';
-import { demo, expect, test, type CloudFixture, type Page } from './support/fixtures';
+import {
+  animationsPlayed,
+  demo,
+  expect,
+  test,
+  type CloudFixture,
+  type Page,
+} from './support/fixtures';
 
 // The tables do not differ by flavour.
 test.skip(({ flavor }) => flavor === 'oversea');
@@ -61,7 +68,7 @@ const columnSum = (rows: string[][], column: number) =>
 async function shotBoth(page: Page, shot: (name: string) => Promise<void>, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(250);
+    await animationsPlayed(page);
     await shot(`${name}_${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -127,8 +134,16 @@ test('February 2024 asks up to the 29th; a slow day reply overtaken by the month
   expect(new URL((await asked).url()).searchParams.get('end_time')).toBe('2024-02-29');
   expect((await tableRows(layer, 29)).at(-1)![0]).toBe('29');
 
-  // March, answered late; the month mode is chosen before the reply comes.
-  await cloud.control('override', { path: dayPath, delay_ms: 1500, times: 1 });
+  // March, answered only once the month mode is chosen.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.href.includes(dayPath),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
   await layer.getByRole('button', { name: 'Month 02' }).click();
   await page.getByRole('listbox', { name: 'Month' }).press('ArrowDown');
   const slow = page.waitForResponse((r) => r.url().includes(dayPath));
@@ -136,6 +151,7 @@ test('February 2024 asks up to the 29th; a slow day reply overtaken by the month
   await expect(layer.getByTestId('ecr-rows').getByRole('row')).toHaveCount(0);
   await layer.getByRole('button', { name: 'Year', exact: true }).click();
   await tableRows(layer, 5);
+  release();
   await slow;
   await page.waitForTimeout(200);
   const rows = await tableRows(layer, 5);

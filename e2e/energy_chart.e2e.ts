@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, expect, test, type Page } from './support/fixtures';
 
 // The chart looks the same in both flavours.
 test.skip(({ flavor }) => flavor === 'oversea');
@@ -25,7 +25,7 @@ for (const theme of themes) {
     await page.emulateMedia({ colorScheme: theme });
     await page.goto('/__gallery/?page=chart');
     await expect(page.getByTestId('chart-day-selected')).toHaveText('3 · 2.13 m³');
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`chart_${theme}`);
   });
 }
@@ -36,8 +36,16 @@ test('a drag selects the nearest point and paints once per new point', async ({ 
   const chart = page.getByTestId('gallery-chart-day').getByRole('slider');
   await expect(chart).toHaveAttribute('aria-valuetext', '3 2.13 m³');
   const box = (await chart.boundingBox())!;
-  await page.waitForTimeout(200);
-  const before = await paintsOf(page, 'gallery-chart-day');
+  // The first paints are done once a frame went by without one.
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const [last, now] = [before, await paintsOf(page, 'gallery-chart-day')];
+      before = now;
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      return now > 0 && now === last;
+    })
+    .toBe(true);
 
   // A finger from the left edge across the whole box: 7 values, so it ends on the 7th day.
   const cdp = await page.context().newCDPSession(page);
@@ -51,9 +59,8 @@ test('a drag selects the nearest point and paints once per new point', async ({ 
   for (let x = box.x + 2; x <= box.x + box.width; x += 4) await touch('touchMove', x);
   await touch('touchEnd');
   await expect(page.getByTestId('chart-day-selected')).toHaveText('7 · 1.40 m³');
-  await page.waitForTimeout(200);
   // From the third point to the first, then out to the seventh: 7 new points, 7 paints.
-  expect((await paintsOf(page, 'gallery-chart-day')) - before).toBe(7);
+  await expect.poll(async () => (await paintsOf(page, 'gallery-chart-day')) - before).toBe(7);
 
   await chart.press('Home');
   await expect(page.getByTestId('chart-day-selected')).toHaveText('1 · 1.82 m³');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, expect, test, type Page } from './support/fixtures';
 
 // The shared controls look the same in both flavours; one project takes their pictures.
 // eslint-disable-next-line no-empty-pattern
@@ -22,9 +22,6 @@ async function openGallery(page: Page, scheme: (typeof schemes)[number]) {
   await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
 }
 
-/** Lets the entry animations end first (they run 250 ms). */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 const sheets = [
   'list',
   'actions',
@@ -46,7 +43,7 @@ for (const scheme of schemes) {
       await page.getByTestId(`open-${name}`).click();
       const sheet = page.getByRole('dialog');
       await expect(sheet).toBeVisible();
-      await settle(page);
+      await animationsPlayed(page);
       await shot(`gallery_${name}_${scheme}`);
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -59,11 +56,11 @@ for (const scheme of schemes) {
     });
     await page.getByTestId('open-camera').click();
     await expect(page.getByText('Camera permission is used')).toBeVisible();
-    await settle(page);
+    await animationsPlayed(page);
     await shot(`gallery_camera_permission_${scheme}`);
     await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.answer('denied'));
     await expect(page.getByText('Camera access is required to use this feature.')).toBeVisible();
-    await settle(page);
+    await animationsPlayed(page);
     await shot(`gallery_camera_refused_${scheme}`);
   });
 }
@@ -73,7 +70,7 @@ test('a wheel turned by a finger snaps to an entry and reports it', async ({ pag
   await page.getByTestId('open-list').click();
   const wheel = page.getByRole('listbox');
   // Measured once the sheet has risen into place, so the finger lands on the wheel.
-  await settle(page);
+  await animationsPlayed(page);
   const box = (await wheel.boundingBox())!;
   // A short swipe up over the wheel, released between two entries.
   const cdp = await page.context().newCDPSession(page);
@@ -139,7 +136,7 @@ for (const scheme of schemes) {
       await page.getByTestId(`open-${name}`).click();
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toBeVisible();
-      await settle(page);
+      await animationsPlayed(page);
       await shot(`gallery_${name}_${scheme}`);
       await dialog.getByRole('button').last().click();
       await expect(dialog).toHaveCount(0);
@@ -157,7 +154,7 @@ for (const scheme of schemes) {
     await shot(`gallery_switch_busy_${scheme}`);
     await expect(heating).toHaveAttribute('aria-checked', 'true');
     await expect(heating).not.toHaveAttribute('aria-busy');
-    await page.waitForTimeout(200);
+    await animationsPlayed(page);
     await shot(`gallery_switch_on_${scheme}`);
 
     await page.goto('/__gallery/?page=frame&title=long');

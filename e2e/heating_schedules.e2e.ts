@@ -54,7 +54,9 @@ async function pickTime(page: Page, half: 'From' | 'To', hour: number, minute: n
     const wheelList = page.getByRole('listbox', { name: wheel });
     await wheelList.focus();
     await page.keyboard.press('Home');
-    for (let i = 0; i < value; i++) await page.keyboard.press('ArrowDown');
+    // Five entries a page, then one at a time.
+    for (let i = 0; i < Math.floor(value / 5); i++) await page.keyboard.press('PageDown');
+    for (let i = 0; i < value % 5; i++) await page.keyboard.press('ArrowDown');
     await expect(wheelList.getByRole('option', { selected: true })).toHaveText(String(value));
   }
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -70,11 +72,13 @@ async function cardAction(page: Page, action: 'Edit' | 'Delete', times: string) 
   await page.keyboard.press('Enter');
 }
 
-test("a room's periods are added, edited, switched off and deleted, and stay after a reload", async ({
+test("a room's periods are added, edited and switched off, and stay after a reload", async ({
   page,
   storeSession,
   shot,
 }) => {
+  // Two page loads, three time picks and four pictures.
+  test.slow();
   await storeSession();
   await openSchedules(page);
   await expect(cards(page)).toHaveCount(3);
@@ -126,14 +130,24 @@ test("a room's periods are added, edited, switched off and deleted, and stay aft
     'aria-checked',
     'false',
   );
+});
 
-  await cardAction(page, 'Delete', '21:00 ~ 21:30');
-  await alert(page).getByRole('button', { name: 'Confirm' }).click();
-  await expect(cards(page)).toHaveCount(2);
-  await page.reload();
+test("a room's deleted period stays deleted after a reload", async ({ page, storeSession }) => {
+  await storeSession();
   await openSchedules(page);
   await chooseRoom(page, 'Bedroom 3002');
   await expect(cards(page)).toHaveCount(2);
+
+  const write = roomWrite(page, weekPath);
+  await cardAction(page, 'Delete', '08:00 ~ 21:00');
+  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+  await write;
+  await expect(cards(page)).toHaveCount(1);
+  await page.reload();
+  await openSchedules(page);
+  await chooseRoom(page, 'Bedroom 3002');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(list(page).getByTestId('item_1320_360_127')).toBeVisible();
 });
 
 test('a period stored as Home reads Home on its card, in its editor and on the dial, and keeps mode 1', async ({

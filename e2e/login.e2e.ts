@@ -1,4 +1,4 @@
-import { demo, expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, demo, expect, test, type Page } from './support/fixtures';
 import type { CloudFixture } from './support/fixtures';
 
 type SimWindow = {
@@ -152,7 +152,7 @@ test.describe('mainland', () => {
       await button.click();
       await expect(readNotice).toBeVisible();
       if (button === f.sendCode) {
-        await page.waitForTimeout(300); // the dialog's opening animation
+        await animationsPlayed(page);
         await shot('login-read-notice');
       }
       await readNotice.getByRole('button', { name: 'Confirm' }).click();

@@ -471,7 +471,7 @@ test('the swipe tips show once after the first sign-in', async ({ page, storeSes
   const tips = page.getByTestId('swipe-tips');
   await expect(tips).toContainText('Swipe left to set DHW');
   await expect(tips).toContainText('Swipe up to set schedule');
-  await page.waitForTimeout(300);
+  await animationsPlayed(page);
   await shots(page, shot, 'main-tips');
   await tips.getByRole('button', { name: 'Yes, I understand' }).click();
   await expect(tips).toHaveCount(0);

@@ -41,14 +41,15 @@ test.describe('the news page', () => {
     const before = unreadAsks.length;
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Winter heating tips' })).toBeHidden();
-    // The unread count is the mainland's only.
-    await page.waitForTimeout(500);
-    expect(unreadAsks.length - before).toBe(flavor === 'mainland' ? 1 : 0);
+    // The unread count is the mainland's only (and looked at again at the end).
+    const unreadAsked = flavor === 'mainland' ? 1 : 0;
+    await expect.poll(() => unreadAsks.length - before).toBe(unreadAsked);
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(newsView(page).locator('body')).toHaveClass('dark');
     await expect(page.getByTestId('web-loading')).toBeHidden();
     await shot('news-dark');
+    expect(unreadAsks.length - before).toBe(unreadAsked);
   });
 
   test('"shareweb" shares the item to WeChat without the token or the user id', async ({

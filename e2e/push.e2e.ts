@@ -11,24 +11,38 @@ function deliverPush(page: Page, messageInfo: Record<string, unknown>) {
 
 test('a boiler alarm during the welcome page opens after it, and leads to its gateway', async ({
   page,
-  cloud,
   storeSession,
   shot,
 }) => {
   await storeSession();
-  // The session check takes its time, so the alarm arrives while the welcome page shows.
-  await cloud.control('override', { path: 'v1/user/info', delay_ms: 2500, times: 1 });
+  // The session check is held until the test lets it go, so the alarm arrives while the
+  // welcome page shows, however long the page took to load.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/v1/user/info'),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
   await page.goto('/');
   await expect(page.getByTestId('welcome')).toBeVisible();
+  // The push handling's code comes with the first message; once it is in, the message waits.
+  const handling = page.waitForResponse((r) => /\/push_messages-[\w-]+\.js$/.test(r.url()));
   // Not the first home's gateway, where the welcome page leads by itself.
   await deliverPush(page, { message_type: 2, gateway_id: demo.p42Gateway });
+  await handling;
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 
   const dialog = page.getByTestId('push-dialog');
-  await page.waitForTimeout(1500);
   await expect(page.getByTestId('welcome')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await shot('push-alarm-waiting');
 
+  release();
   await expect(page).toHaveURL(/\/main(\?|$)/, { timeout: 10_000 });
   await expect(dialog).toContainText('safety protection notification');
   await shot('push-alarm-dialog');

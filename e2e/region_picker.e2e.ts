@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { animationsPlayed, expect, test } from './support/fixtures';
 
 // The region picker is the same in both flavours.
 test.skip(({ flavor }) => flavor === 'oversea');
@@ -24,7 +24,7 @@ for (const scheme of ['light', 'dark'] as const) {
     );
     await expect(sheet.getByRole('tab')).toHaveText(['Select']);
     await expect(page.getByTestId('result')).toHaveText('');
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`region_level_failed_${scheme}`);
 
     await sheet.getByRole('button', { name: '四川省' }).click();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { demo, expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, demo, expect, test, type Page } from './support/fixtures';
 
 type SimWindow = { __sim: { navigation: { push(location: string): Promise<unknown> } } };
 
@@ -160,7 +160,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(customer.getByRole('img', { name: '签字：' })).toBeVisible();
     await expect(sign).toHaveCount(0);
     await customer.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`risk_letter_signed_${theme}`);
 
     expect(await documentsWritten(page)).toBe(1);

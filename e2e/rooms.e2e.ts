@@ -101,8 +101,6 @@ test('the slider sets the room target: one request after the release, and the fr
   const shown = Number((await figure(page, heating).textContent())!.replace('℃', ''));
   expect(shown).toBeGreaterThan(22);
   await expect.poll(() => sent.length).toBe(1);
-  await page.waitForTimeout(700);
-  expect(sent).toHaveLength(1);
   expect(sent[0]!.get('target_temp')).toBe(String(shown));
   expect(sent[0]!.get('mode')).toBe('1');
 
@@ -118,6 +116,8 @@ test('the slider sets the room target: one request after the release, and the fr
     .click();
   await expect(heating(page)).toContainText('Night Mode');
   await expect(figure(page, heating)).toHaveText('18℃');
+  // The one drag stayed one request.
+  expect(sent).toHaveLength(1);
 });
 
 const painted = (page: Page) =>

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, expect, test, type Page } from './support/fixtures';
 
 type SimWindow = {
   __sim: {
@@ -49,7 +49,7 @@ for (const theme of ['light', 'dark'] as const) {
     const frame = (await page.getByTestId('scan-frame').boundingBox())!;
     expect(frame.width).toBeCloseTo(0.6 * 390, 0);
     expect(frame.height).toBeCloseTo(0.6 * 390, 0);
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`scan_qr_${theme}`);
 
     await page.getByRole('button', { name: 'back' }).click();
@@ -58,7 +58,7 @@ for (const theme of ['light', 'dark'] as const) {
     const bar = (await page.getByTestId('scan-frame').boundingBox())!;
     expect(bar.width).toBeCloseTo(0.6 * 390, 0);
     expect(bar.height).toBeCloseTo(0.2 * 390, 0);
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`scan_bar_${theme}`);
   });
 }
@@ -93,7 +93,7 @@ test('the scan window is where the frame is drawn, in both modes', async ({ page
     await page.getByTestId(`open-scan-${mode}`).click();
     await expect(page.getByTestId('scan-frame')).toBeVisible();
     // Once the page has risen into place, the drawn frame and the window must coincide.
-    await page.waitForTimeout(400);
+    await animationsPlayed(page);
     const frame = (await page.getByTestId('scan-frame').boundingBox())!;
     const window_ = await page.evaluate(
       () => (window as unknown as SimWindow).__sim.scanner.window,
@@ -139,7 +139,7 @@ for (const theme of ['light', 'dark'] as const) {
       /^No camera is available\. Pick a picture of the code from the album instead\./,
     );
     await expect(page.getByRole('button', { name: 'Flashlight' })).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`scan_no_camera_${theme}`);
     const dataUrl = await QRCode.toDataURL('80010001', { margin: 4, scale: 6 });
     await page.evaluate(

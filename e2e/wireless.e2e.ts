@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/fixtures';
+import { animationsPlayed, expect, test, type Page } from './support/fixtures';
 
 type SimWindow = {
   __sim: {
@@ -63,7 +63,7 @@ for (const theme of ['light', 'dark'] as const) {
     const box = (await button.boundingBox())!;
     expect(box.width).toBeCloseTo(0.8 * 390, 0);
     expect(box.height).toBeCloseTo(56, 0);
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`wireless_${theme}`);
 
     await button.click();
@@ -86,7 +86,7 @@ for (const theme of ['light', 'dark'] as const) {
     const form = layer(page, '/wireless/wifi');
     const banner = page.getByText('Please grant Wi-Fi search permission');
     await expect(banner).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsPlayed(page);
     await shot(`wifi_permission_${theme}`);
 
     await page.evaluate(() => (window as unknown as SimWindow).__sim.permissions.answer('granted'));
