@@ -5,16 +5,15 @@ import { CaptchaConfig } from '../../net/captcha_config';
 import { go } from '../../router/navigation';
 import { fillPlaceholders } from '../../utils/text_util';
 import { PageFrame } from '../../widget/page_frame/page_frame';
-import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
 import { usePageShown } from '../../widget/use_page_shown';
 import { captchaCode, codeCountdownSeconds } from '../login/bloc/login_bloc';
 import { requestSmsCode } from '../login/bloc/login_requests';
 import { showCaptchaDialog } from '../login/captcha/captcha_dialog';
 import { blurOutsideFields, endTyping } from '../login/form_message';
-import { DigitField } from '../login/login_form';
 import { CodeButton } from '../login/code_button';
 import formStyles from '../login/login_page.module.css';
 import { smsCodeLength } from '../login/login_rules';
+import { PhoneCodeFields } from '../login/phone_code_fields';
 import { SystemBloc } from '../system/system_bloc';
 import { SystemTipEvent } from '../system/system_event';
 import styles from './phone_bind.module.css';
@@ -22,9 +21,6 @@ import styles from './phone_bind.module.css';
 /** The binding pages take mainland numbers only. */
 export const bindArea = '0086';
 const phoneLength = 11;
-
-const phoneFormatters = [digitsOnly];
-const codeFormatters = [digitsOnly, lengthLimit(smsCodeLength)];
 
 /** Where the two binding pages differ, besides their bind request. */
 export interface BindVariant {
@@ -125,34 +121,22 @@ export function PhoneBindForm({ variant, mayAskCode, bind }: PhoneBindFormProps)
           src={`${import.meta.env.BASE_URL}assets/images/img_phone.svg`}
           alt=""
         />
-        <div className={formStyles.row}>
-          <DigitField
-            value={phone}
-            onText={setPhone}
-            formatters={phoneFormatters}
-            hint={s.login_register_enter_phone_num}
-            autoComplete="tel-national"
-          />
-        </div>
-        <div className={formStyles.divider} />
-        <div className={formStyles.row}>
-          <DigitField
-            value={code}
-            onText={setCode}
-            formatters={codeFormatters}
-            hint={s.login_register_enter_auth_code}
-            autoComplete="one-time-code"
-          />
-          <CodeButton
-            seconds={countdown.seconds}
-            ready={phoneReady}
-            onPress={() => {
-              endTyping();
-              if (countdown.left.current < 1) void getPhoneCode();
-            }}
-          />
-        </div>
-        <div className={formStyles.divider} />
+        <PhoneCodeFields
+          phone={phone}
+          onPhone={setPhone}
+          code={code}
+          onCode={setCode}
+          codeButton={
+            <CodeButton
+              seconds={countdown.seconds}
+              ready={phoneReady}
+              onPress={() => {
+                endTyping();
+                if (countdown.left.current < 1) void getPhoneCode();
+              }}
+            />
+          }
+        />
         <p className={`${styles.notice} bodySmall`}>{s.settings_account_add_phone_num_notice}</p>
         <button
           type="button"

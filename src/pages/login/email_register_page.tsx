@@ -4,9 +4,7 @@ import { go } from '../../router/navigation';
 import { CodeButton } from './code_button';
 import { PageFrame } from '../../widget/page_frame/page_frame';
 import { showSnack } from '../../widget/snack/snack_host';
-import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
 import { FormattedInput } from '../../widget/text_input/text_input';
-import { AreaSelect } from './area_select';
 import {
   CaptchaKind,
   EmailRegisterBloc,
@@ -30,14 +28,12 @@ import { FormStatus } from './bloc/form_status';
 import { showCaptchaDialog } from './captcha/captcha_dialog';
 import own from './email_register_page.module.css';
 import { blurOutsideFields, endTyping, useFormStatusListener } from './form_message';
-import { DigitField } from './login_form';
 import styles from './login_page.module.css';
 import { isPhoneValid, smsCodeLength } from './login_rules';
+import { codeFormatters, DigitField, PhoneCodeFields } from './phone_code_fields';
 import { PrivacyPolicyWidget } from './privacy_policy_widget';
 
 const noFormatters = [] as const;
-const phoneFormatters = [digitsOnly];
-const codeFormatters = [digitsOnly, lengthLimit(smsCodeLength)];
 
 /** The sign-up form; a new account then signs in on the e-mail sign-in page. */
 export default function EmailRegisterPage() {
@@ -104,32 +100,20 @@ function EmailRegisterForm() {
         />
       </div>
       <div className={styles.divider} />
-      <div className={styles.row}>
-        <AreaSelect value={state.area} onChange={(a) => bloc.add(new RegAreaChanged(a))} />
-        <DigitField
-          value={state.phone}
-          onText={(v) => bloc.add(new RegPhoneChanged(v))}
-          formatters={phoneFormatters}
-          hint={s.login_register_enter_phone_num}
-          autoComplete="tel-national"
-        />
-      </div>
-      <div className={styles.divider} />
-      <div className={styles.row}>
-        <DigitField
-          value={state.phoneCode}
-          onText={(v) => bloc.add(new RegPhoneCodeChanged(v))}
-          formatters={codeFormatters}
-          hint={s.login_register_enter_auth_code}
-          autoComplete="one-time-code"
-        />
-        <CodeButton
-          seconds={state.phoneTime}
-          ready={isPhoneValid(state.area, state.phone)}
-          onPress={() => bloc.add(new RegDoSendPhoneCode())}
-        />
-      </div>
-      <div className={styles.divider} />
+      <PhoneCodeFields
+        area={{ value: state.area, onChange: (a) => bloc.add(new RegAreaChanged(a)) }}
+        phone={state.phone}
+        onPhone={(v) => bloc.add(new RegPhoneChanged(v))}
+        code={state.phoneCode}
+        onCode={(v) => bloc.add(new RegPhoneCodeChanged(v))}
+        codeButton={
+          <CodeButton
+            seconds={state.phoneTime}
+            ready={isPhoneValid(state.area, state.phone)}
+            onPress={() => bloc.add(new RegDoSendPhoneCode())}
+          />
+        }
+      />
       <div className={own.names}>
         <TextRow
           value={state.surname}

@@ -3,7 +3,6 @@ import { useS } from '../../generated/l10n';
 import { locationWith, replace } from '../../router/navigation';
 import { CodeButton } from './code_button';
 import { PageFrame } from '../../widget/page_frame/page_frame';
-import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
 import { FormattedInput } from '../../widget/text_input/text_input';
 import {
   ForgotCaptchaResult,
@@ -19,12 +18,11 @@ import { FormStatus } from './bloc/form_status';
 import { showCaptchaDialog } from './captcha/captcha_dialog';
 import own from './forgot_password.module.css';
 import { blurOutsideFields, endTyping, useFormStatusListener } from './form_message';
-import { DigitField } from './login_form';
 import styles from './login_page.module.css';
 import { smsCodeLength } from './login_rules';
+import { codeFormatters, DigitField } from './phone_code_fields';
 
 const noFormatters = [] as const;
-const codeFormatters = [digitsOnly, lengthLimit(smsCodeLength)];
 
 /** The first step of a forgotten password: the code mailed to the account's address. */
 export default function ForgotVerifyPage() {

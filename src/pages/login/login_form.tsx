@@ -4,8 +4,6 @@ import { useS } from '../../generated/l10n';
 import { usePageTitle } from '../../widget/use_page_shown';
 import { go } from '../../router/navigation';
 import { CodeButton } from './code_button';
-import { digitsOnly, lengthLimit } from '../../widget/text_input/input_formatters';
-import { FormattedInput, type FormattedInputProps } from '../../widget/text_input/text_input';
 import { SystemBloc } from '../system/system_bloc';
 import { WxLoginEvent } from '../system/system_event';
 import { WxLoginState } from '../system/system_state';
@@ -20,10 +18,10 @@ import {
   LoginRequest,
 } from './bloc/login_event';
 import { LoginStep } from './bloc/login_state';
-import { AreaSelect } from './area_select';
 import { blurOutsideFields, endTyping } from './form_message';
 import { LoginMsg } from './login_msg';
 import { LoginPrivacyPolicy } from './login_privacy_policy';
+import { PhoneCodeFields } from './phone_code_fields';
 import { isPhoneValid, smsCodeLength } from './login_rules';
 import styles from './login_page.module.css';
 import { showPrivacyNotice } from './privacy_policy_widget';
@@ -34,9 +32,6 @@ const wxLoginRoutes: Readonly<Record<number, string>> = {
   1: '/phone/bind/wx',
   2: '/phone/bind/hw',
 };
-
-const phoneFormatters = [digitsOnly];
-const codeFormatters = [digitsOnly, lengthLimit(smsCodeLength)];
 
 /** Runs a protected action once the terms are agreed to; else shows the read notice. */
 function whenApproved(approved: boolean, action: () => void): void {
@@ -57,28 +52,14 @@ export function LoginForm() {
       <div className={styles.spaceAbove} />
       <h1 className={styles.hello}>{s.login_register_hello}</h1>
       <p className={`${styles.welcome} labelMedium`}>{s.login_register_welcome}</p>
-      <div className={styles.row}>
-        <LoginArea />
-        <DigitField
-          value={state.phone}
-          onText={(phone) => bloc.add(new LoginPhoneChanged(phone))}
-          formatters={phoneFormatters}
-          hint={s.login_register_enter_phone_num}
-          autoComplete="tel-national"
-        />
-      </div>
-      <div className={styles.divider} />
-      <div className={styles.row}>
-        <DigitField
-          value={state.code}
-          onText={(code) => bloc.add(new LoginPasswordChanged(code))}
-          formatters={codeFormatters}
-          hint={s.login_register_enter_auth_code}
-          autoComplete="one-time-code"
-        />
-        <LoginCodeButton phoneValid={phoneValid} />
-      </div>
-      <div className={styles.divider} />
+      <PhoneCodeFields
+        area={{ value: state.area, onChange: (a) => bloc.add(new LoginPhoneAreaChanged(a)) }}
+        phone={state.phone}
+        onPhone={(phone) => bloc.add(new LoginPhoneChanged(phone))}
+        code={state.code}
+        onCode={(code) => bloc.add(new LoginPasswordChanged(code))}
+        codeButton={<LoginCodeButton phoneValid={phoneValid} />}
+      />
       <LoginButton ready={phoneValid && state.code.length === smsCodeLength} />
       <div className={styles.consent}>
         <LoginPrivacyPolicy />
@@ -88,31 +69,6 @@ export function LoginForm() {
       <WeChatEntry />
     </div>
   );
-}
-
-/** A borderless one-line field on the number keyboard, named by its hint. */
-export function DigitField({
-  hint,
-  ...props
-}: { hint: string } & Pick<
-  FormattedInputProps,
-  'value' | 'onText' | 'formatters' | 'autoComplete'
->) {
-  return (
-    <FormattedInput
-      {...props}
-      className={`${styles.field} bodyMedium`}
-      keyboardType="number"
-      placeholder={hint}
-      aria-label={hint}
-    />
-  );
-}
-
-function LoginArea() {
-  const bloc = useBloc(LoginBloc);
-  const area = useBlocState(bloc, (state) => state.area);
-  return <AreaSelect value={area} onChange={(a) => bloc.add(new LoginPhoneAreaChanged(a))} />;
 }
 
 /** Requests the SMS code for the holder's area and number, then counts down to a resend. */

@@ -1,7 +1,6 @@
 import { BlocProvider, useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n';
 import { canPop, go, pop, replace } from '../../router/navigation';
-import { digitsOnly } from '../../widget/text_input/input_formatters';
 import { useUserRepository } from '../user/user_repository_context';
 import { AreaSelect } from './area_select';
 import { FormStatus } from './bloc/form_status';
@@ -15,12 +14,10 @@ import {
   PhonePwdChanged,
 } from './bloc/phone_login_bloc';
 import { useFormStatusListener } from './form_message';
-import { DigitField } from './login_form';
 import styles from './login_page.module.css';
 import { isPasswordLoginPhoneValid } from './login_rules';
 import { PasswordLoginForm } from './password_login_form';
-
-const phoneFormatters = [digitsOnly];
+import { DigitField, phoneFormatters } from './phone_code_fields';
 
 /** Sign-in by phone number and password, opened from the e-mail sign-in. */
 export default function PhoneLoginPage() {

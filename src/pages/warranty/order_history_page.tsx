@@ -28,6 +28,7 @@ import {
   requestOrderHistory,
 } from './warranty_requests';
 import { dateText, jsonInt } from './warranty_values';
+import { EmptyListView } from './empty_list_view';
 import styles from './order_history_page.module.css';
 
 /** The phone's clock, read by the tick and after each load. */
@@ -180,17 +181,7 @@ export default function OrderHistoryPage({ boilerId }: { boilerId: string }) {
   let body;
   if (isLoading) body = <PageLoadingWidget />;
   else if (orders.length === 0) {
-    body = (
-      <div className={styles.empty}>
-        <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden>
-          <path
-            fill="currentColor"
-            d="M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 1.5V9h5.5zM8 13v2h8v-2zm0 4v2h5v-2z"
-          />
-        </svg>
-        <p>{s.warranty_order_empty}</p>
-      </div>
-    );
+    body = <EmptyListView text={s.warranty_order_empty} />;
   } else {
     body = (
       <ul className={styles.list}>

@@ -11,6 +11,7 @@ import { SystemTipEvent } from '../system/system_event';
 import { useUserRepository } from '../user/user_repository_context';
 import { policyListDate, policyProductName, policyStatusRow, policyText } from './policy_rules';
 import { loadSerialNumber, requestPolicyList } from './warranty_requests';
+import { EmptyListView } from './empty_list_view';
 import styles from './order_history_page.module.css';
 
 /** The electronic policies of one boiler ("/warranty/policy"). */
@@ -59,17 +60,7 @@ export default function PolicyListPage({ boilerId }: { boilerId: string }) {
   let body;
   if (isLoading) body = <PageLoadingWidget />;
   else if (policies.length === 0) {
-    body = (
-      <div className={styles.empty}>
-        <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden>
-          <path
-            fill="currentColor"
-            d="M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 1.5V9h5.5zM8 13v2h8v-2zm0 4v2h5v-2z"
-          />
-        </svg>
-        <p>{s.policy_empty}</p>
-      </div>
-    );
+    body = <EmptyListView text={s.policy_empty} />;
   } else {
     body = (
       <ul className={styles.list}>

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
-import { BlocProvider, useBlocState } from '../../../bloc';
+import { BlocProvider } from '../../../bloc';
 import { useS } from '../../../generated/l10n';
 import { maskPhone } from '../../../utils/text_util';
 import { PageFrame } from '../../../widget/page_frame/page_frame';
 import { LoginBloc } from '../../login/bloc/login_bloc';
 import { blurOutsideFields } from '../../login/form_message';
+import { AccountCurrentStep } from '../account_current_step';
 import forms from '../account_forms.module.css';
-import { UserBloc } from '../bloc/user_bloc';
 import { UserRepository } from '../user_repository';
 import { CodeInputWidget } from './code_input_widget';
 import { PhoneInputWidget } from './phone_input_widget';
@@ -31,33 +31,17 @@ export default function ChangePhoneNumberPage() {
           ) : editing ? (
             <PhoneInputWidget onCodeSent={onCodeSent} />
           ) : (
-            <CurrentPhone onChange={() => setEditing(true)} />
+            <AccountCurrentStep
+              label={s.settings_account_your_phone_num}
+              value={(user) => maskPhone(user?.phone)}
+              valueTestId="current-phone"
+              action={s.settings_account_change_phone_num}
+              notice={s.settings_account_change_phone_num_notice}
+              onChange={() => setEditing(true)}
+            />
           )}
         </div>
       </PageFrame>
     </BlocProvider>
-  );
-}
-
-function CurrentPhone({ onChange }: { onChange: () => void }) {
-  const s = useS();
-  const { user } = useBlocState(UserBloc);
-  return (
-    <>
-      <img
-        className={forms.picture}
-        src={`${import.meta.env.BASE_URL}assets/images/img_phone.svg`}
-        alt=""
-      />
-      <p className={forms.current}>
-        <span className={forms.currentLabel}>{s.settings_account_your_phone_num}</span>
-        <span data-testid="current-phone">{maskPhone(user?.phone)}</span>
-      </p>
-      <div className={forms.spacer} />
-      <button type="button" className={forms.mainButton} data-ready onClick={onChange}>
-        {s.settings_account_change_phone_num}
-      </button>
-      <p className={forms.notice}>{s.settings_account_change_phone_num_notice}</p>
-    </>
   );
 }
