@@ -15,7 +15,10 @@ const cloud = await startCloud({
   control,
   printSms: true,
 });
-console.log(`Cloud stand-in at ${cloud.url}${control ? ' (control interface on)' : ''}`);
+// Host and port, not an address: the stand-in has no page of its own at its root to open.
+console.log(
+  `Cloud stand-in listening on ${new URL(cloud.url).host}${control ? ' (control interface on)' : ''}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
