@@ -419,7 +419,7 @@ test('a room frame with a mode outside the three leaves the page working until a
   await page.keyboard.press('Enter');
   await expect(heating(page).getByRole('radio', { checked: true })).toHaveText('Night');
   await expect.poll(() => modes.map((b) => b.get('mode'))).toEqual(['2']);
-  await heating(page).getByRole('button', { name: 'Raise the target' }).click();
+  await heating(page).getByRole('button', { name: 'Raise the room target' }).click();
   await expect(figure(page, heating)).toHaveText('19℃');
   await expect
     .poll(() => targets.map((b) => [b.get('mode'), b.get('target_temp')]))
