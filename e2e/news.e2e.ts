@@ -41,6 +41,8 @@ test.describe('the news page', () => {
     const before = unreadAsks.length;
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Winter heating tips' })).toBeHidden();
+    // The article's page is gone once its leaving transition has ended.
+    await expect(frames(page)).toHaveCount(1);
     // The unread count is the mainland's only (and looked at again at the end).
     const unreadAsked = flavor === 'mainland' ? 1 : 0;
     await expect.poll(() => unreadAsks.length - before).toBe(unreadAsked);
