@@ -34,21 +34,22 @@ export const preheatDurations: readonly number[] = [
   3600, 4200, 4800, 5400,
 ];
 
-/** The lowest hot-water target of a boiler of the given project. */
-export function dhwTargetFloor(boilerProject: number | undefined): number {
-  return boilerProject === heatMeterProject ? dhwTargetRange.heatMeterFloor : dhwTargetRange.floor;
+/** A range's floor for a boiler of the given project: a heat-meter boiler has its own. */
+function floorFor(
+  range: { readonly floor: number; readonly heatMeterFloor: number },
+  boilerProject: number | undefined,
+): number {
+  return boilerProject === heatMeterProject ? range.heatMeterFloor : range.floor;
 }
+
+/** The lowest hot-water target of a boiler of the given project. */
+export const dhwTargetFloor = (boilerProject: number | undefined): number =>
+  floorFor(dhwTargetRange, boilerProject);
 
 /** The lowest heating-water target of a boiler of the given project. */
-export function heatingTargetFloor(boilerProject: number | undefined): number {
-  return boilerProject === heatMeterProject
-    ? heatingTargetRange.heatMeterFloor
-    : heatingTargetRange.floor;
-}
+export const heatingTargetFloor = (boilerProject: number | undefined): number =>
+  floorFor(heatingTargetRange, boilerProject);
 
 /** The lowest preheat temperature of a boiler of the given project. */
-export function preheatTempFloor(boilerProject: number | undefined): number {
-  return boilerProject === heatMeterProject
-    ? preheatTempRange.heatMeterFloor
-    : preheatTempRange.floor;
-}
+export const preheatTempFloor = (boilerProject: number | undefined): number =>
+  floorFor(preheatTempRange, boilerProject);

@@ -8,11 +8,6 @@ import { boilerTarget, firstBoiler, wait, type HomeHost } from './home_targets';
 /** A hot-water target is sent once it has stood this long. */
 export const dhwDebounceMs = 1000;
 
-/** The lowest hot-water target of a boiler: a heat-meter boiler starts higher. */
-export function dhwFloor(boiler: Boiler): number {
-  return dhwTargetFloor(boiler.project_id);
-}
-
 /** The boilers' hot-water targets set by the user that the cloud has not answered yet. */
 const heldTargets = new HeldTargets<Boiler, 'dhw_trg_temp'>();
 
@@ -46,7 +41,7 @@ export class HomeHotWater {
   subDHWTargetTemp(): void {
     const boiler = firstBoiler(this.host);
     const target = dhwTarget(boiler);
-    if (boiler && target !== undefined && target > dhwFloor(boiler)) {
+    if (boiler && target !== undefined && target > dhwTargetFloor(boiler.project_id)) {
       void this.changeDHWTargetTemp(target - dhwTargetRange.step);
     }
   }
